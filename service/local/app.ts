@@ -1,0 +1,35 @@
+import type { HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { requireApiKey } from './api-key.ts';
+import { createAuthRoutes } from './auth/routes.ts';
+import type { ServiceContext } from './context.ts';
+import { createFunctionsHost } from './functions/host.ts';
+import { createPageRoutes } from './pages/routes.ts';
+import { createRestRoutes } from './rest/routes.ts';
+
+const apiCors = cors({
+  origin: '*',
+  allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+  exposeHeaders: ['content-range', 'x-total-count', 'preference-applied', 'x-supabase-api-version', 'link'],
+  maxAge: 86400,
+});
+
+/** The whole local service as one Hono app: testable with `app.request(url)` and served by node-server. */
+export async function createApp(ctx: ServiceContext): Promise<Hono<{ Bindings: HttpBindings }>> {
+  const app = new Hono<{ Bindings: HttpBindings }>();
+  app.use('/supabase/auth/*', apiCors, requireApiKey(ctx.keys));
+  app.use('/supabase/rest/*', apiCors, requireApiKey(ctx.keys));
+  app.route('/supabase/auth/v1', createAuthRoutes(ctx));
+  app.route('/supabase/rest/v1', await createRestRoutes(ctx));
+  // Functions answer their own preflights, as they do when deployed.
+  app.route('/supabase/functions/v1', await createFunctionsHost(ctx));
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'] }));
+  app.route('/', createPageRoutes(ctx));
+  app.onError((error, c) => {
+    console.error('Unhandled error:', error);
+    return c.json({ message: 'Internal server error' }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,40 @@
+import { errors, jwtVerify, SignJWT } from 'jose';
+
+/** Claims of the tokens the auth service issues and the API keys; `role` picks the database role. */
+export interface JwtClaims {
+  role?: string;
+  sub?: string;
+  session_id?: string;
+  exp?: number;
+  [claim: string]: unknown;
+}
+
+export type JwtCheck = { ok: true; claims: JwtClaims } | { ok: false; reason: 'expired' | 'invalid' };
+
+/** Signs and checks HS256 tokens with the service's JWT secret. */
+export class JwtSigner {
+  readonly #key: Uint8Array;
+
+  constructor(secret: string) {
+    this.#key = new TextEncoder().encode(secret);
+  }
+
+  sign(claims: JwtClaims): Promise<string> {
+    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.#key);
+  }
+
+  async verify(token: string): Promise<JwtCheck> {
+    try {
+      const { payload } = await jwtVerify(token, this.#key, { algorithms: ['HS256'] });
+      return { ok: true, claims: payload as JwtClaims };
+    } catch (error) {
+      return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
+    }
+  }
+}
+
+/** The token of `authorization: Bearer …`, if the header has that form. */
+export function bearerToken(header: string | undefined | null): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  return match?.[1];
+}

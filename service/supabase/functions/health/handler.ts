@@ -1,0 +1,15 @@
+import { jsonResponse, preflight } from '../_shared/cors.ts';
+import type { Env } from '../_shared/env.ts';
+
+/** Proves the functions runtime answers: reports the time and which settings are present (never their values). */
+export function createHandler(env: Env): (req: Request) => Promise<Response> {
+  return async (req) => {
+    const early = preflight(req);
+    if (early) return early;
+    return jsonResponse({
+      ok: true,
+      time: new Date().toISOString(),
+      configured: { supabaseUrl: Boolean(env('SUPABASE_URL')), serviceRoleKey: Boolean(env('SUPABASE_SERVICE_ROLE_KEY')) },
+    });
+  };
+}
