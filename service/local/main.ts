@@ -1,0 +1,142 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { InvalidIdentifierError } from '../supabase/functions/_shared/identifier.ts';
+import { issueAccessCode } from './access-codes.ts';
+import { runningService } from './lock.ts';
+import { deriveKeys, loadOrCreateSecrets } from './secrets.ts';
+import { defaultPort, type LocalService, startLocalService } from './service.ts';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const dataDir = process.env.MAOTUAN_DATA_DIR || join(repoRoot, '.data');
+const databaseUrl = process.env.DATABASE_URL || undefined;
+
+function port(): number {
+  const raw = process.env.PORT;
+  if (raw === undefined || raw === '') return defaultPort;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new UsageError(`PORT must be 0-65535, not "${raw}"`);
+  return value;
+}
+
+class UsageError extends Error {}
+
+const usage = `Usage: npm run service -- <command>
+
+  start                          run the local service (the default)
+  invite <identifier> [--no-beta]
+                                 create or replace the access code of an e-mail address or mobile number
+  keys [--json]                  print the origin and the API keys
+  reset                          delete the local data (database and secrets)
+
+Settings: PORT (default ${defaultPort}), HOST (default 127.0.0.1), MAOTUAN_DATA_DIR (default .data/),
+DATABASE_URL (a PostgreSQL server instead of the embedded database).`;
+
+async function start(): Promise<void> {
+  const service = await startLocalService({
+    port: port(),
+    host: process.env.HOST || '127.0.0.1',
+    dataDir,
+    databaseUrl,
+    demo: true,
+  });
+  const demo = service.demoAccount!;
+  console.log(`毛团 local service is running (${databaseUrl ? 'PostgreSQL' : 'PGlite'}, data in ${dataDir})
+
+  origin           ${service.origin}
+  publishable key  ${service.publishableKey}
+  app              ${service.origin}/app/
+  demo account     ${demo.identifier}
+  access code      ${demo.code ?? `shown on the first start only; a new one: npm run service -- invite ${demo.identifier}`}
+`);
+  const shutdown = () => {
+    void service.stop().then(() => process.exit(0));
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+}
+
+/** Runs `work` against the service that holds the data folder, or one started just for it. */
+async function withService<T>(work: (api: { origin: string; serviceRoleKey: string }) => Promise<T>): Promise<T> {
+  const running = await runningService(dataDir);
+  if (running) {
+    const keys = await deriveKeys(await loadOrCreateSecrets(dataDir));
+    return work({ origin: running.origin, serviceRoleKey: keys.serviceRoleKey });
+  }
+  let service: LocalService | undefined;
+  try {
+    service = await startLocalService({ port: 0, dataDir, databaseUrl });
+    return await work(service);
+  } finally {
+    await service?.stop();
+  }
+}
+
+async function invite(args: string[]): Promise<void> {
+  const { positionals, values } = parseArgs({ args, allowPositionals: true, options: { 'no-beta': { type: 'boolean' } } });
+  if (positionals.length !== 1) throw new UsageError('invite takes exactly one identifier');
+  const secrets = await loadOrCreateSecrets(dataDir);
+  const { identifier, code } = await withService((api) =>
+    issueAccessCode({ ...api, accessCodeSecret: secrets.accessCodeSecret }, positionals[0]!, {
+      beta: !values['no-beta'],
+    }),
+  );
+  console.log(`${identifier}  ${code}${values['no-beta'] ? '  (no beta access)' : ''}`);
+}
+
+async function keys(args: string[]): Promise<void> {
+  const { values } = parseArgs({ args, options: { json: { type: 'boolean' } } });
+  const derived = await deriveKeys(await loadOrCreateSecrets(dataDir));
+  const origin = (await runningService(dataDir))?.origin ?? `http://127.0.0.1:${port()}`;
+  const out = { origin, publishableKey: derived.publishableKey, serviceRoleKey: derived.serviceRoleKey };
+  console.log(
+    values.json
+      ? JSON.stringify(out)
+      : `origin           ${out.origin}\npublishable key  ${out.publishableKey}\nservice role key ${out.serviceRoleKey}`,
+  );
+}
+
+async function reset(): Promise<void> {
+  const running = await runningService(dataDir);
+  if (running) throw new UsageError(`Stop the running service first (pid ${running.pid})`);
+  // Only what the service itself creates; an operator's version.json stays.
+  for (const entry of ['pglite', 'secrets.json', 'service.lock']) {
+    await rm(join(dataDir, entry), { recursive: true, force: true });
+  }
+  console.log(`Deleted the local data in ${dataDir}`);
+  if (databaseUrl) console.log('DATABASE_URL is set: the PostgreSQL database itself was left as it is.');
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command = 'start', ...rest] = argv;
+  switch (command) {
+    case 'start':
+      return start();
+    case 'invite':
+      return invite(rest);
+    case 'keys':
+      return keys(rest);
+    case 'reset':
+      return reset();
+    case 'help':
+    case '--help':
+    case '-h':
+      console.log(usage);
+      return;
+    default:
+      throw new UsageError(`Unknown command "${command}"`);
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof UsageError) {
+    console.error(`${error.message}\n\n${usage}`);
+  } else if (error instanceof InvalidIdentifierError) {
+    console.error(error.message);
+  } else {
+    console.error(error instanceof Error ? error.message : error);
+  }
+  process.exit(1);
+});
