@@ -82,7 +82,9 @@ async function benchOn(label: string, databaseUrl: string | undefined): Promise<
     must(
       await admin
         .from('message_feedback')
-        .insert(answers.map((m) => ({ message_id: m.id, user_id: user.id, rating: 1, app_version: '1.0.0+1' }))),
+        .insert(
+          answers.map((m) => ({ message_id: m.id, user_id: user.id, rating: 1, app_version: '1.0.0+1' })),
+        ),
     );
 
     const select = () =>
@@ -148,7 +150,9 @@ export async function run(): Promise<void> {
   await benchOn('PGlite (in memory)', undefined);
   const server = postgresServer();
   if (!server) {
-    console.log('\nPostgreSQL: skipped (set DATABASE_URL, or install postgresql so scripts/start-test-postgres.sh can start one)');
+    console.log(
+      '\nPostgreSQL: skipped (set DATABASE_URL, or install postgresql so scripts/start-test-postgres.sh can start one)',
+    );
     return;
   }
   try {

@@ -12,6 +12,8 @@ export interface ServiceContext {
   readonly dataDir: string | undefined;
   /** Where the built app lives, served under /app/. */
   readonly appDir: string;
+  /** The server functions' folder: one sub-folder with a handler.ts per function. */
+  readonly functionsDir: string;
   /** `http://host:port`; known once the server listens. */
   origin: string;
 }

@@ -17,7 +17,8 @@ function port(): number {
   const raw = process.env.PORT;
   if (raw === undefined || raw === '') return defaultPort;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new UsageError(`PORT must be 0-65535, not "${raw}"`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new UsageError(`PORT must be 0-65535, not "${raw}"`);
   return value;
 }
 
@@ -59,7 +60,9 @@ async function start(): Promise<void> {
 }
 
 /** Runs `work` against the service that holds the data folder, or one started just for it. */
-async function withService<T>(work: (api: { origin: string; serviceRoleKey: string }) => Promise<T>): Promise<T> {
+async function withService<T>(
+  work: (api: { origin: string; serviceRoleKey: string }) => Promise<T>,
+): Promise<T> {
   const running = await runningService(dataDir);
   if (running) {
     const keys = await deriveKeys(await loadOrCreateSecrets(dataDir));
@@ -75,7 +78,11 @@ async function withService<T>(work: (api: { origin: string; serviceRoleKey: stri
 }
 
 async function invite(args: string[]): Promise<void> {
-  const { positionals, values } = parseArgs({ args, allowPositionals: true, options: { 'no-beta': { type: 'boolean' } } });
+  const { positionals, values } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { 'no-beta': { type: 'boolean' } },
+  });
   if (positionals.length !== 1) throw new UsageError('invite takes exactly one identifier');
   const secrets = await loadOrCreateSecrets(dataDir);
   const { identifier, code } = await withService((api) =>

@@ -10,6 +10,7 @@ import { createApp } from './app.ts';
 import type { ServiceContext } from './context.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
+import { functionsDir } from './functions/host.ts';
 import { JwtSigner } from './jwt.ts';
 import { releaseLock, runningService, takeLock } from './lock.ts';
 import { deriveKeys, generateSecrets, loadOrCreateSecrets } from './secrets.ts';
@@ -27,6 +28,8 @@ export interface LocalServiceOptions {
   databaseUrl?: string;
   /** The built app, served under /app/. */
   appDir?: string;
+  /** The server functions to host; the project's own by default. */
+  functionsDir?: string;
   /** Creates the demo account on first start. */
   demo?: boolean;
 }
@@ -64,12 +67,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     keys: await deriveKeys(secrets),
     dataDir,
     appDir: options.appDir ?? defaultAppDir,
+    functionsDir: options.functionsDir ?? functionsDir,
     origin: '',
   };
   const app = await createApp(ctx);
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: options.port ?? defaultPort, hostname: options.host ?? '127.0.0.1' }, () =>
-      resolve(s),
+    const s = serve(
+      { fetch: app.fetch, port: options.port ?? defaultPort, hostname: options.host ?? '127.0.0.1' },
+      () => resolve(s),
     );
     s.once('error', reject);
   });

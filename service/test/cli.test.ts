@@ -55,7 +55,9 @@ describe('the service command line', () => {
           if (out.includes('access code')) child.kill('SIGTERM');
         });
         child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
-        child.on('exit', (code) => (out.includes('access code') ? resolve(out) : reject(new Error(`exit ${code}: ${out}`))));
+        child.on('exit', (code) =>
+          out.includes('access code') ? resolve(out) : reject(new Error(`exit ${code}: ${out}`)),
+        );
       });
     const first = await startOnce();
     const keys = JSON.parse((await service('keys', '--json')).stdout) as { publishableKey: string };
@@ -72,11 +74,16 @@ describe('the service command line', () => {
     const { stdout } = await service('invite', '138 0013 8000', '--no-beta');
     const [, identifier, code] = /^(\S+)\s+(\d{6})/.exec(stdout) ?? [];
     expect(identifier).toBe('+8613800138000');
-    const secrets = JSON.parse(await readFile(join(dataDir, 'secrets.json'), 'utf8')) as { accessCodeSecret: string };
+    const secrets = JSON.parse(await readFile(join(dataDir, 'secrets.json'), 'utf8')) as {
+      accessCodeSecret: string;
+    };
     const running = await startLocalService({ port: 0, dataDir });
     try {
       const stored = await storedCode(running.origin, running.serviceRoleKey, '+8613800138000');
-      expect(stored).toEqual({ code_hash: await hashAccessCode(secrets.accessCodeSecret, identifier!, code!), beta_access: false });
+      expect(stored).toEqual({
+        code_hash: await hashAccessCode(secrets.accessCodeSecret, identifier!, code!),
+        beta_access: false,
+      });
     } finally {
       await running.stop();
     }
@@ -87,8 +94,12 @@ describe('the service command line', () => {
     try {
       const { stdout } = await service('invite', 'Owner@Example.com');
       expect(stdout).toMatch(/^owner@example\.com\s+\d{6}/);
-      expect((await storedCode(running.origin, running.serviceRoleKey, 'owner@example.com')).beta_access).toBe(true);
-      await expect(service('reset')).rejects.toMatchObject({ stderr: expect.stringContaining('Stop the running service') });
+      expect(
+        (await storedCode(running.origin, running.serviceRoleKey, 'owner@example.com')).beta_access,
+      ).toBe(true);
+      await expect(service('reset')).rejects.toMatchObject({
+        stderr: expect.stringContaining('Stop the running service'),
+      });
       await expect(startLocalService({ port: 0, dataDir })).rejects.toThrow('already running');
     } finally {
       await running.stop();
@@ -101,7 +112,10 @@ describe('the service command line', () => {
     [['invite'], 'invite takes exactly one identifier'],
     [['launch'], 'Unknown command "launch"'],
   ])('refuses %j with a clear message', async (args, message) => {
-    await expect(service(...args)).rejects.toMatchObject({ code: 1, stderr: expect.stringContaining(message) });
+    await expect(service(...args)).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining(message),
+    });
   });
 
   it('resets the local data', async () => {

@@ -1,8 +1,8 @@
 import { readdir, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import { Hono } from 'hono';
 
 import type { Env } from '../../supabase/functions/_shared/env.ts';
 import type { ServiceContext } from '../context.ts';
@@ -25,14 +25,24 @@ export async function listFunctions(dir = functionsDir): Promise<string[]> {
 
 /** What the hosted runtime gives every function, plus the model settings taken from this process. */
 export function functionEnv(ctx: ServiceContext): Env {
-  const own: Record<string, string> = {
-    SUPABASE_URL: `${ctx.origin}/supabase`,
-    SUPABASE_ANON_KEY: ctx.keys.publishableKey,
-    SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceRoleKey,
-    ACCESS_CODE_SECRET: ctx.secrets.accessCodeSecret,
-    SITE_ORIGIN: ctx.origin,
+  // Read on each call: the origin is known only once the server listens, after the host is built.
+  const own = (name: string): string | undefined => {
+    switch (name) {
+      case 'SUPABASE_URL':
+        return `${ctx.origin}/supabase`;
+      case 'SUPABASE_ANON_KEY':
+        return ctx.keys.publishableKey;
+      case 'SUPABASE_SERVICE_ROLE_KEY':
+        return ctx.keys.serviceRoleKey;
+      case 'ACCESS_CODE_SECRET':
+        return ctx.secrets.accessCodeSecret;
+      case 'SITE_ORIGIN':
+        return ctx.origin;
+      default:
+        return undefined;
+    }
   };
-  return (name) => own[name] ?? process.env[name];
+  return (name) => own(name) ?? process.env[name];
 }
 
 /**
@@ -40,13 +50,14 @@ export function functionEnv(ctx: ServiceContext): Env {
  * and streams its responses as they are produced.
  */
 export async function createFunctionsHost(ctx: ServiceContext): Promise<Hono<{ Bindings: HttpBindings }>> {
-  const available = new Set(await listFunctions());
+  const dir = ctx.functionsDir.endsWith('/') ? ctx.functionsDir : `${ctx.functionsDir}/`;
+  const available = new Set(await listFunctions(dir));
   const handlers = new Map<string, Promise<FunctionHandler>>();
   const env = functionEnv(ctx);
   const handlerFor = (name: string) => {
     let handler = handlers.get(name);
     if (!handler) {
-      handler = (import(`${functionsDir}${name}/handler.ts`) as Promise<HandlerModule>).then((m) =>
+      handler = (import(`${dir}${name}/handler.ts`) as Promise<HandlerModule>).then((m) =>
         m.createHandler(env),
       );
       handlers.set(name, handler);
@@ -60,7 +71,10 @@ export async function createFunctionsHost(ctx: ServiceContext): Promise<Hono<{ B
 
   async function run(name: string, c: { req: { raw: Request }; env: HttpBindings }): Promise<Response> {
     if (!available.has(name)) {
-      return Response.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, { status: 404 });
+      return Response.json(
+        { code: 'NOT_FOUND', message: 'Requested function was not found' },
+        { status: 404 },
+      );
     }
     // The platform tells functions the caller's address; a client cannot choose it.
     const headers = new Headers(c.req.raw.headers);
@@ -74,7 +88,9 @@ export async function createFunctionsHost(ctx: ServiceContext): Promise<Hono<{ B
       ...(hasBody ? { duplex: 'half' } : {}),
     } as RequestInit);
     try {
-      return await (await handlerFor(name))(request);
+      return await (
+        await handlerFor(name)
+      )(request);
     } catch (error) {
       console.error(`Function ${name} failed:`, error);
       return Response.json({ error: '服务内部错误，请稍后再试' }, { status: 500 });
