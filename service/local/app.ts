@@ -6,6 +6,7 @@ import { requireApiKey } from './api-key.ts';
 import { createAuthRoutes } from './auth/routes.ts';
 import type { ServiceContext } from './context.ts';
 import { createFunctionsHost } from './functions/host.ts';
+import { notFound } from './pages/not-found.ts';
 import { createPageRoutes } from './pages/routes.ts';
 import { createRestRoutes } from './rest/routes.ts';
 
@@ -27,6 +28,7 @@ export async function createApp(ctx: ServiceContext): Promise<Hono<{ Bindings: H
   app.route('/supabase/functions/v1', await createFunctionsHost(ctx));
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'] }));
   app.route('/', createPageRoutes(ctx));
+  app.notFound(notFound);
   app.onError((error, c) => {
     console.error('Unhandled error:', error);
     return c.json({ message: 'Internal server error' }, 500);

@@ -1,8 +1,44 @@
 import { Hono } from 'hono';
 
 import type { ServiceContext } from '../context.ts';
+import { serveApp } from './app-static.ts';
+import { contactEmail } from './contact.ts';
+import { renderHomePage } from './home.ts';
+import { renderPrivacyPage } from './privacy.ts';
+import { VersionManifestError } from './version-manifest.ts';
+import { loadVersionManifest, versionManifestFile } from './version-manifest-file.ts';
 
-// Placeholder until the pages land.
-export function createPageRoutes(_ctx: ServiceContext): Hono {
-  return new Hono();
+/** The public pages of the origin: the access-code page, the privacy policy, the version manifest and the app. */
+export function createPageRoutes(ctx: ServiceContext): Hono {
+  const contact = contactEmail();
+  const homePage = renderHomePage(contact);
+  const privacyPage = renderPrivacyPage(contact);
+  const routes = new Hono();
+
+  routes.get('/', (c) => c.html(homePage));
+  routes.get('/privacy', (c) => c.html(privacyPage));
+
+  // Read on every request, so an operator can publish a release by editing the file.
+  routes.get('/version.json', async (c) => {
+    const headers = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-cache' };
+    try {
+      const manifest = await loadVersionManifest(ctx.dataDir);
+      return c.body(JSON.stringify(manifest), 200, headers);
+    } catch (error) {
+      if (!(error instanceof VersionManifestError) || !ctx.dataDir) throw error;
+      console.error(
+        `Version manifest ${versionManifestFile(ctx.dataDir)}: ${error.message}; /version.json answers 500`,
+      );
+      return c.body(
+        JSON.stringify({ error: `The version manifest is misconfigured: ${error.message}` }),
+        500,
+        headers,
+      );
+    }
+  });
+
+  routes.get('/app', (c) => c.redirect(`/app/${new URL(c.req.url).search}`, 301));
+  routes.get('/app/*', serveApp(ctx.appDir));
+
+  return routes;
 }

@@ -1,0 +1,34 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const knownPaths = ['/usr/lib/chromium/chromium', '/usr/bin/chromium'];
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The system's Chromium: `CHROMIUM_PATH`, else Debian's binary (the real one first: the /usr/bin wrapper prints a
+ * warning), else `chromium` on PATH. Playwright downloads no browser of its own here.
+ */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.CHROMIUM_PATH) {
+    if (!isExecutable(env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable`);
+    return env.CHROMIUM_PATH;
+  }
+  const onPath = (env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'chromium'));
+  const found = [...knownPaths, ...onPath].find(isExecutable);
+  if (!found) {
+    throw new Error(
+      'Chromium was not found. Install it with scripts/ensure-system-packages.sh (as root) ' +
+        'or `sudo apt-get install chromium fonts-noto-cjk`, or set CHROMIUM_PATH.',
+    );
+  }
+  return found;
+}

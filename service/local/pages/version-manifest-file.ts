@@ -1,0 +1,54 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import {
+  defaultVersionManifest,
+  maxManifestLength,
+  validateVersionManifest,
+  type VersionManifest,
+  VersionManifestError,
+} from './version-manifest.ts';
+
+/** Where the operator puts the manifest: `version.json` in the data folder. */
+export const versionManifestFile = (dataDir: string) => join(dataDir, 'version.json');
+
+async function readOverrides(file: string): Promise<Record<string, unknown>> {
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw new VersionManifestError(
+      `Cannot read the file (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
+    );
+  }
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new VersionManifestError('Not valid UTF-8');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    throw new VersionManifestError(`Not valid JSON (${(error as Error).message})`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new VersionManifestError('Invalid version manifest (the top level is not a JSON object)');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+/**
+ * The manifest to serve: the file's members over the defaults, checked as the app checks it. With no data folder or
+ * no file, the defaults. Fails with `VersionManifestError` when the result would be refused by the app.
+ */
+export async function loadVersionManifest(dataDir: string | undefined): Promise<VersionManifest> {
+  const overrides = dataDir ? await readOverrides(versionManifestFile(dataDir)) : {};
+  const manifest = validateVersionManifest({ ...defaultVersionManifest, ...overrides });
+  if (JSON.stringify(manifest).length > maxManifestLength) {
+    throw new VersionManifestError('Version manifest is too large');
+  }
+  return manifest;
+}
