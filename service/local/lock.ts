@@ -17,11 +17,11 @@ function alive(pid: number): boolean {
   }
 }
 
-/** The service that holds the data folder now, if any; a lock left by a dead process is ignored. */
+/** The service that holds the data folder now (this process included), if any; a dead process's lock is ignored. */
 export async function runningService(dataDir: string): Promise<RunningService | undefined> {
   try {
     const lock = JSON.parse(await readFile(lockFile(dataDir), 'utf8')) as RunningService;
-    return typeof lock.pid === 'number' && lock.pid !== process.pid && alive(lock.pid) ? lock : undefined;
+    return typeof lock.pid === 'number' && alive(lock.pid) ? lock : undefined;
   } catch {
     return undefined;
   }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { InvalidIdentifierError } from '../supabase/functions/_shared/identifier.ts';
+import { InvalidIdentifierError, normalizeIdentifier } from '../supabase/functions/_shared/identifier.ts';
 import { issueAccessCode } from './access-codes.ts';
 import { runningService } from './lock.ts';
 import { deriveKeys, loadOrCreateSecrets } from './secrets.ts';
@@ -84,6 +84,8 @@ async function invite(args: string[]): Promise<void> {
     options: { 'no-beta': { type: 'boolean' } },
   });
   if (positionals.length !== 1) throw new UsageError('invite takes exactly one identifier');
+  // A typo is reported before the database is opened.
+  normalizeIdentifier(positionals[0]!);
   const secrets = await loadOrCreateSecrets(dataDir);
   const { identifier, code } = await withService((api) =>
     issueAccessCode({ ...api, accessCodeSecret: secrets.accessCodeSecret }, positionals[0]!, {

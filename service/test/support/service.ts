@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { type LocalService, startLocalService } from '../../local/service.ts';
 import { createScratchDatabase } from '../../local/db/open.ts';
+import { type LocalService, startLocalService } from '../../local/service.ts';
 import { testDatabaseUrl } from './database.ts';
 
 export interface TestService extends LocalService {
