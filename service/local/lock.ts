@@ -33,5 +33,6 @@ export async function takeLock(dataDir: string, origin: string): Promise<void> {
 
 export async function releaseLock(dataDir: string): Promise<void> {
   const lock = await readFile(lockFile(dataDir), 'utf8').catch(() => undefined);
-  if (lock && (JSON.parse(lock) as RunningService).pid === process.pid) await rm(lockFile(dataDir), { force: true });
+  if (lock && (JSON.parse(lock) as RunningService).pid === process.pid)
+    await rm(lockFile(dataDir), { force: true });
 }
