@@ -38,7 +38,11 @@ export async function issueAccessCode(
     { onConflict: 'identifier' },
   );
   if (error) throw new Error(`Could not store the access code: ${error.message}`);
-  const cleared = await client.from('login_attempts').delete().eq('identifier', identifier).eq('succeeded', false);
+  const cleared = await client
+    .from('login_attempts')
+    .delete()
+    .eq('identifier', identifier)
+    .eq('succeeded', false);
   if (cleared.error) throw new Error(`Could not clear failed attempts: ${cleared.error.message}`);
   return { identifier, code };
 }
@@ -49,7 +53,10 @@ export async function issueAccessCode(
  */
 export async function ensureDemoAccount(api: ServiceApi): Promise<{ identifier: string; code?: string }> {
   const client = adminClient(api);
-  const existing = await client.from('beta_access_codes').select('identifier').eq('identifier', demoIdentifier);
+  const existing = await client
+    .from('beta_access_codes')
+    .select('identifier')
+    .eq('identifier', demoIdentifier);
   if (existing.error) throw new Error(`Could not read access codes: ${existing.error.message}`);
   if (existing.data.length > 0) return { identifier: demoIdentifier };
   const created = await client.auth.admin.createUser({

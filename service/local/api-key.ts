@@ -17,7 +17,10 @@ export function requireApiKey(keys: ServiceKeys): MiddlewareHandler {
     const apiKey = c.req.header('apikey') ?? c.req.query('apikey');
     if (!apiKey) {
       return c.json(
-        { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' },
+        {
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        },
         401,
       );
     }

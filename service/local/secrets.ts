@@ -48,7 +48,8 @@ export async function loadOrCreateSecrets(dataDir: string): Promise<ServiceSecre
   const file = join(dataDir, 'secrets.json');
   try {
     const parsed: unknown = JSON.parse(await readFile(file, 'utf8'));
-    if (!isSecrets(parsed)) throw new Error(`${file} is damaged; run "npm run service -- reset" to start over`);
+    if (!isSecrets(parsed))
+      throw new Error(`${file} is damaged; run "npm run service -- reset" to start over`);
     return parsed;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;

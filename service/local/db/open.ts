@@ -16,7 +16,9 @@ export function openDatabase(options: DatabaseOptions): Promise<Database> {
 }
 
 /** An empty database on the server of `serverUrl`, for tests that each start from nothing on a shared server. */
-export async function createScratchDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createScratchDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `maotuan_scratch_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
   const runOnServer = async (sql: string) => {
     const admin = new pg.Client({ connectionString: serverUrl });

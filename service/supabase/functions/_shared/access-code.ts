@@ -5,9 +5,13 @@ const encoder = new TextEncoder();
  * and the code, so a copy of the table alone reveals no code and a code works only for its identifier.
  */
 export async function hashAccessCode(secret: string, identifier: string, code: string): Promise<string> {
-  const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-  ]);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   const digest = await crypto.subtle.sign('HMAC', key, encoder.encode(`${identifier}\n${code}`));
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -1,6 +1,7 @@
 export const corsHeaders: Record<string, string> = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type, accept, x-supabase-api-version',
+  'access-control-allow-headers':
+    'authorization, x-client-info, apikey, content-type, accept, x-supabase-api-version',
   'access-control-allow-methods': 'GET, POST, OPTIONS',
   'access-control-max-age': '86400',
 };

@@ -9,7 +9,10 @@ export function createHandler(env: Env): (req: Request) => Promise<Response> {
     return jsonResponse({
       ok: true,
       time: new Date().toISOString(),
-      configured: { supabaseUrl: Boolean(env('SUPABASE_URL')), serviceRoleKey: Boolean(env('SUPABASE_SERVICE_ROLE_KEY')) },
+      configured: {
+        supabaseUrl: Boolean(env('SUPABASE_URL')),
+        serviceRoleKey: Boolean(env('SUPABASE_SERVICE_ROLE_KEY')),
+      },
     });
   };
 }
