@@ -8,12 +8,13 @@ import { serve } from '@hono/node-server';
 import { ensureDemoAccount, issueAccessCode, type ServiceApi } from './access-codes.ts';
 import { createApp } from './app.ts';
 import type { ServiceContext } from './context.ts';
+import type { Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { functionsDir } from './functions/host.ts';
 import { JwtSigner } from './jwt.ts';
 import { releaseLock, runningService, takeLock } from './lock.ts';
-import { deriveKeys, generateSecrets, loadOrCreateSecrets } from './secrets.ts';
+import { deriveKeys, generateSecrets, loadOrCreateSecrets, type ServiceSecrets } from './secrets.ts';
 
 export const defaultPort = 4310;
 export const defaultAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
@@ -26,6 +27,10 @@ export interface LocalServiceOptions {
   dataDir?: string;
   /** A PostgreSQL server to use instead of PGlite. */
   databaseUrl?: string;
+  /** An open database to use (tests that also query it); the service closes it when it stops. */
+  database?: Database;
+  /** Secrets to use instead of generated ones (tests that sign tokens of their own). */
+  secrets?: ServiceSecrets;
   /** The built app, served under /app/. */
   appDir?: string;
   /** The server functions to host; the project's own by default. */
@@ -52,8 +57,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     if (other) throw new Error(`The local service is already running (pid ${other.pid}) at ${other.origin}`);
     await mkdir(dataDir, { recursive: true });
   }
-  const secrets = dataDir ? await loadOrCreateSecrets(dataDir) : generateSecrets();
-  const db = await openDatabase({ databaseUrl, pgliteDir: dataDir ? join(dataDir, 'pglite') : undefined });
+  const secrets = options.secrets ?? (dataDir ? await loadOrCreateSecrets(dataDir) : generateSecrets());
+  const db =
+    options.database ??
+    (await openDatabase({ databaseUrl, pgliteDir: dataDir ? join(dataDir, 'pglite') : undefined }));
   try {
     await migrate(db);
   } catch (error) {

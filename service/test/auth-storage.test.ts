@@ -1,26 +1,14 @@
 import { createHash } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
 
-import { serve } from '@hono/node-server';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { requireApiKey } from '../local/api-key.ts';
-import { createAuthRoutes } from '../local/auth/routes.ts';
-import type { ServiceContext } from '../local/context.ts';
 import type { Database } from '../local/db/database.ts';
-import { functionsDir } from '../local/functions/host.ts';
-import { JwtSigner } from '../local/jwt.ts';
-import { deriveKeys, generateSecrets } from '../local/secrets.ts';
-import { defaultAppDir } from '../local/service.ts';
-import { openTestDatabase } from './support/database.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
-// What the database keeps: the auth service is mounted here, as app.ts mounts it, on a database the test
-// can query.
+// What the database keeps, checked by querying the service's own database.
+let service: TestService;
 let db: Database;
-let server: ReturnType<typeof serve>;
-let ctx: ServiceContext;
 let admin: SupabaseClient;
 
 const clientOptions = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
@@ -32,7 +20,7 @@ async function signedIn(password = `pw-${Math.random().toString(36).slice(2)}`) 
   const email = `storage${serial}@example.com`;
   const { data, error } = await admin.auth.admin.createUser({ email, password, email_confirm: true });
   if (error) throw error;
-  const client = createClient(`${ctx.origin}/supabase`, ctx.keys.publishableKey, clientOptions);
+  const client = createClient(`${service.origin}/supabase`, service.publishableKey, clientOptions);
   const signIn = await client.auth.signInWithPassword({ email, password });
   if (signIn.error) throw signIn.error;
   return { client, userId: data.user.id, password, session: signIn.data.session };
@@ -45,31 +33,13 @@ const tokensOf = (userId: string) =>
   );
 
 beforeAll(async () => {
-  db = await openTestDatabase();
-  const secrets = generateSecrets();
-  ctx = {
-    db,
-    jwt: new JwtSigner(secrets.jwtSecret),
-    secrets,
-    keys: await deriveKeys(secrets),
-    dataDir: undefined,
-    appDir: defaultAppDir,
-    functionsDir,
-    origin: '',
-  };
-  const app = new Hono();
-  app.use('/supabase/auth/*', requireApiKey(ctx.keys));
-  app.route('/supabase/auth/v1', createAuthRoutes(ctx));
-  server = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  ctx.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  admin = createClient(`${ctx.origin}/supabase`, ctx.keys.serviceRoleKey, clientOptions);
+  service = await startTestService();
+  db = service.db;
+  admin = service.admin();
 });
 
 afterAll(async () => {
-  if (server) await new Promise((resolve) => server.close(resolve));
-  await db?.close();
+  await service?.stop();
 });
 
 describe('what the auth tables keep', () => {
@@ -123,7 +93,11 @@ describe('what the auth tables keep', () => {
     const { client, userId, session } = await signedIn();
     await client.auth.refreshSession();
     await client.auth.refreshSession();
-    await createClient(`${ctx.origin}/supabase`, ctx.keys.publishableKey, clientOptions).auth.refreshSession({
+    await createClient(
+      `${service.origin}/supabase`,
+      service.publishableKey,
+      clientOptions,
+    ).auth.refreshSession({
       refresh_token: session.refresh_token,
     });
     const tokens = await tokensOf(userId);

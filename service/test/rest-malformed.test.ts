@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type RestTestService, startRestTestService } from './support/rest-service.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 // Bad requests of every kind get PostgREST's JSON error and leave every table exactly as it was.
 
-let service: RestTestService;
+let service: TestService;
 let aliceToken: string;
 let aliceId: string;
 let petIds: string[];
@@ -473,7 +473,7 @@ const cases: Case[] = [
 ];
 
 beforeAll(async () => {
-  service = await startRestTestService();
+  service = await startTestService();
   const alice = await service.signedInUser();
   aliceToken = alice.accessToken;
   aliceId = alice.userId;
@@ -505,7 +505,7 @@ describe('malformed and unauthorised requests', () => {
     const response = await fetch(`${service.restUrl}${c.path}`, {
       method: c.method ?? 'GET',
       headers: {
-        apikey: service.ctx.keys.publishableKey,
+        apikey: service.publishableKey,
         ...(token === null ? {} : { authorization: `Bearer ${token}` }),
         ...c.headers,
       },

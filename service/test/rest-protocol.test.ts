@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type RestTestService, startRestTestService } from './support/rest-service.ts';
+import { startTestService, type TestService } from './support/service.ts';
 
 // PostgREST's wire behaviour beyond the app's own calls, on fixture tables and functions of this file.
 
@@ -48,7 +48,7 @@ create function public.rest_touch(code text) returns void
 const itemLabels = () => db.from('rest_items').select('label').order('id');
 type Query = ReturnType<typeof itemLabels>;
 
-let service: RestTestService;
+let service: TestService;
 let db: SupabaseClient;
 let ids: number[];
 
@@ -56,15 +56,15 @@ function raw(path: string, init: RequestInit & { headers?: Record<string, string
   return fetch(`${service.restUrl}${path}`, {
     ...init,
     headers: {
-      apikey: service.ctx.keys.serviceRoleKey,
-      authorization: `Bearer ${service.ctx.keys.serviceRoleKey}`,
+      apikey: service.serviceRoleKey,
+      authorization: `Bearer ${service.serviceRoleKey}`,
       ...init.headers,
     },
   });
 }
 
 beforeAll(async () => {
-  service = await startRestTestService(fixtureSql);
+  service = await startTestService({ setupSql: fixtureSql });
   db = service.admin();
   const { data, error } = await db
     .from('rest_items')
