@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { RestError } from './errors.ts';
 import { looksLikeFilter, type OpExpr, parseFilterValue, parseLogicValue } from './filters.ts';
+import { thrownRestError } from './thrown-rest-error.ts';
 
 const simple = (operator: string, value: string, negated = false): OpExpr =>
   ({ negated, operation: { kind: 'simple', operator, value } }) as OpExpr;
-
-function failure(run: () => unknown): RestError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RestError) return error;
-    throw error;
-  }
-  throw new Error('expected a parse failure');
-}
 
 describe('parseFilterValue', () => {
   it.each<[string, OpExpr]>([
@@ -72,7 +62,7 @@ describe('parseFilterValue', () => {
     ['not.', 5, 'unexpected end of input expecting operator (eq, gt, ...)'],
     ['fts(eng lish;).x', 13, 'unexpected ";" expecting ")"'],
   ])('rejects %j at column %i', (text, column, details) => {
-    const error = failure(() => parseFilterValue(text));
+    const error = thrownRestError(() => parseFilterValue(text));
     expect(error).toMatchObject({ status: 400, code: 'PGRST100', details });
     expect(error.message).toBe(`"failed to parse filter (${text})" (line 1, column ${column})`);
   });
@@ -147,7 +137,7 @@ describe('parseLogicValue', () => {
   it.each(['()', '(id.eq.1', 'id.eq.1', '(id.eqq.1)', '(id.eq.1))', '(id;drop.eq.1)', '(xor(a.eq.1))'])(
     'rejects %j',
     (text) => {
-      expect(failure(() => parseLogicValue('or', false, text))).toMatchObject({
+      expect(thrownRestError(() => parseLogicValue('or', false, text))).toMatchObject({
         status: 400,
         code: 'PGRST100',
       });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { RestError } from './errors.ts';
 import { type RawCatalog, SchemaCache } from './schema-cache.ts';
+import { thrownRestError } from './thrown-rest-error.ts';
 
 const column = (name: string, type = 'text') => ({
   name,
@@ -143,16 +143,6 @@ const catalog: RawCatalog = {
 
 const cache = new SchemaCache('public', catalog);
 
-function errorOf(run: () => unknown): RestError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RestError) return error;
-    throw error;
-  }
-  throw new Error('expected an error');
-}
-
 describe('SchemaCache relationships', () => {
   it.each([
     ['posts', 'tags', undefined, 'one-to-many', 'tags_post_id_fkey'],
@@ -173,7 +163,7 @@ describe('SchemaCache relationships', () => {
   });
 
   it('refuses two relationships without a hint (PGRST201, 300)', () => {
-    expect(errorOf(() => cache.relationship('posts', 'users', undefined))).toMatchObject({
+    expect(thrownRestError(() => cache.relationship('posts', 'users', undefined))).toMatchObject({
       status: 300,
       code: 'PGRST201',
     });
@@ -184,7 +174,7 @@ describe('SchemaCache relationships', () => {
     ['posts', 'tagz', undefined],
     ['posts', 'users', 'nope'],
   ])('refuses %s → %s (hint %s) with PGRST200', (source, name, hint) => {
-    const error = errorOf(() => cache.relationship(source, name, hint));
+    const error = thrownRestError(() => cache.relationship(source, name, hint));
     expect(error).toMatchObject({
       status: 400,
       code: 'PGRST200',
@@ -193,7 +183,7 @@ describe('SchemaCache relationships', () => {
   });
 
   it('suggests a close relationship name', () => {
-    expect(errorOf(() => cache.relationship('posts', 'tagz', undefined)).hint).toBe(
+    expect(thrownRestError(() => cache.relationship('posts', 'tagz', undefined)).hint).toBe(
       "Perhaps you meant 'tags' instead of 'tagz'.",
     );
   });
@@ -205,13 +195,13 @@ describe('SchemaCache relationships', () => {
 
 describe('SchemaCache tables and functions', () => {
   it('names a close table in the PGRST205 hint', () => {
-    expect(errorOf(() => cache.table('post'))).toMatchObject({
+    expect(thrownRestError(() => cache.table('post'))).toMatchObject({
       status: 404,
       code: 'PGRST205',
       message: "Could not find the table 'public.post' in the schema cache",
       hint: "Perhaps you meant the table 'public.posts'",
     });
-    expect(errorOf(() => cache.table('zzz')).hint).toBeNull();
+    expect(thrownRestError(() => cache.table('zzz')).hint).toBeNull();
   });
 
   it('reads keys: primary key and unique constraints', () => {
@@ -242,7 +232,7 @@ describe('SchemaCache tables and functions', () => {
     ['unnamed', [], 'Could not find the function public.unnamed without parameters in the schema cache'],
     ['nope', ['x'], 'Could not find the function public.nope(x) in the schema cache'],
   ])('refuses %s(%j) with PGRST202', (name, names, message) => {
-    expect(errorOf(() => cache.routine(name, names))).toMatchObject({
+    expect(thrownRestError(() => cache.routine(name, names))).toMatchObject({
       status: 404,
       code: 'PGRST202',
       message,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { RestError } from './errors.ts';
 import { parseColumnList, parseSelect, type SelectItem } from './select-parser.ts';
+import { thrownRestError } from './thrown-rest-error.ts';
 
 const col = (name: string, extra: { alias?: string; cast?: string } = {}): SelectItem => ({
   kind: 'column',
@@ -23,16 +23,6 @@ const embed = (
   spread: extra.spread ?? false,
   items,
 });
-
-function parseFailure(run: () => unknown): RestError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RestError) return error;
-    throw error;
-  }
-  throw new Error('expected a parse failure');
-}
 
 describe('parseSelect', () => {
   it.each<[string, SelectItem[]]>([
@@ -113,7 +103,7 @@ describe('parseSelect', () => {
     ["id'--", 3],
     ['a:b:c', 4],
   ])('rejects %j with PGRST100 at column %i', (text, column) => {
-    const error = parseFailure(() => parseSelect(text));
+    const error = thrownRestError(() => parseSelect(text));
     expect(error.status).toBe(400);
     expect(error.code).toBe('PGRST100');
     expect(error.message).toBe(`"failed to parse select parameter (${text})" (line 1, column ${column})`);
@@ -132,7 +122,7 @@ describe('parseColumnList', () => {
 
   it.each(['a,', 'a;b', '(a)', 'a,"b'])('rejects %j', (text) => {
     expect(
-      parseFailure(() => parseColumnList('failed to parse on_conflict parameter', text)).message,
+      thrownRestError(() => parseColumnList('failed to parse on_conflict parameter', text)).message,
     ).toContain(`failed to parse on_conflict parameter (${text})`);
   });
 });
