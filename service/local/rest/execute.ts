@@ -24,14 +24,21 @@ export async function runAsRequest(
   const { identity } = request;
   const sub = typeof identity.claims.sub === 'string' ? identity.claims.sub : '';
   return db.transaction(async (tx: Queryable) => {
-    if (request.readOnly) await tx.query('set transaction read only');
-    // The role comes from the fixed list of request roles; set_config binds it like every other value.
+    // One round trip for all settings. The role comes from the fixed list of request roles; set_config binds it
+    // like every other value.
     await tx.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-              set_config('request.method', $4, true), set_config('request.path', $5, true),
-              set_config('timezone', 'UTC', true)`,
-      [identity.role, JSON.stringify(identity.claims), sub, request.method, request.path],
+      `select set_config('transaction_read_only', $6, true), set_config('role', $1, true),
+              set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true),
+              set_config('request.jwt.claim.role', $1, true), set_config('request.method', $4, true),
+              set_config('request.path', $5, true), set_config('timezone', 'UTC', true)`,
+      [
+        identity.role,
+        JSON.stringify(identity.claims),
+        sub,
+        request.method,
+        request.path,
+        request.readOnly ? 'on' : 'off',
+      ],
     );
     const rows = await tx.query<ResultRow>(statement.sql, statement.params);
     const row = rows[0] ?? { total: null, page_total: '0', body: null };
