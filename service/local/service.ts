@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { serve } from '@hono/node-server';
 
+import { type KnowledgeArticle, loadArticles } from '../knowledge/articles.ts';
+import { syncKnowledgeItems } from '../knowledge/sync.ts';
 import { ensureDemoAccount, issueAccessCode, type ServiceApi } from './access-codes.ts';
 import { createApp } from './app.ts';
 import type { ServiceContext } from './context.ts';
@@ -61,8 +63,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const db =
     options.database ??
     (await openDatabase({ databaseUrl, pgliteDir: dataDir ? join(dataDir, 'pglite') : undefined }));
+  let articles: KnowledgeArticle[];
   try {
     await migrate(db);
+    // A broken article stops the start before the port opens.
+    articles = await loadArticles();
   } catch (error) {
     await db.close();
     throw error;
@@ -108,6 +113,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     accessCodeSecret: secrets.accessCodeSecret,
   };
   try {
+    // Every start, so the stored source links follow the current origin.
+    await syncKnowledgeItems(db, ctx.origin, articles);
     const demoAccount = options.demo ? await ensureDemoAccount(api) : undefined;
     return {
       origin: ctx.origin,

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { serveApp } from './app-static.ts';
 import { contactEmail } from './contact.ts';
 import { renderHomePage } from './home.ts';
+import { serveKnowledgePage } from './knowledge-page.ts';
 import { renderPrivacyPage } from './privacy.ts';
 import { VersionManifestError } from './version-manifest.ts';
 import { loadVersionManifest, versionManifestFile } from './version-manifest-file.ts';
@@ -17,6 +18,7 @@ export function createPageRoutes(ctx: ServiceContext): Hono {
 
   routes.get('/', (c) => c.html(homePage));
   routes.get('/privacy', (c) => c.html(privacyPage));
+  routes.get('/knowledge/:slug', serveKnowledgePage());
 
   // Read on every request, so an operator can publish a release by editing the file.
   routes.get('/version.json', async (c) => {
