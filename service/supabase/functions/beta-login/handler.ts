@@ -1,0 +1,71 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { jsonResponse, preflight } from '../_shared/cors.ts';
+import { type Env, requireEnv } from '../_shared/env.ts';
+import { errorResponse, methodNotAllowed } from '../_shared/error-response.ts';
+import { readJsonObject } from '../_shared/request-json.ts';
+import { createAdminClient } from '../_shared/supabase-clients.ts';
+import { checkAccessCode } from './access-check.ts';
+import { ensureAccount } from './account.ts';
+import { type AttemptOutcome, beginAttempt, clientAddress, settleAttempt } from './attempts.ts';
+import { parseLoginInput } from './login-input.ts';
+import { startSession } from './session.ts';
+
+const maxBodyBytes = 4096;
+
+/** Only the kind and text of a failure: never a request, where a code or a token could be. */
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
+}
+
+async function logIn(
+  env: Env,
+  admin: SupabaseClient,
+  identifier: string,
+  code: string,
+  address: string | undefined,
+): Promise<Response> {
+  const secret = requireEnv(env, 'ACCESS_CODE_SECRET');
+  // The limit is checked before the code, so a locked identifier learns nothing, not even from the right code.
+  const attempt = await beginAttempt(admin, identifier, address);
+  if (!attempt) return errorResponse(429, '尝试次数过多，请稍后再试');
+  let outcome: AttemptOutcome = 'void';
+  try {
+    const grant = await checkAccessCode(admin, secret, identifier, code);
+    if (!grant) {
+      outcome = 'failed';
+      return errorResponse(401, '内测码不正确');
+    }
+    const userId = await ensureAccount(admin, secret, identifier, grant.betaAccess);
+    const result = await startSession(env, admin, secret, identifier, userId);
+    if (!result.ok) return errorResponse(403, '该账号已被停用');
+    outcome = 'succeeded';
+    return jsonResponse(result.session);
+  } finally {
+    await settleAttempt(admin, attempt, outcome);
+  }
+}
+
+/**
+ * `POST {identifier, access_code}` → the session JSON of the account the code was issued for, created on
+ * first use. Failed attempts are limited per identifier and per caller address.
+ */
+export function createHandler(env: Env): (req: Request) => Promise<Response> {
+  let admin: SupabaseClient | undefined;
+  return async (req) => {
+    const early = preflight(req);
+    if (early) return early;
+    if (req.method !== 'POST') return methodNotAllowed();
+    const read = await readJsonObject(req, maxBodyBytes);
+    if (!read.ok) return read.response;
+    const input = parseLoginInput(read.body);
+    if (!input.ok) return errorResponse(400, input.message);
+    try {
+      admin ??= createAdminClient(env);
+      return await logIn(env, admin, input.identifier, input.code, clientAddress(req));
+    } catch (error) {
+      console.error(`beta-login failed: ${describe(error)}`);
+      return errorResponse(500, '登录服务暂时不可用，请稍后再试');
+    }
+  };
+}
