@@ -1,0 +1,35 @@
+/** A knowledge base article as the index sees it (a `knowledge_items` row or a loaded article file). */
+export interface KnowledgeDocument {
+  slug: string;
+  title: string;
+  organization: string;
+  url: string;
+  riskLevel: 'normal' | 'urgent';
+  species: string[];
+  tags: string[];
+  summary: string;
+  /** Markdown. */
+  body: string;
+}
+
+/** One matching document and its score (higher is better; includes the pet's species boost). */
+export interface RetrievalHit {
+  doc: KnowledgeDocument;
+  score: number;
+}
+
+/** Best hits first, at most `limit`, all above the relevance threshold; `matchCount` counts every doc above it. */
+export interface RetrievalResult {
+  matchCount: number;
+  hits: RetrievalHit[];
+}
+
+/** The pet the question is about, as stored on `pets.species`. */
+export type PetSpecies = 'dog' | 'cat' | 'other';
+
+export interface SearchOptions {
+  /** Docs written for this species rank higher; docs for other species are never dropped. */
+  petSpecies?: PetSpecies;
+  /** Most hits to return (default 5); 0 returns only `matchCount`. */
+  limit?: number;
+}
