@@ -1,6 +1,8 @@
 // Benchmarks, not tests: `npm run bench -- <name>` prints figures for the closing notes of the work.
 const benches: Record<string, () => Promise<unknown>> = {
   rest: () => import('./rest.ts').then((m) => m.run()),
+  chat: () => import('./chat.ts').then((m) => m.run()),
+  retrieval: () => import('./retrieval.ts').then((m) => m.run()),
 };
 
 const names = process.argv.slice(2);

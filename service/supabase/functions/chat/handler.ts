@@ -1,0 +1,71 @@
+import { createClient } from '@supabase/supabase-js';
+
+import { jsonResponse, preflight } from '../_shared/cors.ts';
+import { type Env, requireEnv } from '../_shared/env.ts';
+import type { AnswerEngine } from './answer-engine.ts';
+import { requireBetaCaller } from './caller.ts';
+import { ConversationStore, openConversation } from './conversation-store.ts';
+import { selectEngine } from './engine-selection.ts';
+import { HttpError } from './http-error.ts';
+import { createKnowledgeBase } from './knowledge.ts';
+import { recordPetMemories } from './record-memories.ts';
+import { readChatRequest } from './request.ts';
+import { createEventStream, eventStreamHeaders } from './sse.ts';
+import { type RecordMemories, runTurn } from './turn.ts';
+
+/** What tests and other hosts may put in place of the configured parts. */
+export interface ChatOptions {
+  /** Answers every request instead of the engine the settings choose. */
+  engine?: AnswerEngine;
+  /** Records pet memories after each turn (by default from the question, into pet_memories). */
+  recordMemories?: RecordMemories;
+}
+
+const clientOptions = {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+} as const;
+
+function services(env: Env) {
+  const admin = createClient(
+    requireEnv(env, 'SUPABASE_URL'),
+    requireEnv(env, 'SUPABASE_SERVICE_ROLE_KEY'),
+    clientOptions,
+  );
+  return { admin, store: new ConversationStore(admin), knowledge: createKnowledgeBase(admin) };
+}
+
+/**
+ * The chat function: checks the caller, the request and the conversation (JSON errors), then answers the
+ * question as a server-sent event stream.
+ */
+export function createHandler(env: Env, options: ChatOptions = {}): (req: Request) => Promise<Response> {
+  // Made on the first request: the knowledge index lives as long as the function instance.
+  let shared: ReturnType<typeof services> | undefined;
+  return async (req) => {
+    const early = preflight(req);
+    if (early) return early;
+    if (req.method !== 'POST')
+      return jsonResponse({ error: '只支持 POST 请求' }, 405, { allow: 'POST, OPTIONS' });
+    try {
+      shared ??= services(env);
+      const user = await requireBetaCaller(shared.admin, req);
+      const request = await readChatRequest(req);
+      const { conversation, isNew } = await openConversation(shared.store, user.id, request);
+      const stream = createEventStream(req.signal);
+      void runTurn(
+        stream,
+        {
+          ...shared,
+          engine: options.engine ?? selectEngine(env),
+          recordMemories: options.recordMemories ?? recordPetMemories,
+        },
+        { userId: user.id, conversation, isNew, request },
+      );
+      return new Response(stream.body, { headers: eventStreamHeaders });
+    } catch (error) {
+      if (error instanceof HttpError) return jsonResponse({ error: error.message }, error.status);
+      console.error('chat: the request failed before streaming:', error);
+      return jsonResponse({ error: '服务暂时不可用，请稍后再试' }, 500);
+    }
+  };
+}

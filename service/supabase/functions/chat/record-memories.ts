@@ -1,0 +1,16 @@
+import { deriveMemories, storeMemories } from './memories.ts';
+import type { RecordMemories } from './turn.ts';
+
+/** Stores the facts about the pet that the question states, skipping those already remembered. */
+export const recordPetMemories: RecordMemories = async ({
+  admin,
+  userId,
+  petId,
+  petName,
+  conversationId,
+  question,
+}) => {
+  const memories = deriveMemories(question, { name: petName });
+  if (memories.length === 0) return 0;
+  return storeMemories(admin, { userId, petId, conversationId, memories });
+};

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+
+import { docLike, vomitingDoc } from './fixtures/documents.ts';
+import { selectSources, speciesInQuestion } from './source-selection.ts';
+
+describe('speciesInQuestion', () => {
+  it.each([
+    ['狗狗吐了', undefined, ['dog']],
+    ['我家猫和狗打架', undefined, ['dog', 'cat']],
+    ['荷兰猪不吃东西', { species: 'dog', speciesLabel: '狗狗' }, ['guinea_pig']],
+    ['它不吃东西', { species: 'cat', speciesLabel: '猫咪' }, ['cat']],
+    ['它不吃东西', { species: 'other', speciesLabel: '兔子' }, ['rabbit']],
+    [
+      '它不吃东西',
+      { species: 'other', speciesLabel: '蜥蜴' },
+      ['rabbit', 'hamster', 'guinea_pig', 'parrot', 'turtle'],
+    ],
+    ['它不吃东西', undefined, undefined],
+  ] as const)('finds in %j (pet %j) %j', (question, pet, species) => {
+    expect(speciesInQuestion(question, pet)).toEqual(species);
+  });
+});
+
+describe('selectSources', () => {
+  const hit = (slug: string, species: string[], score: number) => ({
+    doc: { ...docLike(vomitingDoc, slug), species },
+    score,
+  });
+  const hits = [
+    hit('hamster-only', ['hamster'], 9),
+    hit('dog-and-cat', ['dog', 'cat'], 8),
+    hit('any', [], 7),
+    ...['a', 'b', 'c', 'd'].map((slug) => hit(slug, ['dog'], 5)),
+  ];
+
+  it('leaves out articles only for other species and numbers the rest from 1, five at most', () => {
+    const { matchCount, sources } = selectSources(hits, ['dog']);
+    expect(matchCount).toBe(6);
+    expect(sources.map((s) => [s.citationIndex, s.doc.slug])).toEqual([
+      [1, 'dog-and-cat'],
+      [2, 'any'],
+      [3, 'a'],
+      [4, 'b'],
+      [5, 'c'],
+    ]);
+  });
+
+  it('keeps every article when the species is unknown', () => {
+    expect(selectSources(hits, undefined).sources[0]!.doc.slug).toBe('hamster-only');
+  });
+});

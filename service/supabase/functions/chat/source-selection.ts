@@ -1,0 +1,57 @@
+import type { RetrievalHit } from '../../../knowledge/retrieval/index.ts';
+import type { CitedSource } from './answer-engine.ts';
+
+/** At most this many sources reach the answer. */
+export const maxSources = 5;
+
+const exoticSpecies = ['rabbit', 'hamster', 'guinea_pig', 'parrot', 'turtle'];
+
+// How owners name each species of the knowledge base.
+const speciesWords: [string, RegExp][] = [
+  ['dog', /狗|犬|汪/u],
+  ['cat', /猫|喵/u],
+  ['rabbit', /兔/u],
+  ['hamster', /仓鼠|金丝熊/u],
+  ['guinea_pig', /豚鼠|荷兰猪|天竺鼠/u],
+  ['parrot', /鹦鹉|玄凤|虎皮|鸟/u],
+  ['turtle', /龟/u],
+];
+
+/** The knowledge base's species a text names. */
+export function speciesNamedIn(text: string): string[] {
+  return speciesWords.filter(([, words]) => words.test(text)).map(([species]) => species);
+}
+
+/**
+ * The species the question is about: those it names, else the pet's (an "other" pet by its own species
+ * text, or any of the small pets), else any (undefined).
+ */
+export function speciesInQuestion(
+  question: string,
+  pet?: { species: 'dog' | 'cat' | 'other'; speciesLabel: string },
+): string[] | undefined {
+  const named = speciesNamedIn(question);
+  if (named.length > 0) return named;
+  if (!pet) return undefined;
+  if (pet.species !== 'other') return [pet.species];
+  const own = speciesNamedIn(pet.speciesLabel).filter((s) => exoticSpecies.includes(s));
+  return own.length > 0 ? own : exoticSpecies;
+}
+
+/**
+ * The sources of an answer: the hits in rank order without articles written only for other species than
+ * the question's (a dog's question gets no hamster first aid), at most five, numbered from 1. `matchCount`
+ * counts the matches that remain.
+ */
+export function selectSources(
+  hits: RetrievalHit[],
+  species: string[] | undefined,
+): { matchCount: number; sources: CitedSource[] } {
+  const fitting = species
+    ? hits.filter(({ doc }) => doc.species.length === 0 || doc.species.some((s) => species.includes(s)))
+    : hits;
+  return {
+    matchCount: fitting.length,
+    sources: fitting.slice(0, maxSources).map((hit, i) => ({ citationIndex: i + 1, doc: hit.doc })),
+  };
+}

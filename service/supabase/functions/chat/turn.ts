@@ -1,0 +1,152 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { type AnswerEngine, type CitedSource, citedSources } from './answer-engine.ts';
+import type { Conversation, ConversationStore } from './conversation-store.ts';
+import type { KnowledgeBase } from './knowledge.ts';
+import { loadPrimaryPet } from './pet-context.ts';
+import { planQuestion, recentLimit } from './question-plan.ts';
+import type { ChatRequest } from './request.ts';
+import { selectSources, speciesInQuestion } from './source-selection.ts';
+import type { EventStream } from './sse.ts';
+
+/** Records what a turn's question says about the caller's primary pet; failures are only logged. */
+export type RecordMemories = (args: {
+  admin: SupabaseClient;
+  userId: string;
+  petId: string;
+  petName: string;
+  conversationId: string;
+  question: string;
+}) => Promise<unknown>;
+
+export interface TurnServices {
+  admin: SupabaseClient;
+  store: ConversationStore;
+  knowledge: KnowledgeBase;
+  engine: AnswerEngine;
+  recordMemories?: RecordMemories;
+}
+
+export interface Turn {
+  userId: string;
+  conversation: Conversation;
+  /** The conversation is new: not stored yet, no messages to read. */
+  isNew: boolean;
+  request: ChatRequest;
+}
+
+/** The message the app shows for any failure once streaming has begun. */
+export const answerFailedMessage = '回答生成失败，请稍后再试';
+
+class ClientGone extends Error {}
+
+// Far above the size of the knowledge base.
+const allMatches = 1000;
+
+function sourceJson({ citationIndex, doc }: CitedSource) {
+  return {
+    citation_index: citationIndex,
+    title: doc.title,
+    organization: doc.organization,
+    url: doc.url,
+    excerpt: doc.summary,
+    risk_level: doc.riskLevel,
+  };
+}
+
+/**
+ * One chat turn on an open event stream: the events in protocol order, the question and the finished answer
+ * stored, the pet's memories recorded. The stream is closed on every path; when the client goes away the
+ * work stops and no answer is stored.
+ */
+export async function runTurn(stream: EventStream, services: TurnServices, turn: Turn): Promise<void> {
+  const { store, engine } = services;
+  const { conversation, request } = turn;
+  const stillThere = () => {
+    if (stream.signal.aborted) throw new ClientGone();
+  };
+  try {
+    stream.send('meta', { conversation_id: conversation.id, title: conversation.title });
+    stream.send('analysis_started');
+    // Independent reads and writes start together; each is awaited where its result is needed.
+    const created = turn.isNew ? store.create(turn.userId, conversation) : Promise.resolve();
+    const recent = turn.isNew ? Promise.resolve([]) : store.recentMessages(conversation.id, recentLimit);
+    const primaryPet = loadPrimaryPet(services.admin, turn.userId);
+    const knowledge = services.knowledge.index();
+    for (const early of [created, recent, primaryPet, knowledge]) early.catch(() => undefined);
+
+    const [messages, pet] = await Promise.all([recent, primaryPet, created]);
+    const plan = planQuestion(messages, request.message, request.regenerate);
+    if (plan.differsFromSent) {
+      console.warn('chat: regenerate sent a question other than the stored one; answering the stored one');
+    }
+    // Stored even if the client has gone by now: a conversation is never left without its question.
+    const questionStored = plan.storeQuestion
+      ? store.addQuestion(conversation.id, plan.question)
+      : Promise.resolve();
+    questionStored.catch(() => undefined);
+
+    stream.send('knowledge_search_started');
+    const index = await knowledge;
+    // Every match, not only the best five: some may be for other species than the question's.
+    const found = index.search(plan.question, {
+      limit: allMatches,
+      ...(pet ? { petSpecies: pet.context.species } : {}),
+    });
+    const { matchCount, sources } = selectSources(found.hits, speciesInQuestion(plan.question, pet?.context));
+    stream.send('knowledge_search_completed', { match_count: matchCount });
+    await questionStored;
+
+    stillThere();
+    stream.send('generation_started');
+    let text = '';
+    for await (const piece of engine.answer({
+      question: plan.question,
+      sources,
+      matchCount,
+      ...(pet ? { pet: pet.context } : {}),
+      memories: pet?.memories ?? [],
+      history: plan.history,
+      signal: stream.signal,
+    })) {
+      stillThere();
+      if (!piece) continue;
+      text += piece;
+      stream.send('delta', { content: piece });
+    }
+    stillThere();
+    if (text.trim() === '') throw new Error('the engine gave an empty answer');
+
+    const cited = citedSources(text, sources);
+    const messageId = await store.storeAnswer({
+      conversationId: conversation.id,
+      content: text,
+      sources: cited,
+      ...(plan.replaces !== undefined ? { replaces: plan.replaces } : {}),
+    });
+    // The answer is complete and stored; a conversation that keeps its old place in the list is no reason to fail.
+    await store.touch(conversation.id).catch((error: unknown) => console.error('chat:', error));
+    stream.send('sources', { sources: cited.map(sourceJson) });
+    stream.send('done', { message_id: messageId });
+
+    if (pet && services.recordMemories) {
+      await services
+        .recordMemories({
+          admin: services.admin,
+          userId: turn.userId,
+          petId: pet.id,
+          petName: pet.context.name,
+          conversationId: conversation.id,
+          question: plan.question,
+        })
+        .catch((error: unknown) => console.error('chat: recording pet memories failed:', error));
+    }
+  } catch (error) {
+    if (!(error instanceof ClientGone) && !stream.signal.aborted) {
+      console.error('chat: the turn failed:', error);
+      stream.send('error', { error: answerFailedMessage });
+    }
+  } finally {
+    stream.close();
+  }
+}

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { allEvents, type StreamEvent } from './support/event-stream.ts';
+import { startTestService, type TestService } from './support/service.ts';
+
+process.env.ANSWER_STREAM_DELAY_MS = '0';
+
+// The project's own functions and knowledge articles, as `npm start` serves them.
+describe('the chat function on the real knowledge base', () => {
+  let service: TestService;
+  let accessToken: string;
+
+  beforeAll(async () => {
+    service = await startTestService();
+    const { identifier, code } = await service.invite('owner@example.com');
+    const login = await fetch(`${service.origin}/supabase/functions/v1/beta-login`, {
+      method: 'POST',
+      headers: { apikey: service.publishableKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ identifier, access_code: code }),
+    });
+    expect(login.status).toBe(200);
+    accessToken = ((await login.json()) as { access_token: string }).access_token;
+  });
+  afterAll(() => service?.stop());
+
+  async function ask(message: string): Promise<StreamEvent[]> {
+    const response = await fetch(`${service.origin}/supabase/functions/v1/chat`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${accessToken}`,
+        apikey: service.publishableKey,
+        'content-type': 'application/json; charset=utf-8',
+        accept: 'text/event-stream',
+      },
+      body: JSON.stringify({ message }),
+    });
+    expect(response.status).toBe(200);
+    return allEvents(response);
+  }
+
+  it('answers the chocolate question from the urgent chocolate article, cited and stored', async () => {
+    const events = await ask('狗狗吃了巧克力怎么办');
+    expect(events.map((e) => e.name).filter((n) => n !== 'delta')).toEqual([
+      'meta',
+      'analysis_started',
+      'knowledge_search_started',
+      'knowledge_search_completed',
+      'generation_started',
+      'sources',
+      'done',
+    ]);
+    const text = events
+      .filter((e) => e.name === 'delta')
+      .map((e) => e.data.content)
+      .join('');
+    const sources = events.find((e) => e.name === 'sources')!.data.sources as {
+      citation_index: number;
+      url: string;
+      risk_level: string;
+    }[];
+    const chocolate = sources.find((s) => s.url === `${service.origin}/knowledge/chocolate-poisoning`);
+    expect(chocolate).toMatchObject({ risk_level: 'urgent' });
+    expect(text.startsWith(`**先做这几件事：**〔资料${chocolate!.citation_index}〕`)).toBe(true);
+    const markers = new Set(Array.from(text.matchAll(/〔资料(\d+)〕/gu), (m) => Number(m[1])));
+    expect(sources.map((s) => s.citation_index)).toEqual([...markers].sort((a, b) => a - b));
+
+    const messageId = events.find((e) => e.name === 'done')!.data.message_id as number;
+    const stored = await service.db.query<{ citation_index: number }>(
+      'select citation_index from public.message_sources where message_id = $1 order by citation_index',
+      [messageId],
+    );
+    expect(stored.map((s) => s.citation_index)).toEqual(sources.map((s) => s.citation_index));
+  });
+});
