@@ -3,8 +3,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { loadArticles } from '../knowledge/articles.ts';
+import { syncKnowledgeItems } from '../knowledge/sync.ts';
 import { InvalidIdentifierError, normalizeIdentifier } from '../supabase/functions/_shared/identifier.ts';
 import { issueAccessCode } from './access-codes.ts';
+import { openPostgres } from './db/postgres.ts';
 import { runningService } from './lock.ts';
 import { deriveKeys, loadOrCreateSecrets } from './secrets.ts';
 import { defaultPort, type LocalService, startLocalService } from './service.ts';
@@ -31,6 +34,8 @@ const usage = `Usage: npm run service -- <command>
                                  create or replace the access code of an e-mail address or mobile number
   keys [--json]                  print the origin and the API keys
   reset                          delete the local data (database and secrets)
+  sync-knowledge --site-origin <origin>
+                                 load the knowledge articles into the database of DATABASE_URL (a hosted project)
 
 Settings: PORT (default ${defaultPort}), HOST (default 127.0.0.1), MAOTUAN_DATA_DIR (default .data/),
 DATABASE_URL (a PostgreSQL server instead of the embedded database).`;
@@ -118,6 +123,25 @@ async function reset(): Promise<void> {
   if (databaseUrl) console.log('DATABASE_URL is set: the PostgreSQL database itself was left as it is.');
 }
 
+/** For a hosted project: its database gets the articles the local service loads at every start. */
+async function syncKnowledge(args: string[]): Promise<void> {
+  const { values } = parseArgs({ args, options: { 'site-origin': { type: 'string' } } });
+  const origin = values['site-origin'];
+  if (!databaseUrl)
+    throw new UsageError('sync-knowledge needs DATABASE_URL, the connection string of the database');
+  if (!origin || !/^https?:\/\/[^/]+$/.test(origin)) {
+    throw new UsageError('sync-knowledge needs --site-origin, the origin that serves /knowledge/<slug>');
+  }
+  const articles = await loadArticles();
+  const db = await openPostgres(databaseUrl, 1);
+  try {
+    await syncKnowledgeItems(db, origin, articles);
+  } finally {
+    await db.close();
+  }
+  console.log(`Synced ${articles.length} knowledge articles`);
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command = 'start', ...rest] = argv;
   switch (command) {
@@ -129,6 +153,8 @@ async function main(argv: string[]): Promise<void> {
       return keys(rest);
     case 'reset':
       return reset();
+    case 'sync-knowledge':
+      return syncKnowledge(rest);
     case 'help':
     case '--help':
     case '-h':

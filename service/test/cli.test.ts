@@ -111,6 +111,7 @@ describe('the service command line', () => {
     [['invite', 'a@b'], '请输入有效的电子邮箱'],
     [['invite'], 'invite takes exactly one identifier'],
     [['launch'], 'Unknown command "launch"'],
+    [['sync-knowledge', '--site-origin', 'https://maotuan.app'], 'sync-knowledge needs DATABASE_URL'],
   ])('refuses %j with a clear message', async (args, message) => {
     await expect(service(...args)).rejects.toMatchObject({
       code: 1,
