@@ -1,14 +1,10 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { createScratchDatabase } from '../local/db/open.ts';
-import { startLocalService } from '../local/service.ts';
 import { defaultStreamDelayMs } from '../supabase/functions/chat/default-engine.ts';
 import { readEvents } from '../test/support/event-stream.ts';
+import { postgresServer, startBenchService } from './bench-service.ts';
 
 // Chat turns as the app makes them, on the local service with the real articles and the default engine:
 // time to the first event, to the first answer piece and to the end of the stream, per concurrency level.
 
-const clientOptions = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
 const questions = [
   '狗狗吃了巧克力怎么办',
   '猫咪吐了好几次黄水',
@@ -78,23 +74,8 @@ async function level(
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
 async function benchOn(label: string, delay: string, databaseUrl: string | undefined): Promise<void> {
-  const scratch = databaseUrl ? await createScratchDatabase(databaseUrl) : undefined;
-  const service = await startLocalService({ port: 0, ...(scratch ? { databaseUrl: scratch.url } : {}) });
+  const { service, accessToken: token, stop } = await startBenchService(databaseUrl);
   try {
-    const admin = createClient(`${service.origin}/supabase`, service.serviceRoleKey, clientOptions);
-    const email = 'chat-bench@example.com';
-    const password = 'chat-bench-password-1';
-    const created = await admin.auth.admin.createUser({
-      email,
-      password,
-      email_confirm: true,
-      app_metadata: { beta_access: true },
-    });
-    if (created.error) throw created.error;
-    const client = createClient(`${service.origin}/supabase`, service.publishableKey, clientOptions);
-    const signedIn = await client.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
-    const token = signedIn.data.session.access_token;
     const url = `${service.origin}/supabase/functions/v1/chat`;
     const turn = (i: number) => oneTurn(url, token, service.publishableKey, questions[i % questions.length]!);
 
@@ -112,8 +93,7 @@ async function benchOn(label: string, delay: string, databaseUrl: string | undef
       );
     }
   } finally {
-    await service.stop();
-    await scratch?.drop();
+    await stop();
   }
 }
 
@@ -123,6 +103,16 @@ export async function run(): Promise<void> {
   if (setting === undefined) process.env.ANSWER_STREAM_DELAY_MS = String(defaultStreamDelayMs);
   const delay = `${process.env.ANSWER_STREAM_DELAY_MS}${setting === undefined ? ' (the default)' : ''}`;
   await benchOn('PGlite in memory', delay, undefined);
-  if (process.env.DATABASE_URL) await benchOn('PostgreSQL (DATABASE_URL)', delay, process.env.DATABASE_URL);
-  else console.log('\nPostgreSQL: skipped (set DATABASE_URL to a server to measure it too)');
+  const server = postgresServer();
+  if (!server) {
+    console.log(
+      '\nPostgreSQL: skipped (set DATABASE_URL, or install postgresql so the test server can start)',
+    );
+    return;
+  }
+  try {
+    await benchOn('PostgreSQL', delay, server.url);
+  } finally {
+    server.stop();
+  }
 }

@@ -1,13 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-
-import { createScratchDatabase } from '../local/db/open.ts';
-import { startLocalService } from '../local/service.ts';
+import { postgresServer, startBenchService } from './bench-service.ts';
 import { formatRow, measure } from './measure.ts';
 
-const clientOptions = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
 const messageSelect =
   'id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
 
@@ -16,40 +9,11 @@ function must<T>(result: { data: T | null; error: unknown }): T {
   return result.data as T;
 }
 
-/** A PostgreSQL server: DATABASE_URL, or a throw-away one from the test script when it can start one. */
-function postgresServer(): { url: string; stop(): void } | undefined {
-  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop: () => undefined };
-  const scripts = fileURLToPath(new URL('../../scripts/', import.meta.url));
-  try {
-    const url = execFileSync('bash', [`${scripts}start-test-postgres.sh`], { encoding: 'utf8' }).trim();
-    return { url, stop: () => execFileSync('bash', [`${scripts}stop-test-postgres.sh`]) };
-  } catch {
-    return undefined;
-  }
-}
-
 async function benchOn(label: string, databaseUrl: string | undefined): Promise<void> {
-  const scratch = databaseUrl ? await createScratchDatabase(databaseUrl) : undefined;
-  const service = await startLocalService({ port: 0, ...(scratch ? { databaseUrl: scratch.url } : {}) });
+  const { admin, client, userId, stop } = await startBenchService(databaseUrl);
   try {
-    const url = `${service.origin}/supabase`;
-    const admin = createClient(url, service.serviceRoleKey, clientOptions);
-    const email = 'bench@example.com';
-    const password = 'bench-password-1';
-    const created = await admin.auth.admin.createUser({
-      email,
-      password,
-      email_confirm: true,
-      app_metadata: { beta_access: true },
-    });
-    if (created.error) throw created.error;
-    const user = created.data.user;
-    const client: SupabaseClient = createClient(url, service.publishableKey, clientOptions);
-    const signedIn = await client.auth.signInWithPassword({ email, password });
-    if (signedIn.error) throw signedIn.error;
-
     const conversation = must(
-      await admin.from('conversations').insert({ user_id: user.id, title: '基准测试' }).select('id').single(),
+      await admin.from('conversations').insert({ user_id: userId, title: '基准测试' }).select('id').single(),
     ) as { id: string };
     const messages = must(
       await admin
@@ -83,7 +47,7 @@ async function benchOn(label: string, databaseUrl: string | undefined): Promise<
       await admin
         .from('message_feedback')
         .insert(
-          answers.map((m) => ({ message_id: m.id, user_id: user.id, rating: 1, app_version: '1.0.0+1' })),
+          answers.map((m) => ({ message_id: m.id, user_id: userId, rating: 1, app_version: '1.0.0+1' })),
         ),
     );
 
@@ -103,7 +67,7 @@ async function benchOn(label: string, databaseUrl: string | undefined): Promise<
       client
         .from('app_error_events')
         .insert({
-          user_id: user.id,
+          user_id: userId,
           category: 'chat_request',
           error_type: 'BackendException',
           stack_trace: null,
@@ -118,7 +82,7 @@ async function benchOn(label: string, databaseUrl: string | undefined): Promise<
         .upsert(
           {
             message_id: answers[i % answers.length]!.id,
-            user_id: user.id,
+            user_id: userId,
             rating: i % 2 === 0 ? 1 : -1,
             reason_code: i % 2 === 0 ? null : 'inaccurate',
             comment: null,
@@ -141,8 +105,7 @@ async function benchOn(label: string, databaseUrl: string | undefined): Promise<
       }
     }
   } finally {
-    await service.stop();
-    await scratch?.drop();
+    await stop();
   }
 }
 

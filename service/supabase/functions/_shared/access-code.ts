@@ -1,19 +1,12 @@
-const encoder = new TextEncoder();
+import { hmacSha256 } from './hmac.ts';
 
 /**
  * The stored form of an access code: HMAC-SHA-256 keyed by a server secret over the normalised identifier
  * and the code, so a copy of the table alone reveals no code and a code works only for its identifier.
  */
 export async function hashAccessCode(secret: string, identifier: string, code: string): Promise<string> {
-  const key = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(secret),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  const digest = await crypto.subtle.sign('HMAC', key, encoder.encode(`${identifier}\n${code}`));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  const digest = await hmacSha256(secret, `${identifier}\n${code}`);
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** A uniformly random six-digit code. */

@@ -1,8 +1,8 @@
-const encoder = new TextEncoder();
+import { hmacSha256 } from '../_shared/hmac.ts';
 
-function base64url(bytes: ArrayBuffer): string {
+function base64url(bytes: Uint8Array): string {
   let binary = '';
-  for (const byte of new Uint8Array(bytes)) binary += String.fromCharCode(byte);
+  for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
 }
 
@@ -12,12 +12,5 @@ function base64url(bytes: ArrayBuffer): string {
  * known to nobody else. HMAC-SHA-256, base64url: 43 characters.
  */
 export async function loginPassword(secret: string, userId: string): Promise<string> {
-  const key = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(secret),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  return base64url(await crypto.subtle.sign('HMAC', key, encoder.encode(`login-password:${userId}`)));
+  return base64url(await hmacSha256(secret, `login-password:${userId}`));
 }
