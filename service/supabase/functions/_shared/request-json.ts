@@ -10,7 +10,7 @@ const notJson = () => errorResponse(400, '请求内容不是有效的 JSON');
 const notObject = () => errorResponse(400, '请求内容必须是 JSON 对象');
 
 /** The body's bytes, or undefined as soon as it turns out longer than `maxBytes` (the rest is not read). */
-async function readBounded(req: Request, maxBytes: number): Promise<Uint8Array | undefined> {
+export async function readBoundedBody(req: Request, maxBytes: number): Promise<Uint8Array | undefined> {
   const declared = req.headers.get('content-length');
   if (declared !== null && Number(declared) > maxBytes) {
     await req.body?.cancel().catch(() => undefined);
@@ -43,7 +43,7 @@ async function readBounded(req: Request, maxBytes: number): Promise<Uint8Array |
  * responses with a Chinese `error`: 413 for a longer body, 400 for one that is not UTF-8 JSON or not an object.
  */
 export async function readJsonObject(req: Request, maxBytes: number): Promise<JsonObjectBody> {
-  const bytes = await readBounded(req, maxBytes);
+  const bytes = await readBoundedBody(req, maxBytes);
   if (!bytes) return { ok: false, response: tooLarge() };
   let parsed: unknown;
   try {

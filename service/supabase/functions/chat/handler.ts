@@ -1,7 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
-
 import { jsonResponse, preflight } from '../_shared/cors.ts';
-import { type Env, requireEnv } from '../_shared/env.ts';
+import type { Env } from '../_shared/env.ts';
+import { createAdminClient } from '../_shared/supabase-clients.ts';
 import type { AnswerEngine } from './answer-engine.ts';
 import { requireBetaCaller } from './caller.ts';
 import { ConversationStore, openConversation } from './conversation-store.ts';
@@ -21,16 +20,8 @@ export interface ChatOptions {
   recordMemories?: RecordMemories;
 }
 
-const clientOptions = {
-  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-} as const;
-
 function services(env: Env) {
-  const admin = createClient(
-    requireEnv(env, 'SUPABASE_URL'),
-    requireEnv(env, 'SUPABASE_SERVICE_ROLE_KEY'),
-    clientOptions,
-  );
+  const admin = createAdminClient(env);
   return { admin, store: new ConversationStore(admin), knowledge: createKnowledgeBase(admin) };
 }
 

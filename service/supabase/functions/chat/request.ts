@@ -1,3 +1,4 @@
+import { readBoundedBody } from '../_shared/request-json.ts';
 import { HttpError } from './http-error.ts';
 
 /** The largest request body accepted, in bytes. */
@@ -19,28 +20,8 @@ const tooLarge = () => new HttpError(413, '请求内容太大了');
 
 /** The body as text, refusing more than `limit` bytes without reading them all. */
 export async function readBodyText(req: Request, limit = maxBodyBytes): Promise<string> {
-  const declared = Number(req.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
-  if (!req.body) return '';
-  const reader = req.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
+  const bytes = await readBoundedBody(req, limit);
+  if (!bytes) throw tooLarge();
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
