@@ -1,3 +1,4 @@
+import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -8,6 +9,16 @@ export default defineConfig({
           name: 'unit',
           include: ['service/**/*.test.ts', 'app/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'service/test/**'],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'component',
+          environment: 'jsdom',
+          include: ['app/**/*.test.tsx'],
+          exclude: ['**/node_modules/**'],
+          setupFiles: ['app/src/test-setup.ts'],
         },
       },
       {

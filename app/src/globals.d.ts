@@ -1,0 +1,5 @@
+// Build-time constants, replaced by Vite's `define` (see vite.config.ts).
+declare const __MAOTUAN_SERVICE_ORIGIN__: string;
+declare const __MAOTUAN_PUBLISHABLE_KEY__: string;
+declare const __MAOTUAN_PROJECT_REF__: string;
+declare const __MAOTUAN_CONTACT_EMAIL__: string;
