@@ -108,6 +108,12 @@ function conflictClause(
   return ` on conflict${targetSql} do update set ${sets}`;
 }
 
+/** The table a write changes, under a fresh alias. */
+function writeTarget(ctx: PlanContext, table: Table): { alias: string; target: string } {
+  const alias = nextAlias(ctx);
+  return { alias, target: `${qualified(ctx.cache.schema, table.name)} as ${ident(alias)}` };
+}
+
 /** POST: insert, or upsert with `Prefer: resolution=…`. */
 export function buildInsert(
   ctx: PlanContext,
@@ -117,8 +123,7 @@ export function buildInsert(
   representation: boolean,
   shape: ReplyShape,
 ): string {
-  const alias = nextAlias(ctx);
-  const target = `${qualified(ctx.cache.schema, table.name)} as ${ident(alias)}`;
+  const { alias, target } = writeTarget(ctx, table);
   const rowType = `null::${qualified(ctx.cache.schema, table.name)}`;
   const p = ctx.params;
   let insert: string;
@@ -159,8 +164,7 @@ export function buildUpdate(
   representation: boolean,
   shape: ReplyShape,
 ): string {
-  const alias = nextAlias(ctx);
-  const target = `${qualified(ctx.cache.schema, table.name)} as ${ident(alias)}`;
+  const { alias, target } = writeTarget(ctx, table);
   const conditions = mutationConditions(ctx, table, alias);
   const rowType = `null::${qualified(ctx.cache.schema, table.name)}`;
   const sets = payload.columns.map((c) => `${ident(c)} = pgrst_body.${ident(c)}`).join(', ');
@@ -177,8 +181,7 @@ export function buildDelete(
   representation: boolean,
   shape: ReplyShape,
 ): string {
-  const alias = nextAlias(ctx);
-  const target = `${qualified(ctx.cache.schema, table.name)} as ${ident(alias)}`;
+  const { alias, target } = writeTarget(ctx, table);
   const conditions = mutationConditions(ctx, table, alias);
   const remove = `delete from ${target}${whereText(conditions)}`;
   return finishWrite(ctx, table, alias, remove, representation, shape, prefs.count !== undefined);
