@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const localServiceOrigin = 'http://127.0.0.1:4310';
+const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 /** A build-time setting from the environment; an empty value counts as unset. */
 function setting(name: string, fallback: string): string {
@@ -10,6 +15,7 @@ function setting(name: string, fallback: string): string {
 }
 
 export default defineConfig({
+  // The local service serves the app under /app/; the Android build passes its own base.
   base: '/app/',
   plugins: [react()],
   define: {
@@ -17,6 +23,9 @@ export default defineConfig({
     __MAOTUAN_PUBLISHABLE_KEY__: JSON.stringify(setting('MAOTUAN_PUBLISHABLE_KEY', '')),
     __MAOTUAN_PROJECT_REF__: JSON.stringify(setting('MAOTUAN_PROJECT_REF', 'maotuanlocal')),
     __MAOTUAN_CONTACT_EMAIL__: JSON.stringify(setting('MAOTUAN_CONTACT_EMAIL', 'hello@maotuan.app')),
+    // What a browser reports as the installed version; the Android app reads its own from the package.
+    __MAOTUAN_VERSION_NAME__: JSON.stringify(appPackage.version),
+    __MAOTUAN_BUILD_NUMBER__: JSON.stringify(setting('MAOTUAN_BUILD_NUMBER', '1')),
   },
   build: { outDir: 'dist', emptyOutDir: true },
 });

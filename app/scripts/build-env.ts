@@ -35,7 +35,8 @@ function localServiceKeys(): LocalKeys {
 
 const isUnset = (name: string) => !process.env[name];
 
-const { values } = parseArgs({ options: { outDir: { type: 'string' } } });
+// --base: where the files are served from (the Android WebView serves them from its root).
+const { values } = parseArgs({ options: { outDir: { type: 'string' }, base: { type: 'string' } } });
 
 if (isUnset('MAOTUAN_SERVICE_ORIGIN') || isUnset('MAOTUAN_PUBLISHABLE_KEY')) {
   const keys = localServiceKeys();
@@ -44,4 +45,8 @@ if (isUnset('MAOTUAN_SERVICE_ORIGIN') || isUnset('MAOTUAN_PUBLISHABLE_KEY')) {
 }
 console.log(`Building the app for ${process.env.MAOTUAN_SERVICE_ORIGIN}`);
 
-await build({ root: appDir, ...(values.outDir ? { build: { outDir: values.outDir } } : {}) });
+await build({
+  root: appDir,
+  ...(values.base ? { base: values.base } : {}),
+  ...(values.outDir ? { build: { outDir: values.outDir } } : {}),
+});

@@ -3,3 +3,5 @@ declare const __MAOTUAN_SERVICE_ORIGIN__: string;
 declare const __MAOTUAN_PUBLISHABLE_KEY__: string;
 declare const __MAOTUAN_PROJECT_REF__: string;
 declare const __MAOTUAN_CONTACT_EMAIL__: string;
+declare const __MAOTUAN_VERSION_NAME__: string;
+declare const __MAOTUAN_BUILD_NUMBER__: string;

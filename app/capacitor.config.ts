@@ -1,0 +1,18 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.maotuan.app',
+  appName: '毛团',
+  webDir: 'dist-android',
+  // The page colour, so no flash of another colour shows before the first screen is drawn.
+  backgroundColor: '#FDFCF9',
+  android: {
+    // Debug builds may be pointed at a service on the LAN over plain HTTP; release builds stay HTTPS-only.
+    allowMixedContent: false,
+  },
+  plugins: {
+    SystemBars: { insetsHandling: 'css' },
+  },
+};
+
+export default config;
