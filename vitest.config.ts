@@ -8,7 +8,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['service/**/*.test.ts', 'app/**/*.test.ts'],
-          exclude: ['**/node_modules/**', 'service/test/**'],
+          exclude: ['**/node_modules/**', 'service/test/**', 'app/test/**'],
         },
       },
       {
@@ -19,6 +19,15 @@ export default defineConfig({
           include: ['app/**/*.test.tsx'],
           exclude: ['**/node_modules/**'],
           setupFiles: ['app/src/test-setup.ts'],
+        },
+      },
+      {
+        // The app's clients against a local service started in-process.
+        test: {
+          name: 'integration',
+          include: ['app/test/**/*.test.ts'],
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -1,0 +1,42 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import type { SessionStore } from '../platform/platform.ts';
+import type { BackendConfig } from './backend-config.ts';
+
+/** The backend client with the app's auth options: PKCE, the session kept in `storage` under the auth storage key. */
+export function createBackendClient(config: BackendConfig, storage: SessionStore): SupabaseClient {
+  return createClient(config.backendBaseUrl, config.publishableKey, {
+    auth: {
+      flowType: 'pkce',
+      storage,
+      storageKey: config.authStorageKey,
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: true,
+    },
+  });
+}
+
+let processClient: SupabaseClient | undefined;
+
+/**
+ * Creates the one process-wide backend client and waits until it has restored a stored session, if any.
+ * Called once at start-up, before any screen exists.
+ */
+export async function initializeBackendClient(
+  config: BackendConfig,
+  storage: SessionStore,
+): Promise<SupabaseClient> {
+  if (processClient) throw new Error('The backend client is already initialised');
+  const client = createBackendClient(config, storage);
+  processClient = client;
+  const { error } = await client.auth.initialize();
+  if (error) throw error;
+  return client;
+}
+
+/** The process-wide backend client; start-up creates it before the first screen. */
+export function backendClient(): SupabaseClient {
+  if (!processClient) throw new Error('The backend client is used before start-up initialised it');
+  return processClient;
+}
