@@ -3,6 +3,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   rest: () => import('./rest.ts').then((m) => m.run()),
   chat: () => import('./chat.ts').then((m) => m.run()),
   retrieval: () => import('./retrieval.ts').then((m) => m.run()),
+  bundle: () => import('../../app/bench/bundle.ts').then((m) => m.run()),
 };
 
 const names = process.argv.slice(2);
