@@ -10,9 +10,6 @@ const config: CapacitorConfig = {
     // Debug builds may be pointed at a service on the LAN over plain HTTP; release builds stay HTTPS-only.
     allowMixedContent: false,
   },
-  plugins: {
-    SystemBars: { insetsHandling: 'css' },
-  },
 };
 
 export default config;
