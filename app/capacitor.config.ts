@@ -6,10 +6,6 @@ const config: CapacitorConfig = {
   webDir: 'dist-android',
   // The page colour, so no flash of another colour shows before the first screen is drawn.
   backgroundColor: '#FDFCF9',
-  android: {
-    // Debug builds may be pointed at a service on the LAN over plain HTTP; release builds stay HTTPS-only.
-    allowMixedContent: false,
-  },
 };
 
 export default config;

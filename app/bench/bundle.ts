@@ -57,7 +57,11 @@ export async function run(): Promise<void> {
   try {
     execFileSync(process.execPath, [buildScript, '--outDir', outDir], {
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, MAOTUAN_SERVICE_ORIGIN: service.origin, MAOTUAN_PUBLISHABLE_KEY: service.publishableKey },
+      env: {
+        ...process.env,
+        MAOTUAN_SERVICE_ORIGIN: service.origin,
+        MAOTUAN_PUBLISHABLE_KEY: service.publishableKey,
+      },
     });
     const assets = initialAssets(await readFile(join(outDir, 'index.html'), 'utf8'));
     const jsGzip = await gzippedSize(outDir, assets.js);
@@ -65,7 +69,12 @@ export async function run(): Promise<void> {
 
     const browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
     const firstPaint: number[] = [];
     const firstScreen: number[] = [];

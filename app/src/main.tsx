@@ -3,13 +3,40 @@ import './shell/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { devPageNameFor } from './dev/dev-pages.ts';
+import { DevPageHost } from './dev/DevPageHost.tsx';
+import { createPlatform } from './platform/create-platform.ts';
 import { PurrloomApp } from './PurrloomApp.tsx';
+import { appErrorReporterFor } from './shell/app-error-reporter.ts';
+import { initializeBackendClient } from './shell/backend-client.ts';
+import { backendConfig } from './shell/compiled-backend-config.ts';
+import { installUncaughtErrorHooks, reactErrorHooks } from './shell/error-hooks.ts';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('index.html has no #root element');
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
 
-createRoot(container).render(
-  <StrictMode>
-    <PurrloomApp />
-  </StrictMode>,
-);
+  // Registers the device plugins (a plugin that fails to register is logged and replaced by its web version).
+  const platform = createPlatform();
+  await platform.systemBars.applyAppStyle();
+
+  // Restores a stored session before any screen asks for it.
+  const backend = await initializeBackendClient(backendConfig, platform.sessionStore);
+
+  const errorReporter = appErrorReporterFor(backend, platform.appInfo);
+  installUncaughtErrorHooks(errorReporter);
+  const services = { config: backendConfig, platform, backend, errorReporter };
+
+  const devPage = devPageNameFor(window.location.hash);
+  createRoot(container, reactErrorHooks(errorReporter)).render(
+    <StrictMode>
+      {devPage === undefined ? (
+        <PurrloomApp services={services} />
+      ) : (
+        <DevPageHost name={devPage} services={services} />
+      )}
+    </StrictMode>,
+  );
+}
+
+void main();

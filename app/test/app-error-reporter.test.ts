@@ -22,9 +22,7 @@ function memorySessionStore(): SessionStore & { values: Map<string, string> } {
 }
 
 /** The app's own backend client for `service`, signed in as a new user with a password. */
-async function appClientSignedIn(
-  service: TestService,
-): Promise<{
+async function appClientSignedIn(service: TestService): Promise<{
   client: SupabaseClient;
   userId: string;
   store: ReturnType<typeof memorySessionStore>;

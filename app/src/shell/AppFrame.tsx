@@ -1,0 +1,67 @@
+import { type ReactNode, useEffect, useState } from 'react';
+
+import type { Lifecycle } from '../platform/platform.ts';
+import styles from './AppFrame.module.css';
+import { BackDispatcher } from './back-dispatcher.ts';
+import { DialogHost } from './dialog-host.ts';
+import { DialogLayer } from './DialogLayer.tsx';
+import { type Frame, FrameContext } from './frame-context.ts';
+import { HistorySync } from './history-sync.ts';
+import { Navigator } from './navigator.ts';
+import { PageStack } from './PageStack.tsx';
+import { RootOverlay } from './root-overlay.ts';
+import { RootOverlayView } from './RootOverlayView.tsx';
+
+interface FrameParts extends Frame {
+  history: HistorySync;
+}
+
+function createFrame(): FrameParts {
+  const backDispatcher = new BackDispatcher();
+  return {
+    backDispatcher,
+    navigator: new Navigator({ backDispatcher }),
+    dialogHost: new DialogHost({ backDispatcher }),
+    rootOverlay: new RootOverlay(),
+    history: new HistorySync(backDispatcher, window.history, window),
+  };
+}
+
+export interface AppFrameProps {
+  /** The root page. */
+  home: ReactNode;
+  lifecycle: Lifecycle;
+}
+
+/**
+ * The application frame: the page stack with `home` at its root, the dialogs and sheets above it and the root
+ * overlay above everything. The Android back button and the browser's back reach the top-most layer that takes
+ * them; at the root with nothing open, Android back leaves the app.
+ */
+export function AppFrame({ home, lifecycle }: AppFrameProps) {
+  const [frame] = useState(createFrame);
+  const [dialogContainer, setDialogContainer] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => frame.history.attach(), [frame]);
+
+  useEffect(
+    () =>
+      lifecycle.onBackButton(() => {
+        if (!frame.backDispatcher.dispatch()) lifecycle.exitApp();
+      }),
+    [frame, lifecycle],
+  );
+
+  return (
+    <FrameContext.Provider value={frame}>
+      <div className={styles.frame} data-testid="app-frame">
+        <div className={styles.pages}>
+          <PageStack home={home} navigator={frame.navigator} />
+        </div>
+        <div className={styles.dialogs} ref={setDialogContainer} />
+        <DialogLayer host={frame.dialogHost} container={dialogContainer} />
+        <RootOverlayView overlay={frame.rootOverlay} className={styles.overlay} />
+      </div>
+    </FrameContext.Provider>
+  );
+}

@@ -1,0 +1,22 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { createContext, useContext } from 'react';
+
+import type { Platform } from '../platform/platform.ts';
+import type { AppErrorReporter } from './app-error-reporter.ts';
+import type { BackendConfig } from './backend-config.ts';
+
+/** What start-up brings up before the first screen, handed to every screen. */
+export interface AppServices {
+  config: BackendConfig;
+  platform: Platform;
+  backend: SupabaseClient;
+  errorReporter: AppErrorReporter;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices is used outside PurrloomApp');
+  return services;
+}
