@@ -27,5 +27,10 @@ export default defineConfig({
     __MAOTUAN_VERSION_NAME__: JSON.stringify(appPackage.version),
     __MAOTUAN_BUILD_NUMBER__: JSON.stringify(setting('MAOTUAN_BUILD_NUMBER', '1')),
   },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The gzipped start-up budget is watched by `npm run bench -- bundle`; the raw-size warning says nothing more.
+    chunkSizeWarningLimit: 700,
+  },
 });

@@ -1,3 +1,4 @@
+import './shell/color-scheme.css';
 import './shell/theme.css';
 
 import { StrictMode } from 'react';
