@@ -1,18 +1,16 @@
 // The app's start-up cost: the gzipped size of what the first page load fetches, and the time until the first
 // screen is drawn in Chromium at 4x CPU slowdown on a phone-sized window.
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../../e2e/support/chromium.ts';
+import { chromiumArgs, findChromium } from '../../e2e/support/chromium.ts';
 import { startLocalService } from '../../service/local/service.ts';
+import { buildAppFor } from '../scripts/build-for-service.ts';
 
-const buildScript = fileURLToPath(new URL('../scripts/build-env.ts', import.meta.url));
 const budgetJsGzip = 200 * 1024;
 const runs = 7;
 
@@ -55,26 +53,14 @@ export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'maotuan-bench-app-'));
   const service = await startLocalService({ port: 0, appDir: outDir });
   try {
-    execFileSync(process.execPath, [buildScript, '--outDir', outDir], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        MAOTUAN_SERVICE_ORIGIN: service.origin,
-        MAOTUAN_PUBLISHABLE_KEY: service.publishableKey,
-      },
-    });
+    buildAppFor(outDir, service);
     const assets = initialAssets(await readFile(join(outDir, 'index.html'), 'utf8'));
     const jsGzip = await gzippedSize(outDir, assets.js);
     const cssGzip = await gzippedSize(outDir, assets.css);
 
     const browser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: chromiumArgs,
     });
     const firstPaint: number[] = [];
     const firstScreen: number[] = [];

@@ -1,6 +1,15 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+/** Flags for a Chromium on a machine without outside network: no background traffic, no first-run work. */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 const knownPaths = ['/usr/lib/chromium/chromium', '/usr/bin/chromium'];
 
 function isExecutable(path: string): boolean {

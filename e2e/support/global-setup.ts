@@ -1,25 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
+import { buildAppFor } from '../../app/scripts/build-for-service.ts';
 import { startLocalService } from '../../service/local/service.ts';
 import { originVariable } from './origin.ts';
-
-const appBuildScript = fileURLToPath(new URL('../../app/scripts/build-env.ts', import.meta.url));
-
-/** Builds the app against `service` into `outDir`, so the app under test talks to this run's service. */
-function buildApp(outDir: string, service: { origin: string; publishableKey: string }): void {
-  execFileSync(process.execPath, [appBuildScript, '--outDir', outDir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      MAOTUAN_SERVICE_ORIGIN: service.origin,
-      MAOTUAN_PUBLISHABLE_KEY: service.publishableKey,
-    },
-  });
-}
 
 /**
  * Starts one local service (in memory, on a free port) for the whole run, serving an app freshly built for it;
@@ -30,7 +15,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // The service reads the app's files per request, so the build may land after the port is open.
   const service = await startLocalService({ port: 0, appDir });
   try {
-    buildApp(appDir, service);
+    buildAppFor(appDir, service);
   } catch (error) {
     await service.stop();
     await rm(appDir, { recursive: true, force: true });

@@ -1,18 +1,11 @@
 import { expect, test } from '../support/fixtures.ts';
+import { collectPageErrors } from '../support/page-errors.ts';
 
 test.describe('the app shell', () => {
   test('the app opens at /app/ on a phone with its title, locale and first screen, without console errors', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    // The console's 404 line does not name the file; this does.
-    page.on('response', (response) => {
-      if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
-    });
+    const errors = collectPageErrors(page);
 
     await page.goto('/app/');
 

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { GlyphGalleryPage } from '../pages/glyph-gallery-page.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { collectPageErrors } from '../support/page-errors.ts';
 
 const scales = [1, 1.8, 2] as const;
 const actions = ['copy', 'like', 'dislike', 'regenerate'];
@@ -28,11 +29,7 @@ test.describe('the glyph gallery', () => {
   test('shows every glyph at 1×, 1.8× and 2× in boxes of its app size times the scale, without errors', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = collectPageErrors(page);
 
     const gallery = new GlyphGalleryPage(page);
     await gallery.open();
