@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { SessionStore } from '../platform/platform.ts';
 import type { BackendConfig } from './backend-config.ts';
+import { describeFailure } from './error-type-name.ts';
 
 /** The backend client with the app's auth options: PKCE, the session kept in `storage` under the auth storage key. */
 export function createBackendClient(config: BackendConfig, storage: SessionStore): SupabaseClient {
@@ -21,7 +22,7 @@ let processClient: SupabaseClient | undefined;
 
 /**
  * Creates the one process-wide backend client and waits until it has restored a stored session, if any.
- * Called once at start-up, before any screen exists.
+ * Called once at start-up, before any screen exists; it never fails.
  */
 export async function initializeBackendClient(
   config: BackendConfig,
@@ -30,8 +31,9 @@ export async function initializeBackendClient(
   if (processClient) throw new Error('The backend client is already initialised');
   const client = createBackendClient(config, storage);
   processClient = client;
+  // A stored session that cannot be restored leaves the client signed out; the session gate then asks to sign in.
   const { error } = await client.auth.initialize();
-  if (error) throw error;
+  if (error) console.warn(`Backend client start-up error: ${describeFailure(error)}`);
   return client;
 }
 
