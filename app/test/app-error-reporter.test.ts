@@ -1,46 +1,14 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../../service/test/support/service.ts';
-import type { AppInfoSource, SessionStore } from '../src/platform/platform.ts';
+import type { AppInfoSource } from '../src/platform/platform.ts';
 import { AppErrorReporter, appErrorReporterFor } from '../src/shell/app-error-reporter.ts';
 import { createBackendClient } from '../src/shell/backend-client.ts';
-import { BackendConfig } from '../src/shell/backend-config.ts';
+import { appClientSignedIn, appClientSignedOut } from './support/app-client.ts';
 
 const appInfo: AppInfoSource = {
   read: () => Promise.resolve({ versionName: '1.0.0', buildNumber: '7', osVersion: '14' }),
 };
-
-function memorySessionStore(): SessionStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: (key) => Promise.resolve(values.get(key) ?? null),
-    setItem: (key, value) => Promise.resolve(void values.set(key, value)),
-    removeItem: (key) => Promise.resolve(void values.delete(key)),
-  };
-}
-
-/** The app's own backend client for `service`, signed in as a new user with a password. */
-async function appClientSignedIn(service: TestService): Promise<{
-  client: SupabaseClient;
-  userId: string;
-  store: ReturnType<typeof memorySessionStore>;
-  config: BackendConfig;
-}> {
-  const { email, password, userId } = await service.signedInUser();
-  const config = new BackendConfig({
-    serviceOrigin: service.origin,
-    publishableKey: service.publishableKey,
-    projectRef: 'maotuanlocal',
-    contactEmail: 'hello@maotuan.app',
-  });
-  const store = memorySessionStore();
-  const client = createBackendClient(config, store);
-  const { error } = await client.auth.signInWithPassword({ email, password });
-  if (error) throw error;
-  return { client, userId, store, config };
-}
 
 async function errorRows(service: TestService): Promise<Record<string, unknown>[]> {
   return service.db.query('select * from public.app_error_events order by id');
@@ -109,15 +77,9 @@ describe('the error reporter against the local service', () => {
   });
 
   it('drops reports while nobody is signed in', async () => {
-    const config = new BackendConfig({
-      serviceOrigin: service.origin,
-      publishableKey: service.publishableKey,
-      projectRef: 'maotuanlocal',
-      contactEmail: 'hello@maotuan.app',
-    });
     const before = (await errorRows(service)).length;
     const lines: string[] = [];
-    const reporter = appErrorReporterFor(createBackendClient(config, memorySessionStore()), appInfo, (line) =>
+    const reporter = appErrorReporterFor(appClientSignedOut(service).client, appInfo, (line) =>
       lines.push(line),
     );
 

@@ -1,0 +1,62 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { TestService } from '../../../service/test/support/service.ts';
+import type { SessionStore } from '../../src/platform/platform.ts';
+import { createBackendClient } from '../../src/shell/backend-client.ts';
+import { BackendConfig } from '../../src/shell/backend-config.ts';
+
+export interface MemorySessionStore extends SessionStore {
+  values: Map<string, string>;
+}
+
+export function memorySessionStore(): MemorySessionStore {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: (key) => Promise.resolve(values.get(key) ?? null),
+    setItem: (key, value) => Promise.resolve(void values.set(key, value)),
+    removeItem: (key) => Promise.resolve(void values.delete(key)),
+  };
+}
+
+/** The app's configuration for a test service. */
+export function configFor(service: TestService): BackendConfig {
+  return new BackendConfig({
+    serviceOrigin: service.origin,
+    publishableKey: service.publishableKey,
+    projectRef: 'maotuanlocal',
+    contactEmail: 'hello@maotuan.app',
+  });
+}
+
+export interface AppClient {
+  client: SupabaseClient;
+  config: BackendConfig;
+  store: MemorySessionStore;
+  userId: string;
+  email: string;
+}
+
+/**
+ * The app's own backend client for `service`, signed in with a password as a new user (with beta access unless
+ * `appMetadata` says otherwise).
+ */
+export async function appClientSignedIn(
+  service: TestService,
+  options: { appMetadata?: Record<string, unknown> } = {},
+): Promise<AppClient> {
+  const { email, password, userId } = await service.signedInUser(options);
+  const config = configFor(service);
+  const store = memorySessionStore();
+  const client = createBackendClient(config, store);
+  const { error } = await client.auth.signInWithPassword({ email, password });
+  if (error) throw error;
+  return { client, config, store, userId, email };
+}
+
+/** The app's backend client for `service` with nobody signed in. */
+export function appClientSignedOut(service: TestService): AppClient & { userId: ''; email: '' } {
+  const config = configFor(service);
+  const store = memorySessionStore();
+  return { client: createBackendClient(config, store), config, store, userId: '', email: '' };
+}
