@@ -6,6 +6,7 @@ import { PurrloomApp } from './PurrloomApp.tsx';
 import { AppErrorReporter } from './shell/app-error-reporter.ts';
 import { createBackendClient } from './shell/backend-client.ts';
 import { BackendConfig } from './shell/backend-config.ts';
+import { CurrentSession } from './shell/current-session.ts';
 
 // Nothing listens on port 9: the client must get by with the stored session alone.
 const config = new BackendConfig({
@@ -39,12 +40,13 @@ async function renderApp(session?: string) {
   const backend = createBackendClient(config, platform.sessionStore);
   await backend.auth.initialize();
   await backend.auth.stopAutoRefresh();
+  const currentSession = await CurrentSession.start(backend);
   const errorReporter = new AppErrorReporter({
     currentUser: () => Promise.resolve(null),
     insert: () => Promise.resolve(),
     appInfo: platform.appInfo,
   });
-  render(<PurrloomApp services={{ config, platform, backend, errorReporter }} />);
+  render(<PurrloomApp services={{ config, platform, backend, currentSession, errorReporter }} />);
 }
 
 describe('PurrloomApp', () => {

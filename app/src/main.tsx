@@ -11,6 +11,7 @@ import { PurrloomApp } from './PurrloomApp.tsx';
 import { appErrorReporterFor } from './shell/app-error-reporter.ts';
 import { initializeBackendClient } from './shell/backend-client.ts';
 import { backendConfig } from './shell/compiled-backend-config.ts';
+import { CurrentSession } from './shell/current-session.ts';
 import { installUncaughtErrorHooks, reactErrorHooks } from './shell/error-hooks.ts';
 
 async function main(): Promise<void> {
@@ -23,10 +24,11 @@ async function main(): Promise<void> {
 
   // Restores a stored session before any screen asks for it.
   const backend = await initializeBackendClient(backendConfig, platform.sessionStore);
+  const currentSession = await CurrentSession.start(backend);
 
   const errorReporter = appErrorReporterFor(backend, platform.appInfo);
   installUncaughtErrorHooks(errorReporter);
-  const services = { config: backendConfig, platform, backend, errorReporter };
+  const services = { config: backendConfig, platform, backend, currentSession, errorReporter };
 
   const devPage = devPageNameFor(window.location.hash);
   createRoot(container, reactErrorHooks(errorReporter)).render(

@@ -4,12 +4,15 @@ import { createContext, useContext } from 'react';
 import type { Platform } from '../platform/platform.ts';
 import type { AppErrorReporter } from './app-error-reporter.ts';
 import type { BackendConfig } from './backend-config.ts';
+import type { CurrentSession } from './current-session.ts';
 
 /** What start-up brings up before the first screen, handed to every screen. */
 export interface AppServices {
   config: BackendConfig;
   platform: Platform;
   backend: SupabaseClient;
+  /** The backend client's session, readable without waiting. */
+  currentSession: CurrentSession;
   errorReporter: AppErrorReporter;
 }
 
