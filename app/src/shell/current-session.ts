@@ -16,6 +16,11 @@ export class CurrentSession {
     this.#unsubscribe = () => data.subscription.unsubscribe();
   }
 
+  /** Follows `client`'s session from now on; it reads null until the client has announced its session. */
+  static follow(client: SupabaseClient): CurrentSession {
+    return new CurrentSession(client, () => {});
+  }
+
   /** Follows `client`'s session; resolves once the client has announced the session it holds now. */
   static start(client: SupabaseClient): Promise<CurrentSession> {
     return new Promise((resolve) => {

@@ -4,6 +4,7 @@ import type { TestService } from '../../../service/test/support/service.ts';
 import type { SessionStore } from '../../src/platform/platform.ts';
 import { createBackendClient } from '../../src/shell/backend-client.ts';
 import { BackendConfig } from '../../src/shell/backend-config.ts';
+import { CurrentSession } from '../../src/shell/current-session.ts';
 
 export interface MemorySessionStore extends SessionStore {
   values: Map<string, string>;
@@ -33,6 +34,8 @@ export interface AppClient {
   client: SupabaseClient;
   config: BackendConfig;
   store: MemorySessionStore;
+  /** The client's session as the app reads it. */
+  current: CurrentSession;
   userId: string;
   email: string;
 }
@@ -51,12 +54,13 @@ export async function appClientSignedIn(
   const client = createBackendClient(config, store);
   const { error } = await client.auth.signInWithPassword({ email, password });
   if (error) throw error;
-  return { client, config, store, userId, email };
+  return { client, config, store, current: await CurrentSession.start(client), userId, email };
 }
 
 /** The app's backend client for `service` with nobody signed in. */
 export function appClientSignedOut(service: TestService): AppClient & { userId: ''; email: '' } {
   const config = configFor(service);
   const store = memorySessionStore();
-  return { client: createBackendClient(config, store), config, store, userId: '', email: '' };
+  const client = createBackendClient(config, store);
+  return { client, config, store, current: CurrentSession.follow(client), userId: '', email: '' };
 }

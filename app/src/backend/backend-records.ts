@@ -1,0 +1,177 @@
+import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+
+import type { AppInfoSource } from '../platform/platform.ts';
+import { BackendException } from './backend-exception.ts';
+import { ConversationSummary } from './conversation-summary.ts';
+import { isJsonObject, JsonFormatError, type JsonObject } from './json-reading.ts';
+import { StoredChatMessage } from './stored-chat-message.ts';
+
+const conversationColumns = 'id,title';
+const messageColumns =
+  'id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
+
+export interface BackendRecordsDeps {
+  backend: SupabaseClient;
+  appInfo: AppInfoSource;
+  /** The backend client's current session, read without waiting (and so without a token refresh). */
+  session: () => Session | null;
+}
+
+/** What the user adds to a dislike; both are dropped for a like. */
+export interface FeedbackDetails {
+  reasonCode?: string | null;
+  comment?: string | null;
+}
+
+function rowsOf(data: unknown, table: string): JsonObject[] {
+  if (!Array.isArray(data)) throw new JsonFormatError(`The ${table} reply is not a list`);
+  for (const row of data as unknown[]) {
+    if (!isJsonObject(row))
+      throw new JsonFormatError(`A ${table} row is not an object: ${JSON.stringify(row)}`);
+  }
+  return data as JsonObject[];
+}
+
+/** The `message_feedback` row of a like or dislike; all six keys always, so a like clears an earlier reason. */
+export function messageFeedbackRow(
+  messageId: number,
+  userId: string,
+  rating: 1 | -1,
+  details: FeedbackDetails,
+  appVersion: string,
+): Record<string, string | number | null> {
+  const disliked = rating === -1;
+  const comment = details.comment?.trim();
+  return {
+    message_id: messageId,
+    user_id: userId,
+    rating,
+    reason_code: disliked ? (details.reasonCode ?? null) : null,
+    comment: disliked && comment ? comment : null,
+    app_version: appVersion,
+  };
+}
+
+function isAnonymous(user: User): boolean {
+  return user.is_anonymous === true;
+}
+
+/**
+ * The signed-in user's records on the backend: account check, conversation history, stored messages, feedback and
+ * the activity ping. Holds no state; every call reads the backend client's current session. Errors of the backend
+ * client are thrown as it reports them.
+ */
+export class BackendRecords {
+  readonly #backend: SupabaseClient;
+  readonly #appInfo: AppInfoSource;
+  readonly #session: () => Session | null;
+
+  constructor(deps: BackendRecordsDeps) {
+    this.#backend = deps.backend;
+    this.#appInfo = deps.appInfo;
+    this.#session = deps.session;
+  }
+
+  /** The user of the client's current session, or null when nobody is signed in. */
+  #currentUser(): User | null {
+    return this.#session()?.user ?? null;
+  }
+
+  async #appVersion(): Promise<string> {
+    const { versionName, buildNumber } = await this.#appInfo.read();
+    return `${versionName}+${buildNumber}`;
+  }
+
+  /**
+   * Checks that the signed-in account may use the app, makes sure its profile row exists and returns its
+   * conversations, newest first.
+   * @throws BackendException "登录状态初始化失败" without a session, "该账号没有内测访问权限" for an anonymous account
+   *   or one whose app metadata lacks `beta_access: true`.
+   */
+  async initializeAccount(): Promise<ConversationSummary[]> {
+    const user = this.#currentUser();
+    if (!user) throw new BackendException('登录状态初始化失败');
+    if (isAnonymous(user) || user.app_metadata?.['beta_access'] !== true) {
+      throw new BackendException('该账号没有内测访问权限');
+    }
+    const { error } = await this.#backend.from('profiles').upsert({ id: user.id }, { onConflict: 'id' });
+    if (error) throw error;
+    return this.listConversations();
+  }
+
+  /** The conversations the backend lets the user see, most recently updated first. */
+  async listConversations(): Promise<ConversationSummary[]> {
+    const { data, error } = await this.#backend
+      .from('conversations')
+      .select(conversationColumns)
+      .order('updated_at', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return rowsOf(data, 'conversations').map((row) => ConversationSummary.fromJson(row));
+  }
+
+  /**
+   * The stored messages of one conversation, oldest first, with sources and the user's feedback.
+   * @throws JsonFormatError when a row breaks a reading rule; the whole load fails.
+   */
+  async loadMessages(conversationId: string): Promise<StoredChatMessage[]> {
+    const { data, error } = await this.#backend
+      .from('messages')
+      .select(messageColumns)
+      .eq('conversation_id', conversationId)
+      .order('created_at', { ascending: true, nullsFirst: false });
+    if (error) throw error;
+    return rowsOf(data, 'messages').map((row) => StoredChatMessage.fromJson(row));
+  }
+
+  /** Deletes the conversations in one request (the backend deletes what hangs off them); none given, no request. */
+  async deleteConversations(ids: Iterable<string>): Promise<void> {
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return;
+    const { error } = await this.#backend.from('conversations').delete().in('id', unique);
+    if (error) throw error;
+  }
+
+  /**
+   * Saves the user's rating of an answer: 1 like, -1 dislike (with the reason code and the trimmed comment), 0
+   * withdraws any rating.
+   * @throws BackendException "登录状态已失效" without a session, "反馈内容无效" for any other rating (nothing is sent).
+   */
+  async submitMessageFeedback(
+    messageId: number,
+    rating: number,
+    details: FeedbackDetails = {},
+  ): Promise<void> {
+    const user = this.#currentUser();
+    if (!user) throw new BackendException('登录状态已失效');
+    if (!Number.isSafeInteger(messageId) || (rating !== -1 && rating !== 0 && rating !== 1)) {
+      throw new BackendException('反馈内容无效');
+    }
+
+    if (rating === 0) {
+      const { error } = await this.#backend
+        .from('message_feedback')
+        .delete()
+        .eq('message_id', messageId)
+        .eq('user_id', user.id);
+      if (error) throw error;
+      return;
+    }
+
+    const row = messageFeedbackRow(messageId, user.id, rating, details, await this.#appVersion());
+    const { error } = await this.#backend
+      .from('message_feedback')
+      .upsert(row, { onConflict: 'message_id,user_id' });
+    if (error) throw error;
+  }
+
+  /** Tells the backend the signed-in user is active on this app version; does nothing when nobody is. */
+  async recordUserActivity(): Promise<void> {
+    const user = this.#currentUser();
+    if (!user || isAnonymous(user)) return;
+    const { error } = await this.#backend.rpc('record_user_activity', {
+      requested_app_version: await this.#appVersion(),
+      requested_platform: 'android',
+    });
+    if (error) throw error;
+  }
+}

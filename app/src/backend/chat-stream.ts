@@ -1,0 +1,155 @@
+import { ConnectionFailure, fetchResponseHead, ResponseTimeoutError } from '../shell/raw-request.ts';
+import type { BackendChatEvent } from './backend-chat-event.ts';
+import { BackendException } from './backend-exception.ts';
+import { readChatEvents } from './chat-event-reader.ts';
+import { mapChatFailure } from './chat-failure.ts';
+import { type ChatQuestion, chatRequestBody } from './chat-request.ts';
+import { isJsonObject, textForm } from './json-reading.ts';
+
+export const responseHeadTimeoutMs = 35_000;
+
+export interface ChatStreamDeps {
+  /** Service origin, e.g. https://maotuan.app. */
+  serviceOrigin: string;
+  publishableKey: string;
+  /** The access token the backend client holds right now, or null without a session; never refreshed first. */
+  accessToken: () => string | null | undefined;
+  fetch?: typeof fetch;
+  /** The response-head timeout; tests shorten it. */
+  responseHeadTimeoutMs?: number;
+}
+
+export interface ChatEventHandlers {
+  onEvent(event: BackendChatEvent): void;
+  /** Called at most once, and then nothing else. */
+  onError(error: unknown): void;
+  /** The server closed the stream. */
+  onDone(): void;
+}
+
+export interface ChatEventSubscription {
+  /** No callback runs after this; the connection is dropped. */
+  cancel(): void;
+}
+
+/** A lazy, single-listener stream of one chat turn's events: nothing is sent until `listen`. */
+export interface ChatEventStream {
+  listen(handlers: ChatEventHandlers): ChatEventSubscription;
+}
+
+/** Reads the body, turning failures of the connection itself into `ConnectionFailure`. */
+function withConnectionFailuresMarked(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          controller.error(
+            new ConnectionFailure('The connection failed while reading the answer', { cause: error }),
+          );
+          return;
+        }
+        if (chunk.done) controller.close();
+        else controller.enqueue(chunk.value);
+      },
+      cancel: (reason) => reader.cancel(reason),
+    },
+    // Nothing is read ahead of what the event reader asks for.
+    { highWaterMark: 0 },
+  );
+}
+
+async function statusFailure(response: Response): Promise<BackendException> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw new ConnectionFailure('The connection failed while reading the error', { cause: error });
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const error = isJsonObject(parsed) ? parsed['error'] : undefined;
+  return new BackendException(
+    error === undefined || error === null ? `服务请求失败（${response.status}）` : textForm(error),
+  );
+}
+
+/** One chat turn: POST to the chat function and read its event stream. */
+export function askChatStream(deps: ChatStreamDeps, question: ChatQuestion): ChatEventStream {
+  let listened = false;
+  return {
+    listen(handlers) {
+      if (listened) throw new Error('A chat stream can be listened to only once');
+      listened = true;
+      const abort = new AbortController();
+      let cancelled = false;
+      void run(deps, question, abort, () => cancelled, handlers);
+      return {
+        cancel() {
+          if (cancelled) return;
+          cancelled = true;
+          abort.abort();
+        },
+      };
+    },
+  };
+}
+
+async function run(
+  deps: ChatStreamDeps,
+  question: ChatQuestion,
+  abort: AbortController,
+  isCancelled: () => boolean,
+  handlers: ChatEventHandlers,
+): Promise<void> {
+  try {
+    const token = deps.accessToken();
+    if (!token) throw new BackendException('登录状态已失效');
+    const doFetch = deps.fetch ?? fetch;
+    // Counted from handing the request over until the head arrives; reading the body is not under it.
+    const timer = setTimeout(
+      () => abort.abort(new ResponseTimeoutError('The chat function did not answer within 35 seconds')),
+      deps.responseHeadTimeoutMs ?? responseHeadTimeoutMs,
+    );
+    let response: Response;
+    try {
+      response = await fetchResponseHead(doFetch, `${deps.serviceOrigin}/supabase/functions/v1/chat`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          apikey: deps.publishableKey,
+          'content-type': 'application/json; charset=utf-8',
+          accept: 'text/event-stream',
+        },
+        body: new TextEncoder().encode(chatRequestBody(question)),
+        signal: abort.signal,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+    if (response.status < 200 || response.status >= 300) throw await statusFailure(response);
+    if (!response.body) {
+      handlers.onDone();
+      return;
+    }
+    for await (const event of readChatEvents(withConnectionFailuresMarked(response.body))) {
+      if (isCancelled()) return;
+      handlers.onEvent(event);
+      if (isCancelled()) return;
+    }
+    if (!isCancelled()) handlers.onDone();
+  } catch (error) {
+    if (isCancelled()) return;
+    handlers.onError(mapChatFailure(error));
+  } finally {
+    // Drops the connection whatever happened.
+    abort.abort();
+  }
+}

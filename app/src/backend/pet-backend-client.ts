@@ -1,0 +1,75 @@
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+
+import type { AppInfoSource } from '../platform/platform.ts';
+import type { BackendConfig } from '../shell/backend-config.ts';
+import { BackendRecords } from './backend-records.ts';
+import { askChatStream, type ChatEventStream } from './chat-stream.ts';
+import type { ConversationSummary } from './conversation-summary.ts';
+import type { StoredChatMessage } from './stored-chat-message.ts';
+
+export interface PetBackendClientDeps {
+  backend: SupabaseClient;
+  config: BackendConfig;
+  appInfo: AppInfoSource;
+  /** The backend client's current session, read at the moment of a call. */
+  session: () => Session | null;
+  fetch?: typeof fetch;
+}
+
+/** How the home screen talks to the service: the chat stream and the user's records. Holds no state. */
+export class PetBackendClient {
+  readonly #deps: PetBackendClientDeps;
+  readonly #records: BackendRecords;
+
+  constructor(deps: PetBackendClientDeps) {
+    this.#deps = deps;
+    this.#records = new BackendRecords({
+      backend: deps.backend,
+      appInfo: deps.appInfo,
+      session: deps.session,
+    });
+  }
+
+  /** One chat turn; nothing is sent until the stream is listened to. */
+  askStream(message: string, conversationId?: string, regenerate = false): ChatEventStream {
+    const { config, session } = this.#deps;
+    return askChatStream(
+      {
+        serviceOrigin: config.serviceOrigin,
+        publishableKey: config.publishableKey,
+        // The token the client holds now; it is not refreshed first.
+        accessToken: () => session()?.access_token,
+        ...(this.#deps.fetch ? { fetch: this.#deps.fetch } : {}),
+      },
+      { message, conversationId, regenerate },
+    );
+  }
+
+  initializeAccount(): Promise<ConversationSummary[]> {
+    return this.#records.initializeAccount();
+  }
+
+  listConversations(): Promise<ConversationSummary[]> {
+    return this.#records.listConversations();
+  }
+
+  loadMessages(conversationId: string): Promise<StoredChatMessage[]> {
+    return this.#records.loadMessages(conversationId);
+  }
+
+  deleteConversations(ids: Iterable<string>): Promise<void> {
+    return this.#records.deleteConversations(ids);
+  }
+
+  submitMessageFeedback(
+    messageId: number,
+    rating: number,
+    details: { reasonCode?: string | null; comment?: string | null } = {},
+  ): Promise<void> {
+    return this.#records.submitMessageFeedback(messageId, rating, details);
+  }
+
+  recordUserActivity(): Promise<void> {
+    return this.#records.recordUserActivity();
+  }
+}

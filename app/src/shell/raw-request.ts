@@ -1,0 +1,84 @@
+/** The response head did not arrive in time. */
+export class ResponseTimeoutError extends Error {
+  override name = 'TimeoutException';
+}
+
+/** The connection to the server failed, before or after the response head; `cause` is the platform's error. */
+export class ConnectionFailure extends Error {
+  override name = 'ConnectionFailure';
+}
+
+export type ConnectionFailureKind = 'tls' | 'socket';
+
+// Node's fetch names the failure in `cause.code`; a browser only says "Failed to fetch", which counts as a socket
+// failure (a WebView cannot tell a TLS failure from a socket one).
+function isTlsFailure(error: unknown): boolean {
+  const code = (error as { cause?: { code?: unknown } }).cause?.code;
+  return typeof code === 'string' && /TLS|SSL|CERT|UNABLE_TO_(VERIFY|GET_ISSUER)/.test(code);
+}
+
+/** The kind of a `ConnectionFailure`; undefined for any other error. */
+export function connectionFailureKind(error: unknown): ConnectionFailureKind | undefined {
+  if (!(error instanceof ConnectionFailure)) return undefined;
+  return isTlsFailure(error.cause) ? 'tls' : 'socket';
+}
+
+/**
+ * `fetch` with an abort signal, its network failures turned into `ConnectionFailure`; an abort rejects with the
+ * signal's reason.
+ */
+export async function fetchResponseHead(
+  doFetch: typeof fetch,
+  url: string,
+  init: RequestInit & { signal: AbortSignal },
+): Promise<Response> {
+  try {
+    return await doFetch(url, init);
+  } catch (error) {
+    if (init.signal.aborted) throw init.signal.reason;
+    if (error instanceof TypeError)
+      throw new ConnectionFailure('Could not reach the server', { cause: error });
+    throw error;
+  }
+}
+
+export interface RawResponse {
+  status: number;
+  /** The whole body, decoded as strict UTF-8. */
+  text: string;
+}
+
+/**
+ * One request on a connection of its own: waits at most `headTimeoutMs` from handing the request over until the
+ * response head arrives, then reads the whole body; the connection is dropped on every path. Fails with
+ * `ResponseTimeoutError`, `ConnectionFailure`, or the decoder's `TypeError` for a body that is not UTF-8.
+ */
+export async function rawRequest(
+  url: string,
+  init: Omit<RequestInit, 'signal'>,
+  headTimeoutMs: number,
+  doFetch: typeof fetch = fetch,
+): Promise<RawResponse> {
+  const abort = new AbortController();
+  const timer = setTimeout(
+    () => abort.abort(new ResponseTimeoutError(`No response within ${headTimeoutMs / 1000} seconds`)),
+    headTimeoutMs,
+  );
+  try {
+    let response: Response;
+    try {
+      response = await fetchResponseHead(doFetch, url, { ...init, signal: abort.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await response.arrayBuffer();
+    } catch (error) {
+      throw new ConnectionFailure('The connection failed while reading the response', { cause: error });
+    }
+    return { status: response.status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
+  } finally {
+    abort.abort();
+  }
+}
