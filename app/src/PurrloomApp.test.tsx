@@ -50,9 +50,9 @@ async function renderApp(session?: string) {
 }
 
 describe('PurrloomApp', () => {
-  it('shows the first screen when no session is stored', async () => {
+  it('shows the login screen when no session is stored', async () => {
     await renderApp();
-    expect(await screen.findByRole('heading', { level: 1, name: '毛团' })).toBeInTheDocument();
+    expect(await screen.findByTestId('beta-login-button')).toBeInTheDocument();
     expect(screen.queryByTestId('pet-home-page')).toBeNull();
   });
 
@@ -64,9 +64,11 @@ describe('PurrloomApp', () => {
     expect(home).toHaveTextContent('8613800138000');
   });
 
-  it('keeps a stored user without beta access out of the home screen', async () => {
+  it('shows the splash while a stored user without beta access is signed out, then the login screen', async () => {
     await renderApp(storedSession({ email: 'owner@maotuan.app', app_metadata: { beta_access: 'true' } }));
-    expect(await screen.findByRole('heading', { level: 1, name: '毛团' })).toBeInTheDocument();
+    expect(screen.getByTestId('session-splash')).toBeInTheDocument();
+    expect(await screen.findByTestId('beta-login-button')).toBeInTheDocument();
+    expect(screen.queryByTestId('session-splash')).toBeNull();
     expect(screen.queryByTestId('pet-home-page')).toBeNull();
   });
 });

@@ -13,7 +13,8 @@ test.describe('the app shell', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     const app = page.getByTestId('purrloom-app');
     await expect(app).toBeVisible();
-    await expect(app.getByRole('heading', { level: 1 })).toHaveText('毛团');
+    // Nobody is signed in on a first start: the first screen is the login screen.
+    await expect(app.getByTestId('beta-login-button')).toBeVisible();
     expect(page.viewportSize()).toEqual({ width: 393, height: 852 });
     expect(errors).toEqual([]);
   });

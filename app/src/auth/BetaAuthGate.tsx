@@ -1,39 +1,33 @@
 import type { User } from '@supabase/supabase-js';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAppServices } from '../shell/app-services.ts';
-import { PlaceholderFirstScreen } from './PlaceholderFirstScreen.tsx';
+import { BetaAuthClient } from './beta-auth-client.ts';
+import { BetaAuthGateController } from './beta-auth-gate-controller.ts';
+import { BetaLoginPage } from './BetaLoginPage.tsx';
+import { gateSessionSource } from './gate-session-source.ts';
+import { SessionSplashPage } from './SessionSplashPage.tsx';
 
 export interface BetaAuthGateProps {
   /** Builds the home screen for a signed-in user with beta access. */
   homeBuilder: (user: User, signOut: () => Promise<void>, deleteAccount: () => Promise<void>) => ReactNode;
 }
 
-function hasBetaAccess(user: User | null | undefined): user is User {
-  return !!user && user.is_anonymous !== true && user.app_metadata['beta_access'] === true;
-}
-
-/** Shows the home screen to a signed-in user with beta access, and the first screen to everyone else. */
+/** Shows the splash while the stored session is examined, then the login screen or the home screen. */
 export function BetaAuthGate({ homeBuilder }: BetaAuthGateProps) {
-  const { backend } = useAppServices();
-  const [restoring, setRestoring] = useState(true);
-  const [user, setUser] = useState<User | null>(null);
+  const { config, backend, currentSession } = useAppServices();
+  // The services are fixed for the life of the app, so one controller serves the gate's whole life.
+  const [controller] = useState(
+    () =>
+      new BetaAuthGateController(
+        new BetaAuthClient({ config, backend, session: () => currentSession.session }),
+        gateSessionSource(backend, currentSession),
+      ),
+  );
+  useEffect(() => controller.start(), [controller]);
+  const { restoring, user } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
-  useEffect(() => {
-    // Session events arrive for the stored session too, so one listener covers restoring and later changes.
-    const { data } = backend.auth.onAuthStateChange((_event, session) => {
-      setUser(session?.user ?? null);
-      setRestoring(false);
-    });
-    return () => data.subscription.unsubscribe();
-  }, [backend]);
-
-  if (restoring) return null;
-  if (!hasBetaAccess(user)) return <PlaceholderFirstScreen />;
-  const signOut = async () => {
-    const { error } = await backend.auth.signOut({ scope: 'local' });
-    if (error) throw error;
-  };
-  const deleteAccount = () => Promise.reject(new Error('Account deletion is not available yet'));
-  return homeBuilder(user, signOut, deleteAccount);
+  if (restoring) return <SessionSplashPage />;
+  if (!user) return <BetaLoginPage onLogin={controller.login} />;
+  return homeBuilder(user, controller.signOut, controller.deleteAccount);
 }
