@@ -1,20 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { createMemoryPlatform } from './platform/memory-platform.ts';
 import { PurrloomApp } from './PurrloomApp.tsx';
-import { AppErrorReporter } from './shell/app-error-reporter.ts';
-import { createBackendClient } from './shell/backend-client.ts';
-import { BackendConfig } from './shell/backend-config.ts';
-import { CurrentSession } from './shell/current-session.ts';
-
-// Nothing listens on port 9: the client must get by with the stored session alone.
-const config = new BackendConfig({
-  serviceOrigin: 'http://127.0.0.1:9',
-  publishableKey: 'sb_publishable_test',
-  projectRef: 'maotuantest',
-  contactEmail: 'hello@maotuan.app',
-});
+import { offlineConfig, offlineServices } from './test-support/offline-services.ts';
 
 function storedSession(user: Record<string, unknown>): string {
   const expiresAt = Math.floor(Date.now() / 1000) + 3600;
@@ -34,19 +22,8 @@ function storedSession(user: Record<string, unknown>): string {
 }
 
 async function renderApp(session?: string) {
-  const { platform } = createMemoryPlatform(
-    session ? { sessionValues: { [config.authStorageKey]: session } } : {},
-  );
-  const backend = createBackendClient(config, platform.sessionStore);
-  await backend.auth.initialize();
-  await backend.auth.stopAutoRefresh();
-  const currentSession = await CurrentSession.start(backend);
-  const errorReporter = new AppErrorReporter({
-    currentUser: () => Promise.resolve(null),
-    insert: () => Promise.resolve(),
-    appInfo: platform.appInfo,
-  });
-  render(<PurrloomApp services={{ config, platform, backend, currentSession, errorReporter }} />);
+  const { services } = await offlineServices(session ? { [offlineConfig.authStorageKey]: session } : {});
+  render(<PurrloomApp services={services} />);
 }
 
 describe('PurrloomApp', () => {

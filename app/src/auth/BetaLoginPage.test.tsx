@@ -1,47 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { createMemoryPlatform, type MemoryPlatformControls } from '../platform/memory-platform.ts';
-import { AppErrorReporter } from '../shell/app-error-reporter.ts';
+import type { MemoryPlatformControls } from '../platform/memory-platform.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import { AppServicesContext } from '../shell/app-services.ts';
-import { createBackendClient } from '../shell/backend-client.ts';
-import { BackendConfig } from '../shell/backend-config.ts';
-import { CurrentSession } from '../shell/current-session.ts';
+import { offlineServices } from '../test-support/offline-services.ts';
 import { BetaLoginException } from './beta-auth-exceptions.ts';
 import { BetaLoginPage } from './BetaLoginPage.tsx';
 
-// Nothing listens on port 9; the page itself never calls the backend.
-const config = new BackendConfig({
-  serviceOrigin: 'http://127.0.0.1:9',
-  publishableKey: 'sb_publishable_test',
-  projectRef: 'maotuantest',
-  contactEmail: 'hello@maotuan.app',
-});
-
 let services: AppServices;
 let controls: MemoryPlatformControls;
+let dispose: () => void;
 
 beforeAll(async () => {
-  const memory = createMemoryPlatform();
-  controls = memory.controls;
-  const backend = createBackendClient(config, memory.platform.sessionStore);
-  await backend.auth.initialize();
-  await backend.auth.stopAutoRefresh();
-  services = {
-    config,
-    platform: memory.platform,
-    backend,
-    currentSession: await CurrentSession.start(backend),
-    errorReporter: new AppErrorReporter({
-      currentUser: () => Promise.resolve(null),
-      insert: () => Promise.resolve(),
-      appInfo: memory.platform.appInfo,
-    }),
-  };
+  ({ services, controls, dispose } = await offlineServices());
 });
 
-afterAll(() => services.currentSession.dispose());
+afterAll(() => dispose());
 
 async function renderPage(onLogin: (identifier: string, accessCode: string) => Promise<void>) {
   render(

@@ -1,48 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { createMemoryPlatform, type MemoryPlatformControls } from '../platform/memory-platform.ts';
-import { AppErrorReporter } from '../shell/app-error-reporter.ts';
+import type { MemoryPlatformControls } from '../platform/memory-platform.ts';
 import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
 import { AppFrame } from '../shell/AppFrame.tsx';
-import { createBackendClient } from '../shell/backend-client.ts';
-import { BackendConfig } from '../shell/backend-config.ts';
-import { CurrentSession } from '../shell/current-session.ts';
 import { useNavigator } from '../shell/frame-hooks.ts';
+import { offlineServices } from '../test-support/offline-services.ts';
 import { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
 import { PersonalCenterPage, type PersonalCenterPageProps } from './PersonalCenterPage.tsx';
 
-// Nothing listens on port 9; the page itself never calls the backend.
-const config = new BackendConfig({
-  serviceOrigin: 'http://127.0.0.1:9',
-  publishableKey: 'sb_publishable_test',
-  projectRef: 'maotuantest',
-  contactEmail: 'hello@maotuan.app',
-});
-
 let services: AppServices;
 let controls: MemoryPlatformControls;
+let dispose: () => void;
 
 beforeAll(async () => {
-  const memory = createMemoryPlatform();
-  controls = memory.controls;
-  const backend = createBackendClient(config, memory.platform.sessionStore);
-  await backend.auth.initialize();
-  await backend.auth.stopAutoRefresh();
-  services = {
-    config,
-    platform: memory.platform,
-    backend,
-    currentSession: await CurrentSession.start(backend),
-    errorReporter: new AppErrorReporter({
-      currentUser: () => Promise.resolve(null),
-      insert: () => Promise.resolve(),
-      appInfo: memory.platform.appInfo,
-    }),
-  };
+  ({ services, controls, dispose } = await offlineServices());
 });
 
-afterAll(() => services.currentSession.dispose());
+afterAll(() => dispose());
 
 function Home({ props }: { props: PersonalCenterPageProps }) {
   const navigator = useNavigator();
