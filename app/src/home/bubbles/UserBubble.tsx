@@ -1,0 +1,6 @@
+import styles from './MessageRow.module.css';
+
+/** A question as typed: plain selectable text, no Markdown and no citations. */
+export function UserBubble({ text }: { text: string }) {
+  return <p className={styles.userText}>{text}</p>;
+}

@@ -1,0 +1,6 @@
+export { type AnswerBubbleCallbacks } from './AnswerBubble.tsx';
+export { showsAssistantActions } from './assistant-actions.ts';
+export { type BubbleActionDeps, type BubbleActions, createBubbleActions } from './bubble-actions.ts';
+export { MessageActionButton, type MessageActionButtonProps } from './MessageActionButton.tsx';
+export { MessageRow, type MessageRowProps } from './MessageRow.tsx';
+export { showKnowledgeSources, SourcesSheet } from './SourcesSheet.tsx';

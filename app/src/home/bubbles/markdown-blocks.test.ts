@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+
+import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
+
+const answer = [
+  '# 狗狗呕吐怎么办',
+  '',
+  '先别慌[¹](maotuan://knowledge-source/1)。观察**精神**和*食欲*：',
+  '第二行紧跟着',
+  '',
+  '- 禁食 4 小时',
+  '- 少量多次喂水',
+  '',
+  '  仍属于上一项',
+  '',
+  '1. 记录次数',
+  '2. 拍照留档',
+  '',
+  '> 出现血便时',
+  '> 立即就医',
+  '',
+  '```text',
+  '体温 38.5',
+  '',
+  '```',
+  '',
+  '| 症状 | 处理 |',
+  '| --- | --- |',
+  '| 呕吐 | 观察 |',
+  '',
+  '***',
+  '段落之后',
+  '2. 不会打断段落',
+  '小标题',
+  '---',
+  '结尾 ~~删除~~ https://example.com',
+].join('\n');
+
+function streamed(text: string, step = 1): MarkdownBlocks[] {
+  const results: MarkdownBlocks[] = [];
+  let previous: MarkdownBlocks | undefined;
+  for (let end = 0; end <= text.length; end += step) {
+    previous = splitMarkdownBlocks(text.slice(0, end), previous);
+    results.push(previous);
+  }
+  return results;
+}
+
+describe('splitMarkdownBlocks', () => {
+  it('cuts a text into top-level blocks whose concatenation is the text', () => {
+    const { blocks, whole } = splitMarkdownBlocks(answer);
+    expect(blocks.join('')).toBe(answer);
+    expect(whole).toBe(false);
+    expect(blocks[0]).toBe('# 狗狗呕吐怎么办\n\n');
+    expect(blocks).toContain('- 禁食 4 小时\n- 少量多次喂水\n\n  仍属于上一项\n\n');
+    expect(blocks.length).toBeGreaterThan(8);
+  });
+
+  it('cuts every streamed prefix exactly as a fresh cut of that prefix', () => {
+    for (const result of streamed(answer)) {
+      const fresh = splitMarkdownBlocks(result.source);
+      expect(result.blocks, JSON.stringify(result.source)).toEqual(fresh.blocks);
+    }
+  });
+
+  it('keeps the texts of blocks that were followed by a finished line', () => {
+    const before = splitMarkdownBlocks('第一段\n\n第二段\n\n第三');
+    const after = splitMarkdownBlocks('第一段\n\n第二段\n\n第三段更长', before);
+    expect(after.blocks.slice(0, 2)).toEqual(before.blocks.slice(0, 2));
+    expect(after.blocks[2]).toBe('第三段更长');
+  });
+
+  it.each([
+    ['a line still growing turns a rule into paragraph text', '段落\n***', '段落\n***a'],
+    ['a fence gets an info string that is no fence', '段落\n```', '段落\n```a`b'],
+    ['an indented line joins the list above', '- 一项\n\nb', '- 一项\n\n  b'],
+  ])('cuts again where %s', (_case, first, second) => {
+    const result = splitMarkdownBlocks(second, splitMarkdownBlocks(first));
+    expect(result.blocks).toEqual(splitMarkdownBlocks(second).blocks);
+  });
+
+  it('cuts again from the first change when earlier text is rewritten', () => {
+    const before = splitMarkdownBlocks('见〔1〕\n\n第二段\n\n第三段');
+    const after = splitMarkdownBlocks('见[¹](maotuan://knowledge-source/1)\n\n第二段\n\n第三段', before);
+    expect(after.blocks).toEqual(['见[¹](maotuan://knowledge-source/1)\n\n', '第二段\n\n', '第三段']);
+  });
+
+  it.each([
+    ['a link reference definition', '见[资料]\n\n[资料]: https://example.com\n'],
+    ['a footnote definition', '见[^1]\n\n[^1]: 注释\n'],
+  ])('keeps a text with %s in one block, as definitions reach across blocks', (_case, text) => {
+    const result = splitMarkdownBlocks(text, splitMarkdownBlocks(text.slice(0, 6)));
+    expect(result).toMatchObject({ whole: true, blocks: [text] });
+  });
+
+  it('gives one empty block for an empty text', () => {
+    expect(splitMarkdownBlocks('').blocks).toEqual(['']);
+  });
+});
