@@ -11,7 +11,8 @@ export class PersonalCenterPage {
 
   constructor(page: Page) {
     this.page = page;
-    this.entry = page.getByTestId('home-personal-center');
+    // Until the history drawer exists, the home screen's menu leads to the personal center.
+    this.entry = page.getByRole('button', { name: '历史对话' });
     this.signOut = page.getByTestId('personal-center-sign-out');
     this.confirmSignOut = page.getByTestId('confirm-sign-out');
     this.deleteAccount = page.getByTestId('personal-center-delete-account');

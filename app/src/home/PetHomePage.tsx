@@ -1,6 +1,21 @@
+import { useState, useSyncExternalStore } from 'react';
+
 import { PersonalCenterPage } from '../auth/PersonalCenterPage.tsx';
-import { useNavigator } from '../shell/frame-hooks.ts';
+import { useAppServices } from '../shell/app-services.ts';
+import { useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
+import { useOwnedController } from '../shell/use-owned-controller.ts';
 import type { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
+import { MessageRow, showKnowledgeSources, showsAssistantActions } from './bubbles/index.ts';
+import { HomeScreen, ListSlot } from './home-screen.ts';
+import { Composer } from './layout/Composer.tsx';
+import { ComposerRelay } from './layout/composer-handle.ts';
+import { homeScale } from './layout/home-scale.ts';
+import { HomeColumn } from './layout/HomeColumn.tsx';
+import { HomeHeader } from './layout/HomeHeader.tsx';
+import { QuickQuestionChips } from './layout/QuickQuestionChips.tsx';
+import { useKeyboardInset } from './layout/use-keyboard-inset.ts';
+import { WelcomeHero } from './layout/WelcomeHero.tsx';
+import type { PetHomeSnapshot } from './pet-home-controller.ts';
 import styles from './PetHomePage.module.css';
 
 export interface PetHomePageProps {
@@ -10,14 +25,32 @@ export interface PetHomePageProps {
   onCheckForUpdate: (() => Promise<VersionUpdateCheckResult>) | undefined;
 }
 
-/** The signed-in home screen; until the chat arrives it greets the account and leads to the personal center. */
+const noSubscription = () => () => {};
+const noSnapshot = () => null;
+
+/** The signed-in home screen: one chat with the assistant. */
 export function PetHomePage({
   accountIdentifier,
   onSignOut,
   onDeleteAccount,
   onCheckForUpdate,
 }: PetHomePageProps) {
+  const services = useAppServices();
+  const overlay = useRootOverlay();
   const navigator = useNavigator();
+  const dialogs = useDialogHost();
+  const [relay] = useState(() => new ComposerRelay());
+  const [attachComposer] = useState(() => relay.attach);
+  const [listSlot] = useState(() => new ListSlot());
+  const screen = useOwnedController(() => new HomeScreen(services, overlay, dialogs, relay, listSlot));
+  const snapshot: PetHomeSnapshot | null = useSyncExternalStore(
+    screen?.controller.subscribe ?? noSubscription,
+    screen?.controller.getSnapshot ?? noSnapshot,
+  );
+  const keyboardInset = useKeyboardInset(services.platform.keyboardInset);
+  const scale = homeScale(window.innerWidth);
+
+  // Until the history drawer exists, the menu leads to the personal center.
   const openPersonalCenter = () =>
     void navigator.push(
       <PersonalCenterPage
@@ -27,18 +60,73 @@ export function PetHomePage({
         onCheckForUpdate={onCheckForUpdate}
       />,
     );
+
+  if (!screen || !snapshot) return <main className={styles.home} data-testid="pet-home-page" />;
+  const { controller, actions } = screen;
+  const { messages } = snapshot;
   return (
     <main className={styles.home} data-testid="pet-home-page">
-      <h1 className={styles.heading}>毛团</h1>
-      {accountIdentifier !== undefined && <p className={styles.account}>{accountIdentifier}</p>}
-      <button
-        type="button"
-        className={styles.center}
-        data-testid="home-personal-center"
-        onClick={openPersonalCenter}
-      >
-        个人中心
-      </button>
+      <HomeColumn
+        keyboardInset={keyboardInset}
+        onContentTap={() => controller.dismissComposerFocus()}
+        header={
+          <HomeHeader
+            scale={scale}
+            conversationTitle={snapshot.conversationTitle}
+            onOpenHistory={openPersonalCenter}
+            onNewChat={() => controller.newChat()}
+          />
+        }
+        content={(heroHeight) =>
+          messages.length === 0 ? (
+            <WelcomeHero scale={scale} height={heroHeight} />
+          ) : (
+            <div
+              ref={listSlot.attachList}
+              className={styles.list}
+              data-testid="chat-list"
+              onScroll={() => controller.follow.handleChatScroll()}
+              onTouchStart={() =>
+                controller.follow.handleChatScrollNotification({ kind: 'start', byUser: true })
+              }
+              onTouchEnd={() => controller.follow.handleChatScrollNotification({ kind: 'end', byUser: true })}
+            >
+              {messages.map((message, index) => (
+                <MessageRow
+                  key={index}
+                  message={message}
+                  index={index}
+                  showsActions={showsAssistantActions(messages, index)}
+                  isResponding={snapshot.isResponding}
+                  onMessageLink={actions.handleMessageLink}
+                  onShowSources={(sources) =>
+                    void showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink)
+                  }
+                  onCopy={(i) => void actions.copyEntireMessage(messages[i]!).catch(() => undefined)}
+                  onReaction={() => undefined}
+                  onRegenerate={(i) => controller.regenerate(i)}
+                />
+              ))}
+            </div>
+          )
+        }
+        footer={
+          <div className={styles.footer}>
+            {messages.length === 0 && (
+              <QuickQuestionChips scale={scale} onPick={(text) => relay.setText(text)} />
+            )}
+            <Composer
+              ref={attachComposer}
+              scale={scale}
+              isResponding={snapshot.isResponding}
+              focusLocked={snapshot.composerFocusLocked}
+              onSend={() => controller.send()}
+              onStop={() => controller.stopGenerating()}
+            />
+          </div>
+        }
+      />
+      {accountIdentifier !== undefined && <span className={styles.account}>{accountIdentifier}</span>}
     </main>
   );
 }

@@ -1,0 +1,84 @@
+import { PetBackendClient } from '../backend/pet-backend-client.ts';
+import type { AppServices } from '../shell/app-services.ts';
+import type { DialogHost } from '../shell/dialog-host.ts';
+import type { RootOverlay } from '../shell/root-overlay.ts';
+import { browserScheduler } from '../shell/scheduler.ts';
+import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
+import { type BubbleActions, createBubbleActions, showKnowledgeSources } from './bubbles/index.ts';
+import type { ComposerRelay } from './layout/composer-handle.ts';
+import { PetHomeController } from './pet-home-controller.ts';
+
+/** The chat list's element, for the follow-latest rules; attached by the list itself. */
+export class ListSlot {
+  #list: HTMLElement | null = null;
+
+  attachList = (element: HTMLElement | null): void => {
+    this.#list = element;
+  };
+
+  get list(): HTMLElement | null {
+    return this.#list;
+  }
+}
+
+/** Everything one showing of the home screen owns: its controller and the bubble actions. */
+export class HomeScreen {
+  readonly controller: PetHomeController;
+  readonly actions: BubbleActions;
+  #shown = false;
+
+  constructor(
+    services: AppServices,
+    overlay: RootOverlay | null,
+    dialogs: DialogHost,
+    composer: ComposerRelay,
+    listSlot: ListSlot,
+  ) {
+    const { config, backend, platform, currentSession, errorReporter } = services;
+    const showToast = (text: string) => showMaotuanToast(overlay, text);
+    this.controller = new PetHomeController({
+      backend: new PetBackendClient({
+        backend,
+        config,
+        appInfo: platform.appInfo,
+        session: () => currentSession.session,
+      }),
+      errorReporter,
+      lifecycle: platform.lifecycle,
+      scheduler: browserScheduler,
+      composer,
+      scroll: {
+        metrics: () => {
+          const list = listSlot.list;
+          return list
+            ? { offset: list.scrollTop, maxOffset: list.scrollHeight - list.clientHeight }
+            : undefined;
+        },
+        jumpTo: (offset) => {
+          if (listSlot.list) listSlot.list.scrollTop = offset;
+        },
+      },
+      showToast,
+    });
+    const actions: BubbleActions = createBubbleActions({
+      urlLauncher: platform.urlLauncher,
+      clipboard: platform.clipboard,
+      showToast,
+      // The sheet's rows open their links through the same actions.
+      showKnowledgeSources: (sources) =>
+        showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink),
+      isShown: () => this.#shown,
+    });
+    this.actions = actions;
+  }
+
+  start(): void {
+    this.#shown = true;
+    this.controller.start();
+  }
+
+  dispose(): void {
+    this.#shown = false;
+    this.controller.dispose();
+  }
+}
