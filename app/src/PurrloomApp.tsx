@@ -1,10 +1,18 @@
+import { lazy, Suspense } from 'react';
+
 import { BetaAuthGate } from './auth/BetaAuthGate.tsx';
-import { PetHomePage } from './home/PetHomePage.tsx';
+import { SessionSplashPage } from './auth/SessionSplashPage.tsx';
 import { accountIdentifierFor } from './shell/account-identifier.ts';
 import { type AppServices, AppServicesContext } from './shell/app-services.ts';
 import { AppErrorBoundary } from './shell/AppErrorBoundary.tsx';
 import { AppFrame } from './shell/AppFrame.tsx';
 import { VersionUpdateGate } from './update/VersionUpdateGate.tsx';
+
+// The home screen and its Markdown renderer load only once someone has signed in: the first screen is the login
+// screen, and it should not wait for them.
+const PetHomePage = lazy(() =>
+  import('./home/PetHomePage.tsx').then((module) => ({ default: module.PetHomePage })),
+);
 
 /** The root of the screen tree: the update gate, then the session gate, then the home screen. */
 export function PurrloomApp({ services }: { services: AppServices }) {
@@ -19,12 +27,14 @@ export function PurrloomApp({ services }: { services: AppServices }) {
                 childBuilder={(checkForUpdate) => (
                   <BetaAuthGate
                     homeBuilder={(user, signOut, deleteAccount) => (
-                      <PetHomePage
-                        accountIdentifier={accountIdentifierFor(user)}
-                        onSignOut={signOut}
-                        onDeleteAccount={deleteAccount}
-                        onCheckForUpdate={checkForUpdate}
-                      />
+                      <Suspense fallback={<SessionSplashPage />}>
+                        <PetHomePage
+                          accountIdentifier={accountIdentifierFor(user)}
+                          onSignOut={signOut}
+                          onDeleteAccount={deleteAccount}
+                          onCheckForUpdate={checkForUpdate}
+                        />
+                      </Suspense>
                     )}
                   />
                 )}
