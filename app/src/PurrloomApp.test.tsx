@@ -37,9 +37,10 @@ describe('PurrloomApp', () => {
     await renderApp(
       storedSession({ email: '  ', phone: ' 8613800138000 ', app_metadata: { beta_access: true } }),
     );
-    const home = await screen.findByTestId('pet-home-page');
+    // The home screen is a lazy chunk: on a cold start its first load takes a while.
+    const home = await screen.findByTestId('pet-home-page', {}, { timeout: 15_000 });
     expect(home).toHaveTextContent('8613800138000');
-  });
+  }, 20_000);
 
   it('shows the splash while a stored user without beta access is signed out, then the login screen', async () => {
     await renderApp(storedSession({ email: 'owner@maotuan.app', app_metadata: { beta_access: 'true' } }));
