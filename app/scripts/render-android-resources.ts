@@ -5,9 +5,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { Resvg } from '@resvg/resvg-js';
-
-import { IMAGES_DIR, samePicture } from './render-artwork.ts';
+import { IMAGES_DIR, renderSvg, samePicture } from './render-artwork.ts';
 
 export const RES_DIR = fileURLToPath(new URL('../android/app/src/main/res/', import.meta.url));
 
@@ -111,13 +109,7 @@ export function androidResources(mascotSvg: string): AndroidResource[] {
 }
 
 export function renderResource(resource: AndroidResource): Buffer {
-  return new Resvg(resource.svg, {
-    fitTo: { mode: 'width', value: resource.width },
-    font: { loadSystemFonts: false },
-    logLevel: 'off',
-  })
-    .render()
-    .asPng();
+  return renderSvg(resource.svg, resource.width);
 }
 
 /** The resources whose committed PNG is missing or shows another picture. */

@@ -40,10 +40,10 @@ export function pngPathFor(svgPath: string): string {
   return svgPath.replace(/\.svg$/i, '.png');
 }
 
-/** Renders SVG source to PNG bytes at `ARTWORK_WIDTH`, without system fonts (the artwork uses no text). */
-export function renderSvg(svg: Buffer | string): Buffer {
+/** Renders SVG source to PNG bytes `width` pixels wide (the artwork's width unless given), without system fonts (the artwork uses no text). */
+export function renderSvg(svg: Buffer | string, width = ARTWORK_WIDTH): Buffer {
   const resvg = new Resvg(svg, {
-    fitTo: { mode: 'width', value: ARTWORK_WIDTH },
+    fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false },
     logLevel: 'off',
   });

@@ -1,6 +1,12 @@
 import { isAuthRetryableFetchError, type Session, type SupabaseClient } from '@supabase/supabase-js';
 
-import { isJsonObject, type JsonObject, textForm } from '../backend/json-reading.ts';
+import {
+  errorTextOf,
+  isJsonObject,
+  type JsonObject,
+  optionalText,
+  textForm,
+} from '../backend/json-reading.ts';
 import type { BackendConfig } from '../shell/backend-config.ts';
 import { connectionFailureKind, rawRequest, ResponseTimeoutError } from '../shell/raw-request.ts';
 import { AccountDeletionException, BetaLoginException } from './beta-auth-exceptions.ts';
@@ -29,11 +35,6 @@ function objectBody(text: string): JsonObject {
   } catch {
     return {};
   }
-}
-
-function errorText(body: JsonObject): string | undefined {
-  const error = body['error'];
-  return error === undefined || error === null ? undefined : textForm(error);
 }
 
 const loginMessages = {
@@ -102,7 +103,7 @@ export class BetaAuthClient {
       );
       body = objectBody(response.text);
       if (response.status < 200 || response.status > 299) {
-        throw new BetaLoginException(errorText(body) ?? '登录失败，请稍后再试');
+        throw new BetaLoginException(optionalText(body, 'error') ?? '登录失败，请稍后再试');
       }
     } catch (error) {
       throw mapped(error, loginMessages, make);
@@ -134,7 +135,7 @@ export class BetaAuthClient {
         '{}',
       );
       if (response.status >= 200 && response.status <= 299) return;
-      throw new AccountDeletionException(errorText(objectBody(response.text)) ?? '账号删除失败，请稍后再试');
+      throw new AccountDeletionException(errorTextOf(response.text) ?? '账号删除失败，请稍后再试');
     } catch (error) {
       throw mapped(error, deletionMessages, (message) => new AccountDeletionException(message));
     }

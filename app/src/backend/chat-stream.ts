@@ -1,10 +1,10 @@
-import { ConnectionFailure, fetchResponseHead, ResponseTimeoutError } from '../shell/raw-request.ts';
+import { ConnectionFailure, fetchResponseHead } from '../shell/raw-request.ts';
 import type { BackendChatEvent } from './backend-chat-event.ts';
 import { BackendException } from './backend-exception.ts';
 import { readChatEvents } from './chat-event-reader.ts';
 import { mapChatFailure } from './chat-failure.ts';
 import { type ChatQuestion, chatRequestBody } from './chat-request.ts';
-import { isJsonObject, textForm } from './json-reading.ts';
+import { errorTextOf } from './json-reading.ts';
 
 export const responseHeadTimeoutMs = 35_000;
 
@@ -69,16 +69,7 @@ async function statusFailure(response: Response): Promise<BackendException> {
   } catch (error) {
     throw new ConnectionFailure('The connection failed while reading the error', { cause: error });
   }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = undefined;
-  }
-  const error = isJsonObject(parsed) ? parsed['error'] : undefined;
-  return new BackendException(
-    error === undefined || error === null ? `服务请求失败（${response.status}）` : textForm(error),
-  );
+  return new BackendException(errorTextOf(text) ?? `服务请求失败（${response.status}）`);
 }
 
 /** One chat turn: POST to the chat function and read its event stream. */
@@ -112,15 +103,10 @@ async function run(
   try {
     const token = deps.accessToken();
     if (!token) throw new BackendException('登录状态已失效');
-    const doFetch = deps.fetch ?? fetch;
-    // Counted from handing the request over until the head arrives; reading the body is not under it.
-    const timer = setTimeout(
-      () => abort.abort(new ResponseTimeoutError('The chat function did not answer within 35 seconds')),
-      deps.responseHeadTimeoutMs ?? responseHeadTimeoutMs,
-    );
-    let response: Response;
-    try {
-      response = await fetchResponseHead(doFetch, `${deps.serviceOrigin}/supabase/functions/v1/chat`, {
+    const response = await fetchResponseHead(
+      deps.fetch ?? fetch,
+      `${deps.serviceOrigin}/supabase/functions/v1/chat`,
+      {
         method: 'POST',
         headers: {
           authorization: `Bearer ${token}`,
@@ -129,11 +115,10 @@ async function run(
           accept: 'text/event-stream',
         },
         body: new TextEncoder().encode(chatRequestBody(question)),
-        signal: abort.signal,
-      });
-    } finally {
-      clearTimeout(timer);
-    }
+      },
+      abort,
+      deps.responseHeadTimeoutMs ?? responseHeadTimeoutMs,
+    );
     if (response.status < 200 || response.status >= 300) throw await statusFailure(response);
     if (!response.body) {
       handlers.onDone();

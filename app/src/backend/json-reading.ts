@@ -44,3 +44,14 @@ export function firstText(object: JsonObject, ...keys: string[]): string | undef
   }
   return undefined;
 }
+
+/** The text form of the "error" of a JSON object body; undefined when the body is not that or the value is null. */
+export function errorTextOf(body: string): string | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  return isJsonObject(parsed) ? optionalText(parsed, 'error') : undefined;
+}

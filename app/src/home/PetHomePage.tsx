@@ -5,7 +5,7 @@ import { useAppServices } from '../shell/app-services.ts';
 import { useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
 import { useOwnedController } from '../shell/use-owned-controller.ts';
 import type { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
-import { MessageRow, showKnowledgeSources, showsAssistantActions } from './bubbles/index.ts';
+import { MessageRow, showsAssistantActions } from './bubbles/index.ts';
 import { HomeScreen, ListSlot } from './home-screen.ts';
 import { Composer } from './layout/Composer.tsx';
 import { ComposerRelay } from './layout/composer-handle.ts';
@@ -99,9 +99,7 @@ export function PetHomePage({
                   showsActions={showsAssistantActions(messages, index)}
                   isResponding={snapshot.isResponding}
                   onMessageLink={actions.handleMessageLink}
-                  onShowSources={(sources) =>
-                    void showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink)
-                  }
+                  onShowSources={(sources) => void screen.showSources(sources)}
                   onCopy={(i) => void actions.copyEntireMessage(messages[i]!).catch(() => undefined)}
                   onReaction={() => undefined}
                   onRegenerate={(i) => controller.regenerate(i)}

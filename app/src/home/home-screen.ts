@@ -1,3 +1,4 @@
+import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
@@ -25,6 +26,8 @@ export class ListSlot {
 export class HomeScreen {
   readonly controller: PetHomeController;
   readonly actions: BubbleActions;
+  /** The sources sheet; its rows open their links through the same actions. */
+  readonly showSources: (sources: readonly KnowledgeSource[]) => Promise<void>;
   #shown = false;
 
   constructor(
@@ -60,13 +63,13 @@ export class HomeScreen {
       },
       showToast,
     });
+    this.showSources = (sources) =>
+      showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink);
     const actions: BubbleActions = createBubbleActions({
       urlLauncher: platform.urlLauncher,
       clipboard: platform.clipboard,
       showToast,
-      // The sheet's rows open their links through the same actions.
-      showKnowledgeSources: (sources) =>
-        showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink),
+      showKnowledgeSources: this.showSources,
       isShown: () => this.#shown,
     });
     this.actions = actions;

@@ -24,21 +24,30 @@ export function connectionFailureKind(error: unknown): ConnectionFailureKind | u
 }
 
 /**
- * `fetch` with an abort signal, its network failures turned into `ConnectionFailure`; an abort rejects with the
- * signal's reason.
+ * `fetch` under `abort`, waiting at most `headTimeoutMs` from handing the request over until the response head
+ * arrives (reading the body is not under it). Network failures become `ConnectionFailure`, the timeout a
+ * `ResponseTimeoutError`, and another abort rejects with its reason.
  */
 export async function fetchResponseHead(
   doFetch: typeof fetch,
   url: string,
-  init: RequestInit & { signal: AbortSignal },
+  init: Omit<RequestInit, 'signal'>,
+  abort: AbortController,
+  headTimeoutMs: number,
 ): Promise<Response> {
+  const timer = setTimeout(
+    () => abort.abort(new ResponseTimeoutError(`No response within ${headTimeoutMs / 1000} seconds`)),
+    headTimeoutMs,
+  );
   try {
-    return await doFetch(url, init);
+    return await doFetch(url, { ...init, signal: abort.signal });
   } catch (error) {
-    if (init.signal.aborted) throw init.signal.reason;
+    if (abort.signal.aborted) throw abort.signal.reason;
     if (error instanceof TypeError)
       throw new ConnectionFailure('Could not reach the server', { cause: error });
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -60,17 +69,8 @@ export async function rawRequest(
   doFetch: typeof fetch = fetch,
 ): Promise<RawResponse> {
   const abort = new AbortController();
-  const timer = setTimeout(
-    () => abort.abort(new ResponseTimeoutError(`No response within ${headTimeoutMs / 1000} seconds`)),
-    headTimeoutMs,
-  );
   try {
-    let response: Response;
-    try {
-      response = await fetchResponseHead(doFetch, url, { ...init, signal: abort.signal });
-    } finally {
-      clearTimeout(timer);
-    }
+    const response = await fetchResponseHead(doFetch, url, init, abort, headTimeoutMs);
     let bytes: ArrayBuffer;
     try {
       bytes = await response.arrayBuffer();

@@ -1,22 +1,28 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TestService } from '../../../service/test/support/service.ts';
+import { createMemoryPlatform } from '../../src/platform/memory-platform.ts';
 import type { SessionStore } from '../../src/platform/platform.ts';
 import { createBackendClient } from '../../src/shell/backend-client.ts';
 import { BackendConfig } from '../../src/shell/backend-config.ts';
 import { CurrentSession } from '../../src/shell/current-session.ts';
 
 export interface MemorySessionStore extends SessionStore {
-  values: Map<string, string>;
+  /** What is stored now, by key. */
+  readonly values: ReadonlyMap<string, string>;
 }
 
+/** The in-memory platform's session store, with a view of what it holds. */
 export function memorySessionStore(): MemorySessionStore {
-  const values = new Map<string, string>();
+  const { platform, controls } = createMemoryPlatform();
+  const store = platform.sessionStore;
   return {
-    values,
-    getItem: (key) => Promise.resolve(values.get(key) ?? null),
-    setItem: (key, value) => Promise.resolve(void values.set(key, value)),
-    removeItem: (key) => Promise.resolve(void values.delete(key)),
+    getItem: (key) => store.getItem(key),
+    setItem: (key, value) => store.setItem(key, value),
+    removeItem: (key) => store.removeItem(key),
+    get values() {
+      return controls.sessionValues;
+    },
   };
 }
 
