@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { PurrloomApp } from './PurrloomApp.tsx';
@@ -38,8 +38,9 @@ describe('PurrloomApp', () => {
       storedSession({ email: '  ', phone: ' 8613800138000 ', app_metadata: { beta_access: true } }),
     );
     // The home screen is a lazy chunk: on a cold start its first load takes a while.
-    const home = await screen.findByTestId('pet-home-page', {}, { timeout: 15_000 });
-    expect(home).toHaveTextContent('8613800138000');
+    await screen.findByTestId('pet-home-page', {}, { timeout: 15_000 });
+    fireEvent.click(await screen.findByRole('button', { name: '历史对话' }));
+    expect(await screen.findByTestId('drawer-account-entry')).toHaveTextContent('138****8000');
   }, 20_000);
 
   it('shows the splash while a stored user without beta access is signed out, then the login screen', async () => {

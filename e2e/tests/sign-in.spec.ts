@@ -29,7 +29,9 @@ test.describe('signing in', () => {
     await login.open();
     await login.signIn(identifier, code);
     await expect(login.home).toBeVisible();
-    await expect(login.home).toContainText(identifier);
+    // The drawer's account entry shows who signed in, masked.
+    await page.getByRole('button', { name: '历史对话' }).tap();
+    await expect(page.getByTestId('drawer-account-entry')).toContainText(`${identifier[0]}***@maotuan.test`);
 
     await page.reload();
     await expect(login.home).toBeVisible();

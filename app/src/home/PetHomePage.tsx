@@ -1,14 +1,18 @@
 import { useState, useSyncExternalStore } from 'react';
 
 import { PersonalCenterPage } from '../auth/PersonalCenterPage.tsx';
+import type { AnimationController } from '../shell/animation-controller.ts';
 import { useAppServices } from '../shell/app-services.ts';
-import { useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
+import { useBackHandler, useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
 import { useOwnedController } from '../shell/use-owned-controller.ts';
 import type { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
 import { MessageRow, showsAssistantActions } from './bubbles/index.ts';
+import { HistoryDrawerPanel } from './drawer/HistoryDrawerPanel.tsx';
 import { HomeScreen, ListSlot } from './home-screen.ts';
 import { Composer } from './layout/Composer.tsx';
 import { ComposerRelay } from './layout/composer-handle.ts';
+import { DrawerFrame } from './layout/DrawerFrame.tsx';
+import type { HomeDrawer } from './layout/home-drawer.ts';
 import { homeScale } from './layout/home-scale.ts';
 import { HomeColumn } from './layout/HomeColumn.tsx';
 import { HomeHeader } from './layout/HomeHeader.tsx';
@@ -27,6 +31,19 @@ export interface PetHomePageProps {
 
 const noSubscription = () => () => {};
 const noSnapshot = () => null;
+
+/** While the drawer shows, the back button (and the browser's) closes it first. */
+function DrawerBackHandler({ controller, drawer }: { controller: AnimationController; drawer: HomeDrawer }) {
+  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useBackHandler(
+    () => {
+      void drawer.closeDrawer();
+      return true;
+    },
+    { enabled: value > 0, historyEntry: true },
+  );
+  return null;
+}
 
 /** The signed-in home screen: one chat with the assistant. */
 export function PetHomePage({
@@ -48,11 +65,14 @@ export function PetHomePage({
     screen?.controller.getSnapshot ?? noSnapshot,
   );
   const keyboardInset = useKeyboardInset(services.platform.keyboardInset);
-  const scale = homeScale(window.innerWidth);
 
-  // Until the history drawer exists, the menu leads to the personal center.
-  const openPersonalCenter = () =>
-    void navigator.push(
+  // `_openPersonalCenter`: the drawer closes first, then the page is pushed over the home screen.
+  const openPersonalCenter = async () => {
+    if (!screen) return;
+    screen.controller.dismissComposerFocus();
+    await screen.drawer.closeDrawer();
+    if (!screen.controller.isShown) return;
+    await navigator.push(
       <PersonalCenterPage
         accountIdentifier={accountIdentifier}
         onSignOut={onSignOut}
@@ -60,71 +80,90 @@ export function PetHomePage({
         onCheckForUpdate={onCheckForUpdate}
       />,
     );
+  };
 
   if (!screen || !snapshot) return <main className={styles.home} data-testid="pet-home-page" />;
-  const { controller, actions } = screen;
+  const { controller, actions, drawer } = screen;
   const { messages } = snapshot;
   return (
     <main className={styles.home} data-testid="pet-home-page">
-      <HomeColumn
-        keyboardInset={keyboardInset}
-        onContentTap={() => controller.dismissComposerFocus()}
-        header={
-          <HomeHeader
-            scale={scale}
-            conversationTitle={snapshot.conversationTitle}
-            onOpenHistory={openPersonalCenter}
-            onNewChat={() => controller.newChat()}
+      <DrawerBackHandler controller={screen.drawerController} drawer={drawer} />
+      <DrawerFrame
+        controller={screen.drawerController}
+        drawer={drawer}
+        panel={
+          <HistoryDrawerPanel
+            accountIdentifier={accountIdentifier}
+            onOpenPersonalCenter={() => void openPersonalCenter()}
           />
         }
-        content={(heroHeight) =>
-          messages.length === 0 ? (
-            <WelcomeHero scale={scale} height={heroHeight} />
-          ) : (
-            <div
-              ref={listSlot.attachList}
-              className={styles.list}
-              data-testid="chat-list"
-              onScroll={() => controller.follow.handleChatScroll()}
-              onTouchStart={() =>
-                controller.follow.handleChatScrollNotification({ kind: 'start', byUser: true })
-              }
-              onTouchEnd={() => controller.follow.handleChatScrollNotification({ kind: 'end', byUser: true })}
-            >
-              {messages.map((message, index) => (
-                <MessageRow
-                  key={index}
-                  message={message}
-                  index={index}
-                  showsActions={showsAssistantActions(messages, index)}
-                  isResponding={snapshot.isResponding}
-                  onMessageLink={actions.handleMessageLink}
-                  onShowSources={(sources) => void screen.showSources(sources)}
-                  onCopy={(i) => void actions.copyEntireMessage(messages[i]!).catch(() => undefined)}
-                  onReaction={() => undefined}
-                  onRegenerate={(i) => controller.regenerate(i)}
+      >
+        {(width) => {
+          const scale = homeScale(width);
+          return (
+            <HomeColumn
+              keyboardInset={keyboardInset}
+              onContentTap={() => controller.dismissComposerFocus()}
+              header={
+                <HomeHeader
+                  scale={scale}
+                  conversationTitle={snapshot.conversationTitle}
+                  onOpenHistory={drawer.openHistoryDrawer}
+                  onNewChat={() => controller.newChat()}
                 />
-              ))}
-            </div>
-          )
-        }
-        footer={
-          <div className={styles.footer}>
-            {messages.length === 0 && (
-              <QuickQuestionChips scale={scale} onPick={(text) => relay.setText(text)} />
-            )}
-            <Composer
-              ref={attachComposer}
-              scale={scale}
-              isResponding={snapshot.isResponding}
-              focusLocked={snapshot.composerFocusLocked}
-              onSend={() => controller.send()}
-              onStop={() => controller.stopGenerating()}
+              }
+              content={(heroHeight) =>
+                messages.length === 0 ? (
+                  <WelcomeHero scale={scale} height={heroHeight} />
+                ) : (
+                  <div
+                    ref={listSlot.attachList}
+                    className={styles.list}
+                    data-testid="chat-list"
+                    onScroll={() => controller.follow.handleChatScroll()}
+                    onTouchStart={() =>
+                      controller.follow.handleChatScrollNotification({ kind: 'start', byUser: true })
+                    }
+                    onTouchEnd={() =>
+                      controller.follow.handleChatScrollNotification({ kind: 'end', byUser: true })
+                    }
+                  >
+                    {messages.map((message, index) => (
+                      <MessageRow
+                        key={message.key}
+                        message={message}
+                        index={index}
+                        showsActions={showsAssistantActions(messages, index)}
+                        isResponding={snapshot.isResponding}
+                        onMessageLink={actions.handleMessageLink}
+                        onShowSources={(sources) => void screen.showSources(sources)}
+                        onCopy={(i) => void actions.copyEntireMessage(messages[i]!).catch(() => undefined)}
+                        onReaction={() => undefined}
+                        onRegenerate={(i) => controller.regenerate(i)}
+                      />
+                    ))}
+                  </div>
+                )
+              }
+              footer={
+                <div className={styles.footer}>
+                  {messages.length === 0 && (
+                    <QuickQuestionChips scale={scale} onPick={(text) => relay.setText(text)} />
+                  )}
+                  <Composer
+                    ref={attachComposer}
+                    scale={scale}
+                    isResponding={snapshot.isResponding}
+                    focusLocked={snapshot.composerFocusLocked}
+                    onSend={() => controller.send()}
+                    onStop={() => controller.stopGenerating()}
+                  />
+                </div>
+              }
             />
-          </div>
-        }
-      />
-      {accountIdentifier !== undefined && <span className={styles.account}>{accountIdentifier}</span>}
+          );
+        }}
+      </DrawerFrame>
     </main>
   );
 }

@@ -28,7 +28,11 @@ export interface ChatMessageFields {
  * One message of the open conversation. Mutable: the home controller changes it in place, then redraws, and the
  * redraw publishes a fresh `ChatMessageView` for every message that changed.
  */
+let lastKey = 0;
+
 export class ChatMessage {
+  /** The row's identity in the chat list, for as long as this message object lives. */
+  readonly key: number = ++lastKey;
   role: Role;
   /** The question; for an answer, the streamed text or the failure or stop notice. */
   text: string;
@@ -101,6 +105,7 @@ export function chatMessageView(message: ChatMessage, previous?: ChatMessageView
     return previous;
   }
   return Object.freeze({
+    key: message.key,
     role: message.role,
     text: message.text,
     fromHistory: message.fromHistory,

@@ -1,5 +1,6 @@
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
+import { AnimationController } from '../shell/animation-controller.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
 import type { RootOverlay } from '../shell/root-overlay.ts';
@@ -7,6 +8,7 @@ import { browserScheduler } from '../shell/scheduler.ts';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
 import { type BubbleActions, createBubbleActions, showKnowledgeSources } from './bubbles/index.ts';
 import type { ComposerRelay } from './layout/composer-handle.ts';
+import { HomeDrawer } from './layout/home-drawer.ts';
 import { PetHomeController } from './pet-home-controller.ts';
 
 /** The chat list's element, for the follow-latest rules; attached by the list itself. */
@@ -22,9 +24,12 @@ export class ListSlot {
   }
 }
 
-/** Everything one showing of the home screen owns: its controller and the bubble actions. */
+/** Everything one showing of the home screen owns: its controller, the drawer and the bubble actions. */
 export class HomeScreen {
   readonly controller: PetHomeController;
+  /** `_drawerController`: the history drawer's slide, 0 closed to 1 open. */
+  readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
+  readonly drawer: HomeDrawer;
   readonly actions: BubbleActions;
   /** The sources sheet; its rows open their links through the same actions. */
   readonly showSources: (sources: readonly KnowledgeSource[]) => Promise<void>;
@@ -63,6 +68,7 @@ export class HomeScreen {
       },
       showToast,
     });
+    this.drawer = new HomeDrawer(this.drawerController, this.controller);
     this.showSources = (sources) =>
       showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink);
     const actions: BubbleActions = createBubbleActions({
@@ -83,5 +89,6 @@ export class HomeScreen {
   dispose(): void {
     this.#shown = false;
     this.controller.dispose();
+    this.drawerController.dispose();
   }
 }

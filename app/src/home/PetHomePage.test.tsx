@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import type { MemoryPlatformControls } from '../platform/memory-platform.ts';
+import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
+import { AppFrame } from '../shell/AppFrame.tsx';
+import { offlineServices } from '../test-support/offline-services.ts';
+import { PetHomePage } from './PetHomePage.tsx';
+
+let services: AppServices;
+let controls: MemoryPlatformControls;
+let dispose: () => void;
+
+beforeAll(async () => {
+  ({ services, controls, dispose } = await offlineServices());
+});
+
+afterAll(() => dispose());
+
+async function renderHome(accountIdentifier: string | undefined) {
+  render(
+    <AppServicesContext value={services}>
+      <AppFrame
+        home={
+          <PetHomePage
+            accountIdentifier={accountIdentifier}
+            onSignOut={vi.fn(() => Promise.resolve())}
+            onDeleteAccount={vi.fn(() => Promise.resolve())}
+            onCheckForUpdate={undefined}
+          />
+        }
+        lifecycle={services.platform.lifecycle}
+      />
+    </AppServicesContext>,
+  );
+  // The screen's controller is created in an effect.
+  await act(async () => {});
+}
+
+const openDrawer = async () => {
+  fireEvent.click(screen.getByRole('button', { name: '历史对话' }));
+  return screen.findByTestId('drawer-account-entry');
+};
+
+const drawerClosed = () => waitFor(() => expect(screen.queryByTestId('drawer-panel')).toBeNull());
+
+describe('PetHomePage and its drawer', () => {
+  it('opens the drawer from the menu with the masked account, and the scrim closes it', async () => {
+    await renderHome('+86 138 0013 8000');
+    expect(await openDrawer()).toHaveTextContent('138****8000');
+    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    await drawerClosed();
+  });
+
+  it('shows "未登录" with the sign-in hint when no account is known', async () => {
+    await renderHome(undefined);
+    const entry = await openDrawer();
+    expect(entry).toHaveTextContent('未登录');
+    expect(entry).toHaveTextContent('登录后可同步和恢复记录');
+  });
+
+  it('closes the drawer on the back button before anything else', async () => {
+    await renderHome('+86 138 0013 8000');
+    await openDrawer();
+    await waitFor(() => expect(screen.getByTestId('home-main').style.transform).not.toBe('translateX(0px)'));
+    act(() => controls.pressBack());
+    await drawerClosed();
+    expect(controls.exitRequests).toBe(0);
+  });
+
+  it('closes the drawer, then pushes the personal center from the account entry', async () => {
+    await renderHome('+86 138 0013 8000');
+    fireEvent.click(await openDrawer());
+    expect(await screen.findByTestId('personal-center-page')).toBeInTheDocument();
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+  });
+});
