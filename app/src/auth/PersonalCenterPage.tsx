@@ -9,7 +9,7 @@ import privacyTipIcon from '@material-design-icons/svg/outlined/privacy_tip.svg?
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useAppServices } from '../shell/app-services.ts';
-import { DialogDescription, DialogTitle } from '../shell/dialog-parts.ts';
+import { ConfirmDialog, type ConfirmDialogProps } from '../shell/ConfirmDialog.tsx';
 import { useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
@@ -87,36 +87,6 @@ function _PersonalCenterRow({
     >
       {content}
     </button>
-  );
-}
-
-interface ConfirmDialogProps {
-  title: string;
-  text: string;
-  confirmText: string;
-  confirmTestId: string;
-  answer: (yes: boolean) => void;
-}
-
-function ConfirmDialog({ title, text, confirmText, confirmTestId, answer }: ConfirmDialogProps) {
-  return (
-    <div className={styles.dialog}>
-      <DialogTitle className={styles.dialogTitle}>{title}</DialogTitle>
-      <DialogDescription className={styles.dialogText}>{text}</DialogDescription>
-      <div className={styles.dialogActions}>
-        <button type="button" className={styles.textButton} onClick={() => answer(false)}>
-          取消
-        </button>
-        <button
-          type="button"
-          className={styles.warningButton}
-          data-testid={confirmTestId}
-          onClick={() => answer(true)}
-        >
-          {confirmText}
-        </button>
-      </div>
-    </div>
   );
 }
 

@@ -2,3 +2,9 @@
 export class BackendException extends Error {
   override name = 'BackendException';
 }
+
+/** What a failure says, for a toast: an error's message, or the text form of anything else thrown. */
+export function errorMessageOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

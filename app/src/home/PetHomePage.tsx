@@ -83,7 +83,7 @@ export function PetHomePage({
   };
 
   if (!screen || !snapshot) return <main className={styles.home} data-testid="pet-home-page" />;
-  const { controller, actions, drawer } = screen;
+  const { controller, actions, drawer, history } = screen;
   const { messages } = snapshot;
   return (
     <main className={styles.home} data-testid="pet-home-page">
@@ -93,7 +93,13 @@ export function PetHomePage({
         drawer={drawer}
         panel={
           <HistoryDrawerPanel
+            history={snapshot}
             accountIdentifier={accountIdentifier}
+            onManage={history.startSelecting}
+            onDelete={() => void history.deleteSelectedConversations()}
+            onCancelSelection={history.cancelHistorySelection}
+            onToggle={history.toggleConversationSelection}
+            onOpen={(summary) => void history.openConversation(summary)}
             onOpenPersonalCenter={() => void openPersonalCenter()}
           />
         }

@@ -77,6 +77,7 @@ export type ChatMessageView = Readonly<Omit<ChatMessage, 'sources'>> & {
 };
 
 const scalarFields = [
+  'key',
   'role',
   'text',
   'fromHistory',

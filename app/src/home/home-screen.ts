@@ -7,6 +7,8 @@ import type { RootOverlay } from '../shell/root-overlay.ts';
 import { browserScheduler } from '../shell/scheduler.ts';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
 import { type BubbleActions, createBubbleActions, showKnowledgeSources } from './bubbles/index.ts';
+import { confirmHistoryAction } from './history/confirm-history-action.tsx';
+import { ConversationHistory } from './history/conversation-history.ts';
 import type { ComposerRelay } from './layout/composer-handle.ts';
 import { HomeDrawer } from './layout/home-drawer.ts';
 import { PetHomeController } from './pet-home-controller.ts';
@@ -30,6 +32,7 @@ export class HomeScreen {
   /** `_drawerController`: the history drawer's slide, 0 closed to 1 open. */
   readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
   readonly drawer: HomeDrawer;
+  readonly history: ConversationHistory;
   readonly actions: BubbleActions;
   /** The sources sheet; its rows open their links through the same actions. */
   readonly showSources: (sources: readonly KnowledgeSource[]) => Promise<void>;
@@ -44,13 +47,14 @@ export class HomeScreen {
   ) {
     const { config, backend, platform, currentSession, errorReporter } = services;
     const showToast = (text: string) => showMaotuanToast(overlay, text);
+    const backendClient = new PetBackendClient({
+      backend,
+      config,
+      appInfo: platform.appInfo,
+      session: () => currentSession.session,
+    });
     this.controller = new PetHomeController({
-      backend: new PetBackendClient({
-        backend,
-        config,
-        appInfo: platform.appInfo,
-        session: () => currentSession.session,
-      }),
+      backend: backendClient,
       errorReporter,
       lifecycle: platform.lifecycle,
       scheduler: browserScheduler,
@@ -69,6 +73,13 @@ export class HomeScreen {
       showToast,
     });
     this.drawer = new HomeDrawer(this.drawerController, this.controller);
+    this.history = new ConversationHistory({
+      host: this.controller,
+      backend: backendClient,
+      errorReporter,
+      closeDrawer: this.drawer.closeDrawer,
+      confirm: (text) => confirmHistoryAction(dialogs.showDialog, text),
+    });
     this.showSources = (sources) =>
       showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink);
     const actions: BubbleActions = createBubbleActions({
@@ -84,6 +95,7 @@ export class HomeScreen {
   start(): void {
     this.#shown = true;
     this.controller.start();
+    void this.history.initializeBackend();
   }
 
   dispose(): void {

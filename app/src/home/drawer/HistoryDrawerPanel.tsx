@@ -1,29 +1,117 @@
-import type { ReactNode } from 'react';
+import deleteOutlineIcon from '@material-design-icons/svg/outlined/delete_outline.svg?raw';
+import { Fragment, type ReactNode } from 'react';
 
+import type { ConversationSummary } from '../../backend/conversation-summary.ts';
+import { MaterialIcon } from '../../shell/MaterialIcon.tsx';
+import { ConversationRow } from './ConversationRow.tsx';
 import { DrawerAccountEntry } from './DrawerAccountEntry.tsx';
+import { FadingHistoryList } from './FadingHistoryList.tsx';
 import styles from './HistoryDrawerPanel.module.css';
 
-export interface HistoryDrawerPanelProps {
-  /** The pet card's slot at the top. */
-  petCard?: ReactNode;
-  accountIdentifier: string | undefined;
+export interface HistoryDrawerState {
+  conversations: readonly ConversationSummary[];
+  /** The conversation open in the chat. */
+  conversationId: string | undefined;
+  selectingHistory: boolean;
+  selectedConversationIds: ReadonlySet<string>;
+  deletingHistory: boolean;
+  isResponding: boolean;
+}
+
+export interface HistoryDrawerActions {
+  onManage: () => void;
+  onDelete: () => void;
+  onCancelSelection: () => void;
+  onToggle: (id: string) => void;
+  onOpen: (summary: ConversationSummary) => void;
   onOpenPersonalCenter: () => void;
 }
 
+export interface HistoryDrawerPanelProps extends HistoryDrawerActions {
+  /** The pet card's slot at the top. */
+  petCard?: ReactNode;
+  history: HistoryDrawerState;
+  accountIdentifier: string | undefined;
+}
+
+function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: HistoryDrawerPanelProps) {
+  const { conversations, selectingHistory, selectedConversationIds, deletingHistory, isResponding } = history;
+  let controls: ReactNode = null;
+  if (selectingHistory) {
+    controls = (
+      <>
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.deleteButton}`}
+          disabled={selectedConversationIds.size === 0 || deletingHistory}
+          data-testid="drawer-delete-selected"
+          onClick={onDelete}
+        >
+          {deletingHistory ? '删除中' : '删除'}
+        </button>
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.cancelButton}`}
+          disabled={deletingHistory}
+          data-testid="drawer-cancel-selection"
+          onClick={onCancelSelection}
+        >
+          取消
+        </button>
+      </>
+    );
+  } else if (conversations.length > 0) {
+    controls = (
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="管理对话记录"
+        title="管理对话记录"
+        disabled={isResponding}
+        data-testid="drawer-manage-history"
+        onClick={onManage}
+      >
+        <MaterialIcon svg={deleteOutlineIcon} size={20} />
+      </button>
+    );
+  }
+  return (
+    <div className={styles.historyHeader}>
+      <h2 className={styles.historyLabel}>对话记录</h2>
+      {controls}
+    </div>
+  );
+}
+
 /** `_buildDrawer`: the pet card, the conversation history and the account entry, inside the safe area. */
-export function HistoryDrawerPanel({
-  petCard,
-  accountIdentifier,
-  onOpenPersonalCenter,
-}: HistoryDrawerPanelProps) {
+export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
+  const { petCard, history, accountIdentifier, onToggle, onOpen, onOpenPersonalCenter } = props;
+  const { conversations, conversationId, selectingHistory, selectedConversationIds } = history;
+  const onRowTap = (summary: ConversationSummary) =>
+    selectingHistory ? onToggle(summary.id) : onOpen(summary);
   return (
     <div className={styles.panel} data-testid="history-drawer">
       {petCard}
-      <div className={styles.historyHeader}>
-        <h2 className={styles.historyLabel}>对话记录</h2>
-      </div>
+      <HistoryHeader {...props} />
       <div className={styles.history}>
-        <p className={styles.empty}>暂无对话，开始聊聊吧</p>
+        {conversations.length === 0 ? (
+          <p className={styles.empty}>暂无对话，开始聊聊吧</p>
+        ) : (
+          <FadingHistoryList>
+            {conversations.map((summary, index) => (
+              <Fragment key={summary.id}>
+                {index > 0 && <hr className={styles.rowDivider} />}
+                <ConversationRow
+                  summary={summary}
+                  open={summary.id === conversationId}
+                  selecting={selectingHistory}
+                  ticked={selectedConversationIds.has(summary.id)}
+                  onTap={onRowTap}
+                />
+              </Fragment>
+            ))}
+          </FadingHistoryList>
+        )}
       </div>
       <hr className={styles.divider} />
       <DrawerAccountEntry accountIdentifier={accountIdentifier} onTap={onOpenPersonalCenter} />
