@@ -7,11 +7,18 @@ import { startLocalService } from '../../service/local/service.ts';
 import { type Invite, inviteNames, invitesVariable } from './invites.ts';
 import { originVariable } from './origin.ts';
 
+/** The pause between two streamed pieces of an answer (three characters each) on the e2e service. */
+const e2eStreamDelayMs = 45;
+
 /**
  * Starts one local service (in memory, on a free port) for the whole run, serving an app freshly built for it;
  * the returned function stops it.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The offline engine, whatever the shell has set: answers are deterministic and nothing leaves the machine.
+  for (const name of ['LLM_BASE_URL', 'LLM_API_KEY', 'LLM_MODEL']) delete process.env[name];
+  // Slow enough that the chat journeys can stop, drag and look at an answer while it streams.
+  process.env.ANSWER_STREAM_DELAY_MS = String(e2eStreamDelayMs);
   const appDir = await mkdtemp(join(tmpdir(), 'maotuan-e2e-app-'));
   // The service reads the app's files per request, so the build may land after the port is open.
   const service = await startLocalService({ port: 0, appDir });
@@ -19,7 +26,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   try {
     buildAppFor(appDir, service);
     for (const name of inviteNames) {
-      invites[name] = await service.invite(`e2e-${name}@maotuan.test`, { beta: name !== 'no-beta' });
+      // One account signs in with a mobile number, as most owners do.
+      const identifier = name === 'history' ? '+86 139 0013 9000' : `e2e-${name}@maotuan.test`;
+      invites[name] = await service.invite(identifier, { beta: name !== 'no-beta' });
     }
   } catch (error) {
     await service.stop();

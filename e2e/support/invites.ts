@@ -7,7 +7,25 @@ export interface Invite {
 }
 
 /** The accounts the global setup invites: each test that signs in takes one of its own. */
-export const inviteNames = ['sign-in', 'reload', 'no-beta', 'sign-out', 'delete', 'chat'] as const;
+export const inviteNames = [
+  'sign-in',
+  'reload',
+  'no-beta',
+  'sign-out',
+  'delete',
+  'chat',
+  'chat-urgent',
+  'chat-copy',
+  'chat-stop',
+  'chat-regenerate',
+  'chat-new',
+  'chat-follow',
+  'chat-follow-held',
+  'screenshots',
+  'history',
+  'feedback-like',
+  'feedback-dislike',
+] as const;
 export type InviteName = (typeof inviteNames)[number];
 
 /** The access code the global setup issued under `name`. */

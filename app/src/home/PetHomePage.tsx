@@ -6,7 +6,7 @@ import { useAppServices } from '../shell/app-services.ts';
 import { useBackHandler, useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
 import { useOwnedController } from '../shell/use-owned-controller.ts';
 import type { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
-import { MessageRow, showsAssistantActions } from './bubbles/index.ts';
+import { BubbleSelectionToolbar, MessageRow, showsAssistantActions } from './bubbles/index.ts';
 import { HistoryDrawerPanel } from './drawer/HistoryDrawerPanel.tsx';
 import { HomeScreen, ListSlot } from './home-screen.ts';
 import { Composer } from './layout/Composer.tsx';
@@ -88,6 +88,7 @@ export function PetHomePage({
   return (
     <main className={styles.home} data-testid="pet-home-page">
       <DrawerBackHandler controller={screen.drawerController} drawer={drawer} />
+      <BubbleSelectionToolbar clipboard={services.platform.clipboard} />
       <DrawerFrame
         controller={screen.drawerController}
         drawer={drawer}
@@ -144,7 +145,9 @@ export function PetHomePage({
                         onMessageLink={actions.handleMessageLink}
                         onShowSources={(sources) => void screen.showSources(sources)}
                         onCopy={(i) => void actions.copyEntireMessage(messages[i]!).catch(() => undefined)}
-                        onReaction={() => undefined}
+                        onReaction={(i, rating) =>
+                          void screen.feedback.setMessageReaction(controller.state.messages[i]!, rating)
+                        }
                         onRegenerate={(i) => controller.regenerate(i)}
                       />
                     ))}

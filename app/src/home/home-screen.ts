@@ -7,6 +7,8 @@ import type { RootOverlay } from '../shell/root-overlay.ts';
 import { browserScheduler } from '../shell/scheduler.ts';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
 import { type BubbleActions, createBubbleActions, showKnowledgeSources } from './bubbles/index.ts';
+import { MessageFeedback } from './feedback/message-feedback.ts';
+import { showDislikeFeedbackDialog } from './feedback/show-dislike-feedback-dialog.tsx';
 import { confirmHistoryAction } from './history/confirm-history-action.tsx';
 import { ConversationHistory } from './history/conversation-history.ts';
 import type { ComposerRelay } from './layout/composer-handle.ts';
@@ -33,6 +35,8 @@ export class HomeScreen {
   readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
   readonly drawer: HomeDrawer;
   readonly history: ConversationHistory;
+  /** Like and dislike of answers, with the dislike dialog. */
+  readonly feedback: MessageFeedback;
   readonly actions: BubbleActions;
   /** The sources sheet; its rows open their links through the same actions. */
   readonly showSources: (sources: readonly KnowledgeSource[]) => Promise<void>;
@@ -79,6 +83,11 @@ export class HomeScreen {
       errorReporter,
       closeDrawer: this.drawer.closeDrawer,
       confirm: (text) => confirmHistoryAction(dialogs.showDialog, text),
+    });
+    this.feedback = new MessageFeedback({
+      screen: this.controller,
+      backend: backendClient,
+      showDislikeFeedbackDialog: (message) => showDislikeFeedbackDialog(dialogs.showDialog, message),
     });
     this.showSources = (sources) =>
       showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink);

@@ -6,6 +6,7 @@ import { renderKnowledgeCitationMarkers } from '../citations.ts';
 import { ActionRow } from './ActionRow.tsx';
 import styles from './AnswerBubble.module.css';
 import { AnswerMarkdown } from './AnswerMarkdown.tsx';
+import { selectionRegionProps } from './bubble-selection-dom.ts';
 import { KnowledgeSourceEntry } from './KnowledgeSourceEntry.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { TypingDots } from './TypingDots.tsx';
@@ -31,7 +32,7 @@ export interface AnswerContentProps {
 export function AnswerContent({ text, sources, onMessageLink }: AnswerContentProps) {
   const markdown = useMemo(() => renderKnowledgeCitationMarkers(text, sources), [text, sources]);
   return (
-    <div className={styles.selectable}>
+    <div className={styles.selectable} {...selectionRegionProps}>
       <AnswerMarkdown markdown={markdown} onLinkTap={(target) => onMessageLink(target, sources)} />
     </div>
   );

@@ -1,3 +1,5 @@
+import type { MouseEvent } from 'react';
+
 import type { ChatMessageView } from '../chat-message.ts';
 import { AnswerBubble, type AnswerBubbleCallbacks } from './AnswerBubble.tsx';
 import styles from './MessageRow.module.css';
@@ -12,6 +14,9 @@ export interface MessageRowProps extends AnswerBubbleCallbacks {
   isResponding: boolean;
 }
 
+// Only the app's own selection toolbar shows on a bubble, never the browser's menu.
+const suppressContextMenu = (event: MouseEvent) => event.preventDefault();
+
 /** One message of the chat list: the question at the right, the answer at the left. */
 export function MessageRow({ message, index, showsActions, isResponding, ...callbacks }: MessageRowProps) {
   const user = message.role === 'user';
@@ -24,7 +29,11 @@ export function MessageRow({ message, index, showsActions, isResponding, ...call
     .join(' ');
   return (
     <div className={user ? `${styles.row} ${styles.userRow}` : styles.row}>
-      <div className={bubbleClass} data-testid={`message-bubble-${index}`}>
+      <div
+        className={bubbleClass}
+        data-testid={`message-bubble-${index}`}
+        onContextMenu={suppressContextMenu}
+      >
         {user ? (
           <UserBubble text={message.text} />
         ) : (

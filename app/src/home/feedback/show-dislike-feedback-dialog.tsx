@@ -1,0 +1,23 @@
+import type { DialogHost } from '../../shell/dialog-host.ts';
+import type { ChatMessage } from '../chat-message.ts';
+import { DislikeFeedbackDialog } from './DislikeFeedbackDialog.tsx';
+import type { FeedbackDetails } from './feedback-details.ts';
+
+/**
+ * Shows the dislike dialog for `message`, starting from its saved reason and comment. Resolves with the details on
+ * "提交", and with undefined on "暂不补充", a tap on the dimmed background or the back action.
+ */
+export function showDislikeFeedbackDialog(
+  showDialog: DialogHost['showDialog'],
+  message: Pick<ChatMessage, 'feedbackReasonCode' | 'feedbackComment'>,
+): Promise<FeedbackDetails | undefined> {
+  // Read once: the dialog keeps its own values from here on.
+  const { feedbackReasonCode, feedbackComment } = message;
+  return showDialog<FeedbackDetails>((close) => (
+    <DislikeFeedbackDialog
+      initialReasonCode={feedbackReasonCode}
+      initialComment={feedbackComment}
+      close={close}
+    />
+  ));
+}
