@@ -1,5 +1,3 @@
-import { fileURLToPath } from 'node:url';
-
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { ChatPage } from '../pages/chat-page.ts';
@@ -8,15 +6,11 @@ import { LoginPage } from '../pages/login-page.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { invite, type InviteName } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
+import { saveScreenshot } from '../support/screenshots.ts';
 
 // "营养建议" matches no knowledge item: the offline engine's answer to it is short.
 const question = '营养建议';
 const answerTimeout = { timeout: 20_000 };
-
-// Only the screenshot run writes into the work tree.
-const committedScreenshot = fileURLToPath(
-  new URL('../../docs/screenshots/dislike-dialog.png', import.meta.url),
-);
 
 interface FeedbackRow {
   message_id: number;
@@ -141,13 +135,7 @@ test.describe('answer feedback', () => {
     await expect(dialog.chosenReasons()).toHaveText(['没有解决问题']);
     await dialog.comment.fill('  建议再具体说说每天喂多少  ');
     await expect(dialog.counter).toHaveText('16/500');
-    await page.screenshot({
-      path:
-        process.env.MAOTUAN_SAVE_SCREENSHOTS === '1'
-          ? committedScreenshot
-          : testInfo.outputPath('dislike-dialog.png'),
-      animations: 'disabled',
-    });
+    await saveScreenshot(page, testInfo, 'dislike-dialog');
 
     await dialog.submit.tap();
     await expect(toast).toHaveText('谢谢你帮助毛团改进');

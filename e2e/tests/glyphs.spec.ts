@@ -1,9 +1,7 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { GlyphGalleryPage } from '../pages/glyph-gallery-page.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
+import { saveScreenshot } from '../support/screenshots.ts';
 
 const scales = [1, 1.8, 2] as const;
 const actions = ['copy', 'like', 'dislike', 'regenerate'];
@@ -21,9 +19,6 @@ const boxes: { name: string; width: number; height: number }[] = [
     ['', '-selected'].map((suffix) => ({ name: `message-action-${action}${suffix}`, width: 18, height: 18 })),
   ),
 ];
-
-// Only the screenshot run writes into the work tree.
-const committedScreenshot = fileURLToPath(new URL('../../docs/screenshots/glyphs.png', import.meta.url));
 
 test.describe('the glyph gallery', () => {
   test('shows every glyph at 1×, 1.8× and 2× in boxes of its app size times the scale, without errors', async ({
@@ -94,10 +89,6 @@ test.describe('the glyph gallery', () => {
     await expect(gallery.gallery).toBeVisible();
     await gallery.fitViewportToGallery();
     await expect(gallery.glyph('message-action-regenerate-selected', 2)).toBeInViewport();
-    const path =
-      process.env.MAOTUAN_SAVE_SCREENSHOTS === '1'
-        ? committedScreenshot
-        : join(testInfo.project.outputDir, 'screenshots', 'glyphs.png');
-    await page.screenshot({ path, fullPage: true });
+    await saveScreenshot(page, testInfo, 'glyphs', { fullPage: true });
   });
 });

@@ -6,12 +6,13 @@ import { PrivacyPage } from '../pages/privacy-page.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { invite } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
+import { saveScreenshot } from '../support/screenshots.ts';
 
 test.describe('the history drawer', () => {
   test('holds past conversations to reopen and delete, and leads to the personal center', async ({
     page,
     context,
-  }) => {
+  }, testInfo) => {
     test.setTimeout(120_000);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const errors = collectPageErrors(page);
@@ -38,6 +39,7 @@ test.describe('the history drawer', () => {
     await expect(drawer.rows).toHaveCount(2);
     await expect(drawer.rows.first()).toHaveAttribute('aria-current', 'true');
     await expect(drawer.accountEntry).toContainText('139****9000');
+    await saveScreenshot(page, testInfo, 'drawer-browse');
 
     // Reopened from history: the stored answer with its sources, without the action row.
     await drawer.rows.nth(1).tap();
@@ -51,6 +53,8 @@ test.describe('the history drawer', () => {
     await expect(drawer.deleteSelected).toBeDisabled();
     await drawer.rows.nth(0).tap();
     await drawer.rows.nth(1).tap();
+    await expect(drawer.rows.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await saveScreenshot(page, testInfo, 'drawer-manage');
     await drawer.deleteSelected.tap();
     await expect(page.getByText('已选择 2 条对话，其中的消息也会被永久删除。')).toBeVisible();
     await drawer.confirmDelete.tap();
@@ -64,6 +68,8 @@ test.describe('the history drawer', () => {
     await drawer.accountEntry.tap();
     await expect(drawer.panel).toBeHidden();
     await expect(page.getByTestId('personal-center-account')).toHaveText('139 0013 9000');
+    await expect(page.getByTestId('maotuan-toast')).toBeHidden();
+    await saveScreenshot(page, testInfo, 'personal-center');
     await page.getByText('联系我们').tap();
     await expect(page.getByTestId('maotuan-toast')).toHaveText('联系邮箱已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/);

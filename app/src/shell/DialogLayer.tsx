@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { DialogHost, DialogRecord } from './dialog-host.ts';
 import styles from './DialogLayer.module.css';
@@ -27,6 +27,9 @@ function DialogView({ record, host, container }: DialogViewProps) {
   );
   const layer = useMemo(() => ({ layer: record.layer, active: record.open }), [record.layer, record.open]);
   const sheet = record.kind === 'sheet';
+  const size: CSSProperties = {};
+  if (!sheet && record.maxWidth !== undefined) size.width = `min(calc(100% - 40px), ${record.maxWidth}px)`;
+  if (!sheet && record.maxHeightFraction !== undefined) size.maxHeight = `${record.maxHeightFraction * 100}%`;
   const keepOpen = (event: Event) => {
     if (!record.dismissible) event.preventDefault();
   };
@@ -45,6 +48,7 @@ function DialogView({ record, host, container }: DialogViewProps) {
         <Dialog.Content
           ref={panel}
           className={sheet ? styles.sheet : styles.dialog}
+          style={size}
           data-testid={sheet ? 'bottom-sheet' : 'dialog'}
           aria-label={record.label}
           aria-describedby={undefined}

@@ -13,6 +13,9 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Accessible name, when the content has no `DialogTitle`. */
   label?: string;
+  /** A centred dialog's largest size: width in pixels, height as a fraction of the screen's. */
+  maxWidth?: number;
+  maxHeightFraction?: number;
 }
 
 /** Builds the content; `close(result)` closes the dialog and resolves its promise with `result`. */
@@ -25,6 +28,8 @@ export interface DialogRecord {
   readonly open: boolean;
   readonly dismissible: boolean;
   readonly label: string | undefined;
+  readonly maxWidth: number | undefined;
+  readonly maxHeightFraction: number | undefined;
   /** Its back layer, above every page. */
   readonly layer: number;
   readonly content: () => ReactNode;
@@ -120,7 +125,17 @@ export class DialogHost {
       this.#live.set(id, { finish: (result) => resolve(result as T | undefined), unregisterBack });
       this.#records = [
         ...this.#records,
-        { id, kind, open: true, dismissible, label: options.label, layer, content: () => render(close) },
+        {
+          id,
+          kind,
+          open: true,
+          dismissible,
+          label: options.label,
+          maxWidth: options.maxWidth,
+          maxHeightFraction: options.maxHeightFraction,
+          layer,
+          content: () => render(close),
+        },
       ];
       this.#emit();
     });

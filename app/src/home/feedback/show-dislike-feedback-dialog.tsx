@@ -13,11 +13,14 @@ export function showDislikeFeedbackDialog(
 ): Promise<FeedbackDetails | undefined> {
   // Read once: the dialog keeps its own values from here on.
   const { feedbackReasonCode, feedbackComment } = message;
-  return showDialog<FeedbackDetails>((close) => (
-    <DislikeFeedbackDialog
-      initialReasonCode={feedbackReasonCode}
-      initialComment={feedbackComment}
-      close={close}
-    />
-  ));
+  return showDialog<FeedbackDetails>(
+    (close) => (
+      <DislikeFeedbackDialog
+        initialReasonCode={feedbackReasonCode}
+        initialComment={feedbackComment}
+        close={close}
+      />
+    ),
+    { maxWidth: 380, maxHeightFraction: 0.86 },
+  );
 }
