@@ -23,6 +23,7 @@ export const inviteNames = [
   'chat-follow-held',
   'screenshots',
   'history',
+  'selection',
   'feedback-like',
   'feedback-dislike',
 ] as const;
