@@ -74,4 +74,16 @@ describe('PetHomePage and its drawer', () => {
     expect(await screen.findByTestId('personal-center-page')).toBeInTheDocument();
     expect(screen.queryByTestId('drawer-panel')).toBeNull();
   });
+
+  it('puts the keyboard away when the chat list is dragged', async () => {
+    await renderHome('+86 138 0013 8000');
+    const composer = screen.getByTestId('composer-input');
+    fireEvent.change(composer, { target: { value: '猫咪呕吐怎么办' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送消息' }));
+    const list = await screen.findByTestId('chat-list');
+    composer.focus();
+    expect(composer).toHaveFocus();
+    fireEvent.touchMove(list);
+    expect(composer).not.toHaveFocus();
+  });
 });

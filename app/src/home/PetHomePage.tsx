@@ -131,6 +131,8 @@ export function PetHomePage({
                     onTouchStart={() =>
                       controller.follow.handleChatScrollNotification({ kind: 'start', byUser: true })
                     }
+                    // Dragging the list puts the keyboard away.
+                    onTouchMove={controller.dismissComposerFocus}
                     onTouchEnd={() =>
                       controller.follow.handleChatScrollNotification({ kind: 'end', byUser: true })
                     }
