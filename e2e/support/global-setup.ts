@@ -16,7 +16,9 @@ const e2eStreamDelayMs = 45;
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // The offline engine, whatever the shell has set: answers are deterministic and nothing leaves the machine.
-  for (const name of ['LLM_BASE_URL', 'LLM_API_KEY', 'LLM_MODEL']) delete process.env[name];
+  delete process.env.LLM_BASE_URL;
+  delete process.env.LLM_API_KEY;
+  delete process.env.LLM_MODEL;
   // Slow enough that the chat journeys can stop, drag and look at an answer while it streams.
   process.env.ANSWER_STREAM_DELAY_MS = String(e2eStreamDelayMs);
   const appDir = await mkdtemp(join(tmpdir(), 'maotuan-e2e-app-'));

@@ -32,6 +32,20 @@ export interface PetHomePageProps {
 const noSubscription = () => () => {};
 const noSnapshot = () => null;
 
+/**
+ * Calls `ended` once the touch that began on `target` lifts or is cancelled. Heard on the target itself: its end
+ * events still reach it after a redraw took it out of the page, when they no longer bubble up to the list.
+ */
+function whenTouchEnds(target: EventTarget, ended: () => void): void {
+  const end = () => {
+    target.removeEventListener('touchend', end);
+    target.removeEventListener('touchcancel', end);
+    ended();
+  };
+  target.addEventListener('touchend', end);
+  target.addEventListener('touchcancel', end);
+}
+
 /** While the drawer shows, the back button (and the browser's) closes it first. */
 function DrawerBackHandler({ controller, drawer }: { controller: AnimationController; drawer: HomeDrawer }) {
   const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -127,15 +141,17 @@ export function PetHomePage({
                     ref={listSlot.attachList}
                     className={styles.list}
                     data-testid="chat-list"
-                    onScroll={() => controller.follow.handleChatScroll()}
-                    onTouchStart={() =>
-                      controller.follow.handleChatScrollNotification({ kind: 'start', byUser: true })
-                    }
+                    onScroll={() => {
+                      controller.follow.handleChatScroll();
+                      screen.listDrag.scroll();
+                    }}
+                    onScrollEnd={() => screen.listDrag.scrollEnd()}
+                    onTouchStart={(event) => {
+                      screen.listDrag.touchStart();
+                      whenTouchEnds(event.target, () => screen.listDrag.touchEnd());
+                    }}
                     // Dragging the list puts the keyboard away.
                     onTouchMove={controller.dismissComposerFocus}
-                    onTouchEnd={() =>
-                      controller.follow.handleChatScrollNotification({ kind: 'end', byUser: true })
-                    }
                   >
                     {messages.map((message, index) => (
                       <MessageRow

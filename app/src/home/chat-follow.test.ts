@@ -121,6 +121,21 @@ describe('ChatFollow', () => {
     expect(list.jumps).toEqual([]);
   });
 
+  it('keeps following when the scroll of its own jump is reported after more text landed', () => {
+    const { follow, state, list, grow, runFrame } = setup({ offset: 400, maxOffset: 400 });
+    grow(40);
+    follow.followLatestIfNeeded();
+    runFrame();
+    expect(list.jumps).toEqual([440]);
+    grow(40);
+    // The browser tells of the jump to 440 only now, with the end already at 480.
+    follow.handleChatScroll();
+    expect(state.followLatest).toBe(true);
+    follow.followLatestIfNeeded();
+    runFrame();
+    expect(list.jumps).toEqual([440, 480]);
+  });
+
   it('ignores notifications that no finger drives, and passes every notification on', () => {
     const { follow, state } = setup({ offset: 0, maxOffset: 400 });
     expect(follow.handleChatScrollNotification({ kind: 'start', byUser: false })).toBe(false);

@@ -42,6 +42,8 @@ export class ChatFollow {
   readonly #scheduler: Scheduler;
   readonly #isShown: () => boolean;
   readonly #pendingFrames = new Set<Cancel>();
+  /** The list's offset as last seen by a try of ours or a scroll event; undefined before either. */
+  #lastOffset: number | undefined;
 
   constructor(state: FollowState, port: ChatScrollPort, scheduler: Scheduler, isShown: () => boolean) {
     this.#state = state;
@@ -55,8 +57,11 @@ export class ChatFollow {
     if (!this.#isShown() || !state.followLatest || state.userScrolling) return;
     if (state.scrollGeneration !== generation) return;
     const metrics = this.#port.metrics();
-    if (!metrics || isAtLatest(metrics)) return;
+    if (!metrics) return;
+    this.#lastOffset = metrics.offset;
+    if (isAtLatest(metrics)) return;
     this.#port.jumpTo(metrics.maxOffset);
+    this.#lastOffset = metrics.maxOffset;
   }
 
   #afterNextFrame(callback: () => void): void {
@@ -78,16 +83,24 @@ export class ChatFollow {
 
   /** After an answer grew: stays on the newest message when following. */
   followLatestIfNeeded = (): void => {
-    if (!this.#state.followLatest || !this.#port.metrics()) return;
+    const metrics = this.#port.metrics();
+    if (!this.#state.followLatest || !metrics) return;
+    this.#lastOffset = metrics.offset;
     const generation = this.#state.scrollGeneration;
     this.#afterNextFrame(() => this.#tryJump(generation));
   };
 
-  /** Listener of the list's offset: a fling that carries the list away from its end stops following. */
+  /**
+   * Listener of the list's offset: a fling that carries the list away from its end stops following. The browser
+   * reports scrolls a frame late, by when more text may have landed below: only a move back up counts as leaving.
+   */
   handleChatScroll = (): void => {
     const state = this.#state;
     const metrics = this.#port.metrics();
-    if (!metrics || state.userScrolling || !state.followLatest || isAtLatest(metrics)) return;
+    if (!metrics) return;
+    const movedUp = this.#lastOffset === undefined || metrics.offset < this.#lastOffset - 1;
+    this.#lastOffset = metrics.offset;
+    if (state.userScrolling || !state.followLatest || isAtLatest(metrics) || !movedUp) return;
     state.followLatest = false;
     state.scrollGeneration++;
   };

@@ -13,6 +13,7 @@ import { confirmHistoryAction } from './history/confirm-history-action.tsx';
 import { ConversationHistory } from './history/conversation-history.ts';
 import type { ComposerRelay } from './layout/composer-handle.ts';
 import { HomeDrawer } from './layout/home-drawer.ts';
+import { ListDragTracker } from './list-drag-tracker.ts';
 import { PetHomeController } from './pet-home-controller.ts';
 
 /** The chat list's element, for the follow-latest rules; attached by the list itself. */
@@ -35,6 +36,8 @@ export class HomeScreen {
   readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
   readonly drawer: HomeDrawer;
   readonly history: ConversationHistory;
+  /** The chat list's touches and scrolls, as drag notifications for the follow rules. */
+  readonly listDrag: ListDragTracker;
   /** Like and dislike of answers, with the dislike dialog. */
   readonly feedback: MessageFeedback;
   readonly actions: BubbleActions;
@@ -77,6 +80,10 @@ export class HomeScreen {
       showToast,
     });
     this.drawer = new HomeDrawer(this.drawerController, this.controller);
+    this.listDrag = new ListDragTracker(
+      this.controller.follow.handleChatScrollNotification,
+      typeof window !== 'undefined' && 'onscrollend' in window,
+    );
     this.history = new ConversationHistory({
       host: this.controller,
       backend: backendClient,

@@ -57,17 +57,19 @@ export function AnswerBubble({
 }: AnswerBubbleProps) {
   const { sources, text, isStreaming } = message;
   const urgent = sources.some((source) => source.riskLevel === 'urgent');
-  let content;
-  if (isStreaming && text === '') content = <StatusLine message={message} />;
-  else if (!isStreaming)
-    content = <AnswerContent text={text} sources={sources} onMessageLink={callbacks.onMessageLink} />;
-  else
-    content = (
-      <div className={styles.streaming}>
+  // The text keeps one place in the tree from its first piece on: when streaming ends only the dots go, so the
+  // answer is not rebuilt and a finger resting on it keeps its touch.
+  const content =
+    isStreaming && text === '' ? (
+      <StatusLine message={message} />
+    ) : (
+      <div className={isStreaming ? styles.streaming : undefined}>
         <AnswerContent text={text} sources={sources} onMessageLink={callbacks.onMessageLink} />
-        <span className={styles.streamingDots}>
-          <TypingDots />
-        </span>
+        {isStreaming && (
+          <span className={styles.streamingDots}>
+            <TypingDots />
+          </span>
+        )}
       </div>
     );
   return (

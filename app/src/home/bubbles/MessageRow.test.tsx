@@ -57,12 +57,15 @@ describe('MessageRow', () => {
     expect(screen.getByRole('status')).toHaveTextContent(text);
   });
 
-  it('follows streaming text with the typing dots, and drops them when finished', () => {
+  it('follows streaming text with the typing dots, and drops only them when finished', () => {
     const { container, rerender } = renderRow({ role: 'assistant', text: '先**禁食**', isStreaming: true });
-    expect(screen.getByText('禁食').tagName).toBe('STRONG');
+    const strong = screen.getByText('禁食');
+    expect(strong.tagName).toBe('STRONG');
     expect(container.querySelector('[data-typing-dots]')).not.toBeNull();
     rerender({ role: 'assistant', text: '先**禁食**' });
     expect(container.querySelector('[data-typing-dots]')).toBeNull();
+    // The same element: a finger resting on the text keeps its touch when the answer ends.
+    expect(screen.getByText('禁食')).toBe(strong);
   });
 
   it('turns a cited marker into a superscript link that reports the tap with the sources', () => {

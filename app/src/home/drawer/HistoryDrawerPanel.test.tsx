@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
-import { HistoryDrawerPanel,type HistoryDrawerState } from './HistoryDrawerPanel.tsx';
+import { HistoryDrawerPanel, type HistoryDrawerState } from './HistoryDrawerPanel.tsx';
 
 const conversations = [
   new ConversationSummary({ id: 'a', title: '猫咪呕吐怎么办' }),

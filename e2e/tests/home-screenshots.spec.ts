@@ -1,0 +1,57 @@
+import { ChatPage } from '../pages/chat-page.ts';
+import { LoginPage } from '../pages/login-page.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { invite } from '../support/invites.ts';
+import { collectPageErrors } from '../support/page-errors.ts';
+import { saveScreenshot } from '../support/screenshots.ts';
+
+// The phone of the other journeys, drawn at a whole device scale for sharp pictures.
+test.use({ deviceScaleFactor: 3 });
+
+test.describe('the home screen in pictures', () => {
+  test('empty, while an answer streams, with the finished cited answer, and with its sources sheet', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    const errors = collectPageErrors(page);
+    const login = new LoginPage(page);
+    const chat = new ChatPage(page);
+    const { identifier, code } = invite('screenshots');
+    await login.open();
+    await login.signIn(identifier, code);
+
+    await expect(chat.hero).toBeVisible();
+    await expect(chat.hero.locator('img')).toHaveJSProperty('complete', true);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await saveScreenshot(page, testInfo, 'home-empty');
+
+    // Cites an ordinary source first and urgent ones as related reading, so the notice shows at the end.
+    await chat.ask('猫咪呕吐怎么办');
+    await expect(chat.typingDots(1)).toBeVisible();
+    await expect
+      .poll(async () => (await chat.bubble(1).innerText()).length, { timeout: 20_000 })
+      .toBeGreaterThan(160);
+    await expect(chat.stop).toBeVisible();
+    await saveScreenshot(page, testInfo, 'home-streaming');
+
+    await expect(chat.copyButton(1)).toBeAttached({ timeout: 20_000 });
+    await expect(chat.urgentNotice(1)).toBeVisible();
+    // The end of the answer: its last citations, the urgent notice and the action row.
+    await chat.list.evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await expect(chat.copyButton(1)).toBeInViewport();
+    await saveScreenshot(page, testInfo, 'home-answer');
+
+    await chat.sourcesEntry(1).tap();
+    await expect(chat.sourceRows).toHaveCount(3);
+    // The sheet slides in; the picture waits until it has come to rest.
+    await expect
+      .poll(async () => {
+        const before = await chat.sourcesSheet.boundingBox();
+        await page.waitForTimeout(100);
+        return JSON.stringify(before) === JSON.stringify(await chat.sourcesSheet.boundingBox());
+      })
+      .toBe(true);
+    await saveScreenshot(page, testInfo, 'home-sources');
+    expect(errors).toEqual([]);
+  });
+});
