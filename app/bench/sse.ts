@@ -1,14 +1,16 @@
 // The chat event-stream reader against eventsource-parser on a ~10 MB answer stream cut into network-sized chunks:
-// both turning bytes into BackendChatEvents; throughput, and the time from the arrival of the chunk that closes an event to that event's delivery.
+// both turning bytes into BackendChatEvents; throughput, and the time from the arrival of the chunk that closes an
+// event to that event's delivery. Ours is measured both ways it can be read: handing events to a callback, as the
+// chat stream reads it, and as an async iterator, `for await`, which costs a promise and a turn per event.
 import { createParser } from 'eventsource-parser';
 
 import { BackendChatEvent } from '../src/backend/backend-chat-event.ts';
-import { readChatEvents } from '../src/backend/chat-event-reader.ts';
+import { forEachChatEvent, readChatEvents } from '../src/backend/chat-event-reader.ts';
 import { isJsonObject } from '../src/backend/json-reading.ts';
 
 const targetBytes = 10 * 1024 * 1024;
 const warmUpRounds = 5;
-const measuredRounds = 15;
+const measuredRounds = 25;
 const targetRatio = 1.5;
 
 const answerText =
@@ -48,7 +50,7 @@ function sourceObjects(count: number): object[] {
 
 /**
  * How the answer pieces are written: `compact` as JSON.stringify (our service), `spaced` as Python's json.dumps
- * (`{"content": "…"}`), which our reader cannot take the short way and hands to JSON.parse like every other event.
+ * (`{"content": "…"}`); our reader reads both without JSON.parse, eventsource-parser's side parses every event.
  */
 type PieceStyle = 'compact' | 'spaced';
 
@@ -124,7 +126,18 @@ function streamOf(body: Body, arrivals?: Float64Array): ReadableStream<Uint8Arra
 
 type Reader = (stream: ReadableStream<Uint8Array>, onEvent: () => void) => Promise<number>;
 
-const ourReader: Reader = async (stream, onEvent) => {
+const ourCallbackReader: Reader = async (stream, onEvent) => {
+  let count = 0;
+  await forEachChatEvent(stream, (event) => {
+    if (event.type === '') throw new Error('unexpected event');
+    onEvent();
+    count++;
+    return true;
+  });
+  return count;
+};
+
+const ourIteratedReader: Reader = async (stream, onEvent) => {
   let count = 0;
   for await (const event of readChatEvents(stream)) {
     if (event.type === '') throw new Error('unexpected event');
@@ -190,9 +203,11 @@ async function latencies(read: Reader, body: Body): Promise<{ median: number; p9
   return { median: percentile(delays, 0.5), p99: percentile(delays, 0.99) };
 }
 
+const theirs = 'eventsource-parser';
 const readers: [string, Reader][] = [
-  ['readChatEvents', ourReader],
-  ['eventsource-parser', eventsourceParser],
+  ['forEachChatEvent', ourCallbackReader],
+  ['readChatEvents', ourIteratedReader],
+  [theirs, eventsourceParser],
 ];
 
 async function compare(style: PieceStyle, label: string): Promise<void> {
@@ -205,8 +220,9 @@ async function compare(style: PieceStyle, label: string): Promise<void> {
   const rates = new Map<string, Throughput[]>(readers.map(([name]) => [name, []]));
   const delays = new Map<string, { median: number; p99: number }[]>(readers.map(([name]) => [name, []]));
   for (let round = 0; round < warmUpRounds + measuredRounds; round++) {
-    // Alternating keeps both readers under the same conditions (heat, other load).
-    for (const [name, read] of readers) {
+    // Alternating, each round starting with another, keeps the readers under the same conditions (heat, other load).
+    for (let i = 0; i < readers.length; i++) {
+      const [name, read] = readers[(round + i) % readers.length]!;
       const rate = await throughput(read, body);
       const delay = await latencies(read, body);
       if (round >= warmUpRounds) {
@@ -227,17 +243,19 @@ async function compare(style: PieceStyle, label: string): Promise<void> {
     );
   }
   // Paired by round, so a slow spell of the machine counts against both.
-  const ours = rates.get('readChatEvents')!;
-  const theirs = rates.get('eventsource-parser')!;
-  const ratios = ours.map((rate, i) => rate.mbPerSecond / theirs[i]!.mbPerSecond);
-  const ratio = median(ratios);
-  console.log(
-    `readChatEvents / eventsource-parser: ${ratio.toFixed(2)}x (rounds ${Math.min(...ratios).toFixed(2)}-` +
-      `${Math.max(...ratios).toFixed(2)}; target ≥ ${targetRatio}x: ${ratio >= targetRatio ? 'met' : 'missed'})`,
-  );
+  const base = rates.get(theirs)!;
+  for (const [name] of readers) {
+    if (name === theirs) continue;
+    const ratios = rates.get(name)!.map((rate, i) => rate.mbPerSecond / base[i]!.mbPerSecond);
+    const ratio = median(ratios);
+    console.log(
+      `${name} / ${theirs}: ${ratio.toFixed(2)}x (rounds ${Math.min(...ratios).toFixed(2)}-` +
+        `${Math.max(...ratios).toFixed(2)}; target ≥ ${targetRatio}x: ${ratio >= targetRatio ? 'met' : 'missed'})`,
+    );
+  }
 }
 
 export async function run(): Promise<void> {
   await compare('compact', 'answer pieces as our service writes them');
-  await compare('spaced', 'answer pieces written {"content": …} (every event through JSON.parse)');
+  await compare('spaced', 'answer pieces written {"content": …} as by Python');
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BackendChatEvent } from './backend-chat-event.ts';
 import { BackendException } from './backend-exception.ts';
-import { readChatEvents } from './chat-event-reader.ts';
+import { forEachChatEvent, readChatEvents } from './chat-event-reader.ts';
 import { JsonFormatError } from './json-reading.ts';
 
 type Chunk = string | number[];
@@ -27,7 +27,12 @@ function bodyOf(chunks: readonly (Chunk | Uint8Array)[]): ReadableStream<Uint8Ar
   });
 }
 
-async function outcomeOf(body: ReadableStream<Uint8Array>): Promise<{ events: object[]; error?: unknown }> {
+interface Outcome {
+  events: object[];
+  error?: unknown;
+}
+
+async function iteratedOutcome(body: ReadableStream<Uint8Array>): Promise<Outcome> {
   const events: object[] = [];
   try {
     for await (const event of readChatEvents(body)) events.push({ ...event });
@@ -37,10 +42,29 @@ async function outcomeOf(body: ReadableStream<Uint8Array>): Promise<{ events: ob
   return { events };
 }
 
+async function handedOutcome(body: ReadableStream<Uint8Array>): Promise<Outcome> {
+  const events: object[] = [];
+  try {
+    await forEachChatEvent(body, (event) => {
+      events.push({ ...event });
+      return true;
+    });
+  } catch (error) {
+    return { events, error };
+  }
+  return { events };
+}
+
+/** The two ways to read a body, to the same outcome. */
+const readers: [string, (body: ReadableStream<Uint8Array>) => Promise<Outcome>][] = [
+  ['readChatEvents', iteratedOutcome],
+  ['forEachChatEvent', handedOutcome],
+];
+
 const utf8 = (text: string) => [...encoder.encode(text)];
 const ni = utf8('你');
 
-describe('readChatEvents', () => {
+describe.each(readers)('%s', (_reader, outcomeOf) => {
   // Each case: the body's chunks, then the events delivered and the error that ends the stream, if any.
   it.each<[string, Chunk[], object[], (new (...args: never[]) => Error) | Error | undefined]>([
     [
@@ -62,6 +86,12 @@ describe('readChatEvents', () => {
       'trims blanks on both sides of a data value',
       ['data: \t {"content":" 猫 "}\u3000\ndata:\u3000\n\n'],
       [{ type: 'message', content: ' 猫 ' }],
+      undefined,
+    ],
+    [
+      'reads a name that starts like the one before it',
+      ['event: a\ndata: {}\n\nevent: ab\ndata: {}\n\nevent: a \ndata: {}\n\nevent: a\ndata: {}\n\n'],
+      [{ type: 'a' }, { type: 'ab' }, { type: 'a' }, { type: 'a' }],
       undefined,
     ],
     [
@@ -121,6 +151,12 @@ describe('readChatEvents', () => {
       ['data: {"content":"一"}\ndata:\n\nevent: error\ndata: {"content":"二"}\n\n'],
       [{ type: 'message', content: '一' }],
       new BackendException('回答生成中断'),
+    ],
+    [
+      'joins an answer piece with escapes with the data line after it as it was written',
+      ['data: { "content": "\\"一\\"" }\ndata:\n\n'],
+      [{ type: 'message', content: '"一"' }],
+      undefined,
     ],
     [
       'fails on an answer piece holding a raw control character',
@@ -235,7 +271,9 @@ describe('readChatEvents', () => {
     expect(outcome.events).toEqual([{ type: 'message', content: '一' }]);
     expect(outcome.error).toBe(failure);
   });
+});
 
+describe('readChatEvents', () => {
   it('delivers an event as soon as its empty line arrives, before the body goes on', async () => {
     let controller!: ReadableStreamDefaultController<Uint8Array>;
     const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
@@ -278,6 +316,125 @@ describe('readChatEvents', () => {
   });
 });
 
+describe('forEachChatEvent', () => {
+  it('hands over an event as soon as its empty line arrives, before the body goes on', async () => {
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    const contents: (string | undefined)[] = [];
+    let handed!: () => void;
+    const first = new Promise<void>((resolve) => (handed = resolve));
+    const reading = forEachChatEvent(body, (event) => {
+      contents.push(event.content);
+      handed();
+      return true;
+    });
+
+    controller.enqueue(encoder.encode('data: {"content":"一"}\n'));
+    controller.enqueue(encoder.encode('\ndata: {"content":"二"}'));
+    await first;
+
+    expect(contents).toEqual(['一']);
+    controller.close();
+    await reading;
+    expect(contents).toEqual(['一']);
+  });
+
+  const thrown = new Error('handler failed');
+  it.each<[string, string, () => boolean, unknown]>([
+    ['onEvent returns false, with no event after', 'data: {}\n\ndata: {}\n\n', () => false, undefined],
+    [
+      'onEvent throws, failing with that error',
+      'data: {}\n\ndata: {}\n\n',
+      () => {
+        throw thrown;
+      },
+      thrown,
+    ],
+    [
+      'an "error" event ends the stream',
+      'data: {}\n\nevent: error\ndata: {}\n\n',
+      () => true,
+      BackendException,
+    ],
+  ])('cancels the body when %s', async (_case, text, onEvent, error) => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(encoder.encode(text)),
+      cancel: () => void (cancelled = true),
+    });
+    let handed = 0;
+
+    const handOver = () => {
+      handed++;
+      return onEvent();
+    };
+
+    const outcome = await forEachChatEvent(body, handOver).then(
+      () => undefined,
+      (failure: unknown) => failure,
+    );
+
+    expect(cancelled).toBe(true);
+    expect(handed).toBe(1);
+    if (typeof error === 'function') expect(outcome).toBeInstanceOf(error);
+    else expect(outcome).toBe(error);
+  });
+});
+
+describe('answer pieces', () => {
+  // Read the short way, without JSON.parse: each must come out as JSON.parse and fromPayload make it, or fail with
+  // JSON.parse's own error.
+  it.each([
+    ['{"content":"猫"}'],
+    ['{ "content" : "猫" }'],
+    ['{\t"content":\t"猫"\t}'],
+    ['{"content":""}'],
+    ['{"content":"\\"引\\" \\\\ \\/"}'],
+    ['{"content":"a\\nb\\rc\\td\\be\\ff"}'],
+    ['{"content":"\\u732b\\u732B\\u0041\\u00e9"}'],
+    ['{"content":"一\\ud83d\\udc31二"}'],
+    ['{"content":"\\ud83d"}'],
+    ['{"content":"\\udc31\\ud83d"}'],
+    ['{"content":"\\u0000"}'],
+    ['{"content":"a"} '],
+    ['{"content":"a","content":"b"}'],
+    ['{"content":"a","title":"b"}'],
+    ['{"content":1}'],
+    ['{"content":null}'],
+    ['{"Content":"a"}'],
+    ['{"content":"\\x"}'],
+    ['{"content":"\\U0041"}'],
+    ['{"content":"\\u12G4"}'],
+    ['{"content":"\\u12"}'],
+    ['{"content":"\\"}'],
+    ['{"content":"a\\}'],
+    ['{"content":"a\tb"}'],
+    ['{"content":"a\u0001"}'],
+    ['{"content":"a"'],
+    ['{"content":"a"}}'],
+    ['{"content":"a",}'],
+    ['{"content" "a"}'],
+    ['{"content":"a" x}'],
+  ])('reads %s as JSON.parse does', async (data) => {
+    let expected: Outcome;
+    try {
+      const payload = JSON.parse(data.trim()) as Record<string, unknown>;
+      expected = { events: [{ ...BackendChatEvent.fromPayload('message', payload) }] };
+    } catch (error) {
+      expected = { events: [], error };
+    }
+
+    const outcome = await iteratedOutcome(bodyOf([`data: ${data}\n\n`]));
+
+    expect(outcome.events).toEqual(expected.events);
+    if (expected.error === undefined) expect(outcome.error).toBeUndefined();
+    else {
+      expect(outcome.error).toBeInstanceOf(SyntaxError);
+      expect((outcome.error as Error).message).toBe((expected.error as Error).message);
+    }
+  });
+});
+
 // A generated stream: events with their wire lines, plus lines that must change nothing.
 const contentText = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 8 }),
@@ -310,18 +467,33 @@ const generatedEvent = fc.record({
   }),
   payload,
   multiLine: fc.boolean(),
+  // How an answer piece alone is written: blanks around its tokens, every character escaped.
+  blanks: fc.array(fc.constantFrom('', ' ', '\t', ' \t '), { minLength: 4, maxLength: 4 }),
+  escaped: fc.boolean(),
   noise: fc.array(noiseLine, { maxLength: 2 }),
 });
 const terminators = fc.array(fc.constantFrom('\n', '\r\n', '\r'), { minLength: 64, maxLength: 64 });
 
 type GeneratedEvent = typeof generatedEvent extends fc.Arbitrary<infer T> ? T : never;
 
-function wireLines(event: GeneratedEvent): string[] {
+/** `text` as a JSON string with every UTF-16 unit escaped, surrogate pairs as two escapes. */
+function escapedJson(text: string): string {
+  const units = Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
+  return `"${units.map((unit) => `\\u${unit.toString(16).padStart(4, '0')}`).join('')}"`;
+}
+
+function jsonLines(event: GeneratedEvent): string[] {
   // Pretty-printed JSON breaks only between tokens, so its lines trim and rejoin to the same object.
-  const json = event.multiLine
-    ? JSON.stringify(event.payload, null, 2).split('\n')
-    : [JSON.stringify(event.payload)];
-  const data = json.map((line) => `data: ${line}`);
+  if (event.multiLine) return JSON.stringify(event.payload, null, 2).split('\n');
+  const keys = Object.keys(event.payload);
+  const content = event.payload.content;
+  if (keys.length !== 1 || content === undefined) return [JSON.stringify(event.payload)];
+  const [a, b, c, d] = event.blanks;
+  return [`{${a}"content"${b}:${c}${event.escaped ? escapedJson(content) : JSON.stringify(content)}${d}}`];
+}
+
+function wireLines(event: GeneratedEvent): string[] {
+  const data = jsonLines(event).map((line) => `data: ${line}`);
   const named = event.name === undefined ? [] : [`event: ${event.name}`];
   return [
     ...event.noise,
@@ -346,7 +518,7 @@ function wireText(lines: string[], ends: string[]): string {
   return text;
 }
 
-describe('readChatEvents on generated streams', () => {
+describe.each(readers)('%s on generated streams', (_reader, outcomeOf) => {
   it('yields the same events however the bytes are split into chunks', async () => {
     await fc.assert(
       fc.asyncProperty(

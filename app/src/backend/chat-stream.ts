@@ -1,7 +1,7 @@
 import { ConnectionFailure, fetchResponseHead } from '../shell/raw-request.ts';
 import type { BackendChatEvent } from './backend-chat-event.ts';
 import { BackendException } from './backend-exception.ts';
-import { readChatEvents } from './chat-event-reader.ts';
+import { forEachChatEvent } from './chat-event-reader.ts';
 import { mapChatFailure } from './chat-failure.ts';
 import { type ChatQuestion, chatRequestBody } from './chat-request.ts';
 import { errorTextOf } from './json-reading.ts';
@@ -124,11 +124,11 @@ async function run(
       handlers.onDone();
       return;
     }
-    for await (const event of readChatEvents(withConnectionFailuresMarked(response.body))) {
-      if (isCancelled()) return;
+    await forEachChatEvent(withConnectionFailuresMarked(response.body), (event) => {
+      if (isCancelled()) return false;
       handlers.onEvent(event);
-      if (isCancelled()) return;
-    }
+      return !isCancelled();
+    });
     if (!isCancelled()) handlers.onDone();
   } catch (error) {
     if (isCancelled()) return;
