@@ -77,6 +77,16 @@ describe('ConversationHistory: the start-up load', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('keeps a conversation that a turn put in front while the list was loading', async () => {
+    const load = deferred<ConversationSummary[]>();
+    const { history, state } = setup({ initializeAccount: () => load.promise });
+    const done = history.initializeBackend();
+    state.conversations = [summary('new', '刚刚的对话')];
+    load.resolve([summary('b'), summary('a')]);
+    await done;
+    expect(state.conversations.map((c) => c.id)).toEqual(['new', 'b', 'a']);
+  });
+
   it('changes nothing once the screen has gone away', async () => {
     const load = deferred<ConversationSummary[]>();
     const { history, state, controller } = setup({ initializeAccount: () => load.promise });

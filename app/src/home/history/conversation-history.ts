@@ -73,7 +73,10 @@ export class ConversationHistory {
     try {
       const conversations = await this.#deps.backend.initializeAccount();
       if (!host.isShown) return;
-      host.state.conversations = conversations;
+      // A turn that began meanwhile has put its conversation in front already: the list was read before it.
+      const added = host.state.conversations;
+      const addedIds = new Set(added.map((summary) => summary.id));
+      host.state.conversations = [...added, ...conversations.filter((summary) => !addedIds.has(summary.id))];
       host.redraw();
     } catch (error) {
       this.#log(`Backend initialization error: ${String(error)}\n${stackOf(error)}`);
