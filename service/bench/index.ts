@@ -5,6 +5,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   retrieval: () => import('./retrieval.ts').then((m) => m.run()),
   bundle: () => import('../../app/bench/bundle.ts').then((m) => m.run()),
   sse: () => import('../../app/bench/sse.ts').then((m) => m.run()),
+  render: () => import('../../app/bench/render.ts').then((m) => m.run()),
 };
 
 const names = process.argv.slice(2);

@@ -8,6 +8,7 @@ interface DevPageModule {
 export const devPages: Record<string, () => Promise<DevPageModule>> = {
   glyphs: () => import('./GlyphGallery.tsx'),
   shell: () => import('./ShellPlayground.tsx'),
+  'render-bench': () => import('./RenderBench.tsx'),
 };
 
 /** The dev page a location hash names, if any. */

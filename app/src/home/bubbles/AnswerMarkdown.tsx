@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import Markdown from 'react-markdown';
 
 import styles from './AnswerMarkdown.module.css';
@@ -25,8 +25,14 @@ export function AnswerMarkdown({ markdown, onLinkTap }: AnswerMarkdownProps) {
   // The previous cut lets the next one parse only what may have changed.
   const [split, setSplit] = useState(() => splitMarkdownBlocks(markdown));
   if (split.source !== markdown) setSplit(splitMarkdownBlocks(markdown, split));
+  // One context value for the answer's life: a new one would make React visit every block's links on each delta.
+  const latestTap = useRef(onLinkTap);
+  useLayoutEffect(() => {
+    latestTap.current = onLinkTap;
+  });
+  const [onTap] = useState((): LinkTapHandler => (target) => latestTap.current(target));
   return (
-    <LinkTapContext value={onLinkTap}>
+    <LinkTapContext value={onTap}>
       <div className={styles.markdown}>
         {split.blocks.map((block, i) => (
           <MarkdownBlock key={i} text={block} />

@@ -74,6 +74,11 @@ describe('splitMarkdownBlocks', () => {
     ['a line still growing turns a rule into paragraph text', '段落\n***', '段落\n***a'],
     ['a fence gets an info string that is no fence', '段落\n```', '段落\n```a`b'],
     ['an indented line joins the list above', '- 一项\n\nb', '- 一项\n\n  b'],
+    [
+      'a delimiter row gaining a cell undoes a table',
+      '段\n\n| a | b |\n| - |\n| -',
+      '段\n\n| a | b |\n| - |\n| - | -',
+    ],
   ])('cuts again where %s', (_case, first, second) => {
     const result = splitMarkdownBlocks(second, splitMarkdownBlocks(first));
     expect(result.blocks).toEqual(splitMarkdownBlocks(second).blocks);

@@ -57,17 +57,24 @@ function startsFrom(source: string, from: number): number[] | undefined {
 }
 
 /**
- * How many leading blocks of `previous` still stand in `source`. A block stands when the first line of the block
- * after it (with its line break) is unchanged: a later character can only change that boundary while the line that
- * follows it is still growing (e.g. "***" becoming "***a", which continues the paragraph before it).
+ * Where the first two lines from `start` end (at the second line break), or -1 while they have not both ended. A
+ * block's start stands once both have ended: a later character can only move it while one of them still grows (e.g.
+ * "***" becoming "***a", which continues the paragraph before it, or a table's delimiter row gaining a cell, which
+ * undoes the table that broke off that paragraph).
  */
+function secondLineEnd(text: string, start: number): number {
+  const firstLineEnd = text.indexOf('\n', start);
+  return firstLineEnd < 0 ? -1 : text.indexOf('\n', firstLineEnd + 1);
+}
+
+/** How many leading blocks of `previous` still stand in `source`: those whose next block's start stands. */
 function standingBlocks(previous: MarkdownBlocks, source: string): number {
   if (previous.whole) return 0;
   const same = commonPrefixLength(previous.source, source);
   let standing = 0;
   for (let i = 0; i + 1 < previous.starts.length; i++) {
-    const nextLineEnd = previous.source.indexOf('\n', previous.starts[i + 1]);
-    if (nextLineEnd < 0 || nextLineEnd + 1 > same) break;
+    const settled = secondLineEnd(previous.source, previous.starts[i + 1]!);
+    if (settled < 0 || settled + 1 > same) break;
     standing = i + 1;
   }
   return standing;

@@ -1,0 +1,204 @@
+import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+
+import { MessageRow, showsAssistantActions } from '../home/bubbles/index.ts';
+import { ChatMessage, type ChatMessageView, chatMessageView } from '../home/chat-message.ts';
+import { HomeDrawer } from '../home/layout/home-drawer.ts';
+import { AnimationController } from '../shell/animation-controller.ts';
+import { NaiveAnswerRow } from './NaiveAnswerRow.tsx';
+import { benchAnswer, deltaEnds } from './render-bench-answer.ts';
+import {
+  type RenderBenchApi,
+  renderBenchGlobal,
+  type RenderMode,
+  type StreamTimes,
+} from './render-bench-api.ts';
+import { benchCallbacks, benchQuestions, benchSources } from './render-bench-fixtures.ts';
+import styles from './RenderBench.module.css';
+import { RenderBenchDrawer } from './RenderBenchDrawer.tsx';
+
+const answerBytes = 40_000;
+const answerDeltas = 600;
+
+type Scene = { kind: 'idle' } | { kind: 'stream'; mode: RenderMode; run: number } | { kind: 'drawer' };
+
+/** The messages the stream scene shows; set from outside React, one snapshot per update. */
+class MessageStore {
+  #messages: readonly ChatMessageView[] = [];
+  readonly #listeners = new Set<() => void>();
+
+  get = (): readonly ChatMessageView[] => this.#messages;
+
+  set(messages: readonly ChatMessageView[]): void {
+    this.#messages = messages;
+    for (const listener of this.#listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+}
+
+interface StreamSceneProps {
+  store: MessageStore;
+  mode: RenderMode;
+  list: RefObject<HTMLDivElement | null>;
+}
+
+function StreamScene({ store, mode, list }: StreamSceneProps) {
+  const messages = useSyncExternalStore(store.subscribe, store.get);
+  const responding = messages.some((message) => message.isStreaming);
+  return (
+    <div ref={list} className={styles.list} data-testid="render-bench-stream">
+      {messages.map((message, index) =>
+        message.role === 'assistant' && mode === 'naive' ? (
+          <NaiveAnswerRow key={index} message={message} />
+        ) : (
+          <MessageRow
+            key={index}
+            message={message}
+            index={index}
+            showsActions={showsAssistantActions(messages, index)}
+            isResponding={responding}
+            {...benchCallbacks}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+/** After the next frame has been drawn. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+interface BenchDeps {
+  show: (scene: Scene) => void;
+  store: MessageStore;
+  list: RefObject<HTMLDivElement | null>;
+  controller: AnimationController;
+}
+
+function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBenchApi {
+  const text = benchAnswer(answerBytes);
+  let runs = 0;
+  let frames: number[] = [];
+  let recording = 0;
+
+  async function stream(mode: RenderMode, deltas = answerDeltas): Promise<StreamTimes> {
+    const question = chatMessageView(new ChatMessage({ role: 'user', text: benchQuestions[0]! }));
+    const answer = new ChatMessage({
+      role: 'assistant',
+      text: '',
+      isStreaming: true,
+      phase: 'generating',
+      searchedKnowledge: true,
+      knowledgeMatchCount: benchSources.length,
+    });
+    let view = chatMessageView(answer);
+    store.set([question, view]);
+    // A fresh mounting per run: nothing drawn by an earlier run is reused.
+    runs += 1;
+    flushSync(() => show({ kind: 'stream', mode, run: runs }));
+    await nextFrame();
+    const element = list.current;
+    if (!element) throw new Error('The stream scene did not mount');
+
+    let layout = 0;
+    // What the home screen does per chat event: publish the new view and follow the answer's end.
+    const update = (): number => {
+      view = chatMessageView(answer, view);
+      const start = performance.now();
+      flushSync(() => store.set([question, view]));
+      const rendered = performance.now();
+      element.scrollTop = element.scrollHeight;
+      const end = performance.now();
+      layout = end - rendered;
+      return end - start;
+    };
+    const updates: number[] = [];
+    const layouts: number[] = [];
+    for (const end of deltaEnds(text, deltas)) {
+      answer.text = text.slice(0, end);
+      updates.push(update());
+      layouts.push(layout);
+      await nextFrame();
+    }
+    answer.sources = [...benchSources];
+    const sources = update();
+    await nextFrame();
+    answer.isStreaming = false;
+    const finish = update();
+    await nextFrame();
+    return { mode, updates, layouts, sources, finish };
+  }
+
+  return {
+    answer: () => ({
+      chars: text.length,
+      bytes: new TextEncoder().encode(text).length,
+      deltas: answerDeltas,
+    }),
+    stream,
+    async showDrawer() {
+      flushSync(() => show({ kind: 'drawer' }));
+      controller.value = 0;
+      await nextFrame();
+      await nextFrame();
+    },
+    drawerValue: () => controller.value,
+    recordFrames() {
+      const token = ++recording;
+      frames = [];
+      const tick = (time: number) => {
+        if (recording !== token) return;
+        frames.push(time);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    stopFrames() {
+      recording++;
+      return frames;
+    },
+  };
+}
+
+const noop = () => undefined;
+
+/**
+ * Benchmark scenes for `npm run bench -- render`: a long answer streaming into the chat (the app's bubble or a naive
+ * one) and a chat inside the drawer frame; driven through `window[renderBenchGlobal]`.
+ */
+export default function RenderBench() {
+  const [scene, setScene] = useState<Scene>({ kind: 'idle' });
+  const [store] = useState(() => new MessageStore());
+  const [drawerParts] = useState(() => {
+    const controller = new AnimationController({ duration: 280 });
+    const host = {
+      state: { selectingHistory: false, selectedConversationIds: new Set<string>() },
+      isShown: true,
+      redraw: noop,
+      dismissComposerFocus: noop,
+      setComposerFocusLocked: noop,
+    };
+    return { controller, drawer: new HomeDrawer(controller, host) };
+  });
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const api = createBenchApi({ show: setScene, store, list, controller: drawerParts.controller });
+    Object.assign(window, { [renderBenchGlobal]: api });
+    return () => void Reflect.deleteProperty(window, renderBenchGlobal);
+  }, [store, drawerParts]);
+
+  return (
+    <div className={styles.screen} data-testid="render-bench">
+      {scene.kind === 'idle' && <p className={styles.idle}>由 npm run bench -- render 驱动</p>}
+      {scene.kind === 'stream' && <StreamScene key={scene.run} store={store} mode={scene.mode} list={list} />}
+      {scene.kind === 'drawer' && (
+        <RenderBenchDrawer controller={drawerParts.controller} drawer={drawerParts.drawer} />
+      )}
+    </div>
+  );
+}

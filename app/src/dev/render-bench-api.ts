@@ -1,0 +1,40 @@
+/** The window property under which the render-bench dev page offers its {@link RenderBenchApi}. */
+export const renderBenchGlobal = '__maotuanRenderBench';
+
+/** `ours`: the answer bubble as the app draws it; `naive`: the whole Markdown drawn again on every delta. */
+export type RenderMode = 'ours' | 'naive';
+
+/** Main-thread milliseconds of the updates of one streamed answer. */
+export interface StreamTimes {
+  mode: RenderMode;
+  /** One per delta, in order. */
+  updates: number[];
+  /** The part of each update spent on style and layout, after React's render and commit. */
+  layouts: number[];
+  /** The sources arriving after the last delta (citation markers become links). */
+  sources: number;
+  /** The answer finishing (streaming ends, the typing dots go). */
+  finish: number;
+}
+
+/** The streamed answer's size. */
+export interface BenchAnswerInfo {
+  chars: number;
+  bytes: number;
+  deltas: number;
+}
+
+/** What the render-bench dev page lets a benchmark drive. */
+export interface RenderBenchApi {
+  answer(): BenchAnswerInfo;
+  /** Streams the answer in `deltas` pieces (the benchmark's count by default), each update drawn synchronously. */
+  stream(mode: RenderMode, deltas?: number): Promise<StreamTimes>;
+  /** Shows the chat list inside the drawer frame, drawer closed; resolves once drawn. */
+  showDrawer(): Promise<void>;
+  /** The drawer's value, 0 closed to 1 open. */
+  drawerValue(): number;
+  /** Starts noting the timestamp of every animation frame. */
+  recordFrames(): void;
+  /** Stops noting frames; the timestamps noted since `recordFrames`. */
+  stopFrames(): number[];
+}
