@@ -29,6 +29,11 @@ function wrap(client: pg.Pool | pg.PoolClient): Queryable {
 /** A PostgreSQL server reached by a connection string. */
 export async function openPostgres(databaseUrl: string, maxConnections = 16): Promise<Database> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: maxConnections });
+  // A connection the server ends (a restart, a dropped database) fails what runs on it and leaves the pool; its error
+  // event, unheard, would bring the whole service down.
+  const lost = (error: Error) => console.warn(`PostgreSQL ended a connection: ${error.message}`);
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
   // Fail now, with the server's own message, rather than on the first request.
   const probe = await pool.connect();
   probe.release();
