@@ -11,12 +11,13 @@ describe.skipIf(!testDatabaseUrl)('the PostgreSQL pool', () => {
       const killer = await openScratchPostgres(testDatabaseUrl!);
       const endOthers = (name: string) =>
         killer.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [name]);
-      const [{ name }] = await db.query<{ name: string }>('select current_database() as name');
+      const [database] = await db.query<{ name: string }>('select current_database() as name');
+      const name = database!.name;
       // One connection sits in an open transaction between two statements while the server ends it.
       const inTransaction = db
         .transaction(async (tx) => {
           await tx.query('select 1');
-          await endOthers(name!);
+          await endOthers(name);
           await new Promise((resolve) => setTimeout(resolve, 100));
           await tx.query('select 2');
         })
