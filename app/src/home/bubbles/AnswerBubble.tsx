@@ -1,14 +1,14 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
 
 import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import type { ChatMessageView } from '../chat-message.ts';
-import { renderKnowledgeCitationMarkers } from '../citations.ts';
 import { ActionRow } from './ActionRow.tsx';
 import styles from './AnswerBubble.module.css';
 import { AnswerMarkdown } from './AnswerMarkdown.tsx';
 import { selectionRegionProps } from './bubble-selection-dom.ts';
 import { KnowledgeSourceEntry } from './KnowledgeSourceEntry.tsx';
 import { StatusLine } from './StatusLine.tsx';
+import { markStreamedCitations } from './streamed-citations.ts';
 import { TypingDots } from './TypingDots.tsx';
 import { UrgentNoticeSlot } from './UrgentNoticeSlot.tsx';
 
@@ -30,10 +30,13 @@ export interface AnswerContentProps {
 
 /** An answer's text as Markdown, its citation markers turned into links to its sources. */
 export function AnswerContent({ text, sources, onMessageLink }: AnswerContentProps) {
-  const markdown = useMemo(() => renderKnowledgeCitationMarkers(text, sources), [text, sources]);
+  // The previous marking lets a growing answer be marked from its last line only.
+  const [marked, setMarked] = useState(() => markStreamedCitations(text, sources));
+  const current = markStreamedCitations(text, sources, marked);
+  if (current !== marked) setMarked(current);
   return (
     <div className={styles.selectable} {...selectionRegionProps}>
-      <AnswerMarkdown markdown={markdown} onLinkTap={(target) => onMessageLink(target, sources)} />
+      <AnswerMarkdown markdown={current.markdown} onLinkTap={(target) => onMessageLink(target, sources)} />
     </div>
   );
 }

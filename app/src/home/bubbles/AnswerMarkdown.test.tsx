@@ -1,16 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type * as ReactMarkdownModule from 'react-markdown';
+import type { Nodes } from 'mdast';
 import Markdown from 'react-markdown';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AnswerMarkdown } from './AnswerMarkdown.tsx';
 import { answerMarkdownOptions } from './markdown-options.ts';
+import type * as MarkdownRenderModule from './markdown-render.ts';
+import { renderMarkdownNodes } from './markdown-render.ts';
 
-// Counts every Markdown render by its text, to see which blocks are parsed and drawn again.
-vi.mock('react-markdown', async (importOriginal) => {
-  const actual = await importOriginal<typeof ReactMarkdownModule>();
-  return { ...actual, default: vi.fn(actual.default) };
+// Counts every block drawing, to see which blocks are drawn again.
+vi.mock('./markdown-render.ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof MarkdownRenderModule>();
+  return { ...actual, renderMarkdownNodes: vi.fn(actual.renderMarkdownNodes) };
 });
+
+const plainText = (node: Nodes): string =>
+  'value' in node ? node.value : 'children' in node ? node.children.map(plainText).join('') : '';
 
 const sample = [
   '## 呕吐后的护理',
@@ -60,16 +65,31 @@ describe('AnswerMarkdown', () => {
     }
   });
 
+  it.each([
+    ['a footnote', '见[^1]。\n\n[^1]: 注释'],
+    ['a link reference definition', '见[资料]\n\n[资料]: https://example.com "标题"'],
+    ['an HTML block, shown as text', '<div>\n块\n</div>'],
+    ['inline HTML, shown as text', '行内 <b>粗</b> <!-- 注 --> <img src="javascript:x">'],
+    [
+      'an image and a script link',
+      '![图](https://example.com/a.png) [坏](javascript:alert(1)) ![x](maotuan://a)',
+    ],
+    ['a task list and an autolink', '- [x] 完成\n- [ ] 未完成 www.example.com\n\n1) 一\n2) 二'],
+  ])('renders %s exactly as a full parse', (_case, text) => {
+    const { container } = render(<AnswerMarkdown markdown={text} onLinkTap={() => undefined} />);
+    expect(normalise(container.firstElementChild!.innerHTML)).toBe(fullParseHtml(text));
+  });
+
   it('does not draw finished blocks again while the last block grows', () => {
     const first = '第一段\n\n第二段\n\n';
     const { rerender } = render(<AnswerMarkdown markdown={`${first}第`} onLinkTap={() => undefined} />);
     for (const tail of ['第三', '第三段', '第三段还在写']) {
       rerender(<AnswerMarkdown markdown={first + tail} onLinkTap={() => undefined} />);
     }
-    const texts = vi.mocked(Markdown).mock.calls.map(([props]) => props.children);
-    expect(texts.filter((text) => text === '第一段\n\n')).toHaveLength(1);
-    expect(texts.filter((text) => text === '第二段\n\n')).toHaveLength(1);
-    expect(texts.filter((text) => text?.startsWith('第三'))).toEqual(['第三', '第三段', '第三段还在写']);
+    const texts = vi.mocked(renderMarkdownNodes).mock.calls.map(([nodes]) => nodes.map(plainText).join(''));
+    expect(texts.filter((text) => text === '第一段')).toHaveLength(1);
+    expect(texts.filter((text) => text === '第二段')).toHaveLength(1);
+    expect(texts.filter((text) => text.startsWith('第三'))).toEqual(['第三', '第三段', '第三段还在写']);
   });
 
   it('draws a citation as a link whose tap goes to the handler and never navigates', () => {

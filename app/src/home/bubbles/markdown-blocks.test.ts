@@ -1,3 +1,6 @@
+import remarkGfm from 'remark-gfm';
+import remarkParse from 'remark-parse';
+import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
 
 import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
@@ -60,6 +63,18 @@ describe('splitMarkdownBlocks', () => {
     for (const result of streamed(answer)) {
       const fresh = splitMarkdownBlocks(result.source);
       expect(result.blocks, JSON.stringify(result.source)).toEqual(fresh.blocks);
+    }
+  });
+
+  it('gives each streamed block the nodes of a parse of that block alone', () => {
+    const parser = unified().use(remarkParse).use(remarkGfm);
+    // Positions count from where each parse began, so they are left out.
+    const shape = (value: unknown) =>
+      JSON.stringify(value, (key, inner: unknown) => (key === 'position' ? undefined : inner));
+    for (const result of streamed(answer, 7)) {
+      result.blocks.forEach((block, i) => {
+        expect(shape(result.nodes[i]), JSON.stringify(block)).toBe(shape(parser.parse(block).children));
+      });
     }
   });
 

@@ -1,3 +1,4 @@
+import type { RootContent } from 'mdast';
 import remarkGfm from 'remark-gfm';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
@@ -12,6 +13,11 @@ export interface MarkdownBlocks {
   readonly blocks: readonly string[];
   /** Where each block starts in `source`. */
   readonly starts: readonly number[];
+  /**
+   * Each block's top-level syntax tree nodes, as parsed in context (positions count from where that parse began), so
+   * a block can be drawn without parsing it again.
+   */
+  readonly nodes: readonly (readonly RootContent[])[];
   /**
    * True when `source` holds link or footnote definitions: they reach across blocks, so the whole text is one
    * block.
@@ -30,30 +36,41 @@ function lineStart(text: string, offset: number): number {
 }
 
 function commonPrefixLength(a: string, b: string): number {
+  // The usual case, a text that only grew, is told by a native comparison.
+  if (b.startsWith(a)) return a.length;
   const limit = Math.min(a.length, b.length);
   let i = 0;
   while (i < limit && a.charCodeAt(i) === b.charCodeAt(i)) i++;
   return i;
 }
 
-function fromStarts(source: string, starts: number[], whole: boolean): MarkdownBlocks {
-  const blocks = starts.map((start, i) => source.slice(start, starts[i + 1] ?? source.length));
-  return { source, blocks, starts, whole };
+interface Cut {
+  starts: number[];
+  nodes: RootContent[][];
 }
 
-/** Block starts of `source` from `from` on (a line start that begins a top-level block), or undefined on definitions. */
-function startsFrom(source: string, from: number): number[] | undefined {
+/**
+ * Blocks of `source` from `from` on (each starting at a line that begins a top-level block), or the nodes of the
+ * whole parse when it holds definitions.
+ */
+function cutFrom(source: string, from: number): Cut | RootContent[] {
   const tail = source.slice(from);
   const starts: number[] = [];
-  for (const node of parse(tail).children) {
-    if (node.type === 'definition' || node.type === 'footnoteDefinition') return undefined;
+  const nodes: RootContent[][] = [];
+  const children = parse(tail).children;
+  for (const node of children) {
+    if (node.type === 'definition' || node.type === 'footnoteDefinition') return children;
     const offset = node.position?.start.offset;
-    if (offset === undefined) continue;
-    const start = from + lineStart(tail, offset);
-    if (starts.length === 0) starts.push(from);
-    else if (start > starts[starts.length - 1]!) starts.push(start);
+    const start = offset === undefined ? -1 : from + lineStart(tail, offset);
+    if (starts.length === 0) {
+      starts.push(from);
+      nodes.push([node]);
+    } else if (start > starts[starts.length - 1]!) {
+      starts.push(start);
+      nodes.push([node]);
+    } else nodes[nodes.length - 1]!.push(node);
   }
-  return starts.length > 0 ? starts : [from];
+  return starts.length > 0 ? { starts, nodes } : { starts: [from], nodes: [[]] };
 }
 
 /**
@@ -71,13 +88,13 @@ function secondLineEnd(text: string, start: number): number {
 function standingBlocks(previous: MarkdownBlocks, source: string): number {
   if (previous.whole) return 0;
   const same = commonPrefixLength(previous.source, source);
-  let standing = 0;
-  for (let i = 0; i + 1 < previous.starts.length; i++) {
+  // Later starts settle later (or not yet), so the standing blocks are the longest run up to the last one that
+  // stands; looking from the end finds it in a step or two while a text grows.
+  for (let i = previous.starts.length - 2; i >= 0; i--) {
     const settled = secondLineEnd(previous.source, previous.starts[i + 1]!);
-    if (settled < 0 || settled + 1 > same) break;
-    standing = i + 1;
+    if (settled >= 0 && settled + 1 <= same) return i + 1;
   }
-  return standing;
+  return 0;
 }
 
 /**
@@ -88,9 +105,18 @@ function standingBlocks(previous: MarkdownBlocks, source: string): number {
 export function splitMarkdownBlocks(source: string, previous?: MarkdownBlocks): MarkdownBlocks {
   if (previous?.source === source) return previous;
   const standing = previous ? standingBlocks(previous, source) : 0;
-  const kept = previous ? previous.starts.slice(0, standing) : [];
   const from = previous && standing > 0 ? previous.starts[standing]! : 0;
-  const tail = startsFrom(source, from);
-  if (tail === undefined) return fromStarts(source, [0], true);
-  return fromStarts(source, [...kept, ...tail], false);
+  const tail = cutFrom(source, from);
+  if (Array.isArray(tail)) {
+    const all = from === 0 ? tail : parse(source).children;
+    return { source, blocks: [source], starts: [0], nodes: [all], whole: true };
+  }
+  // Standing blocks keep their very strings and nodes: equal by identity, a memo compares them at no cost.
+  const kept = previous ? standing : 0;
+  const starts = [...(previous?.starts.slice(0, kept) ?? []), ...tail.starts];
+  const blocks = previous ? previous.blocks.slice(0, kept) : [];
+  for (let i = kept; i < starts.length; i++)
+    blocks.push(source.slice(starts[i]!, starts[i + 1] ?? source.length));
+  const nodes = [...(previous?.nodes.slice(0, kept) ?? []), ...tail.nodes];
+  return { source, blocks, starts, nodes, whole: false };
 }

@@ -5,11 +5,15 @@ import remarkGfm from 'remark-gfm';
 import { markdownUrlTransform } from '../markdown-url.ts';
 import { MessageLink } from './MessageLink.tsx';
 
-const components: Components = { a: MessageLink };
+/** The elements an answer draws with its own components: links never navigate. */
+export const answerMarkdownComponents: Components = { a: MessageLink };
+
+/** The URL filter of an answer: react-markdown's, keeping the app's own links. */
+export const answerUrlTransform = markdownUrlTransform(defaultUrlTransform);
 
 /** How an answer's Markdown is read and drawn: GitHub-flavoured, single newlines as breaks, app links kept. */
 export const answerMarkdownOptions = {
   remarkPlugins: [remarkGfm, remarkBreaks],
-  urlTransform: markdownUrlTransform(defaultUrlTransform),
-  components,
+  urlTransform: answerUrlTransform,
+  components: answerMarkdownComponents,
 } as const satisfies Options;
