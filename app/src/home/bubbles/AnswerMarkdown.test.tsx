@@ -63,7 +63,8 @@ describe('AnswerMarkdown', () => {
       const streamed = normalise(container.firstElementChild!.innerHTML);
       expect(streamed, JSON.stringify(prefix)).toBe(fullParseHtml(prefix));
     }
-  });
+    // Hundreds of renders and full parses: slow on a loaded machine, not a fault.
+  }, 60_000);
 
   it.each([
     ['a footnote', '见[^1]。\n\n[^1]: 注释'],

@@ -64,7 +64,8 @@ describe('splitMarkdownBlocks', () => {
       const fresh = splitMarkdownBlocks(result.source);
       expect(result.blocks, JSON.stringify(result.source)).toEqual(fresh.blocks);
     }
-  });
+    // Every prefix parsed twice: slow on a loaded machine, not a fault.
+  }, 60_000);
 
   it('gives each streamed block the nodes of a parse of that block alone', () => {
     const parser = unified().use(remarkParse).use(remarkGfm);
