@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium.ts';
+import { chromiumArgs, findChromium, phoneContext } from '../../e2e/support/chromium.ts';
 import { startLocalService } from '../../service/local/service.ts';
 import { buildAppFor } from '../scripts/build-for-service.ts';
 
@@ -67,13 +67,7 @@ export async function run(): Promise<void> {
     try {
       for (let i = 0; i < runs; i += 1) {
         // A fresh context each run: nothing cached, as on a first start.
-        const context = await browser.newContext({
-          viewport: { width: 393, height: 852 },
-          deviceScaleFactor: 2.75,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'zh-CN',
-        });
+        const context = await browser.newContext(phoneContext);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

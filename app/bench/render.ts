@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium.ts';
+import { chromiumArgs, findChromium, phoneContext } from '../../e2e/support/chromium.ts';
 import { startLocalService } from '../../service/local/service.ts';
 import { buildAppFor } from '../scripts/build-for-service.ts';
 import {
@@ -148,13 +148,7 @@ export async function run(): Promise<void> {
     buildAppFor(outDir, service);
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 393, height: 852 },
-        deviceScaleFactor: 2.75,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
+      const context = await browser.newContext(phoneContext);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

@@ -7,6 +7,7 @@ import { createParser } from 'eventsource-parser';
 import { BackendChatEvent } from '../src/backend/backend-chat-event.ts';
 import { forEachChatEvent, readChatEvents } from '../src/backend/chat-event-reader.ts';
 import { isJsonObject } from '../src/backend/json-reading.ts';
+import { seededRandom } from '../src/dev/seeded-random.ts';
 
 const targetBytes = 10 * 1024 * 1024;
 const warmUpRounds = 5;
@@ -17,18 +18,6 @@ const answerText =
   '猫咪呕吐的原因很多，常见的有吃得太快、毛球、换粮不当或误食异物。如果只是偶尔吐一两次，精神和食欲都正常，' +
   '可以先禁食四到六小时，再少量多次地喂一些温水和易消化的食物，观察二十四小时。若出现频繁呕吐、吐血、' +
   '精神萎靡、腹部胀痛或持续不吃东西，请尽快带它去宠物医院就诊，不要自行喂人用药物。🐱';
-
-/** A small seeded generator, so every run reads the same body. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Body {
   chunks: Uint8Array[];
@@ -55,7 +44,7 @@ function sourceObjects(count: number): object[] {
 type PieceStyle = 'compact' | 'spaced';
 
 function buildBody(style: PieceStyle): Body {
-  const next = random(20_240_601);
+  const next = seededRandom(20_240_601);
   const encoder = new TextEncoder();
   const texts: string[] = [];
   /** Where each event's text ends in the body, in bytes. */

@@ -10,6 +10,15 @@ export const chromiumArgs = [
   '--disable-quic',
 ];
 
+/** The phone every browser run of ours emulates: a 393 × 852 Android screen with touch, in Simplified Chinese. */
+export const phoneContext = {
+  viewport: { width: 393, height: 852 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const;
+
 const knownPaths = ['/usr/lib/chromium/chromium', '/usr/bin/chromium'];
 
 function isExecutable(path: string): boolean {

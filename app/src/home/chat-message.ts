@@ -1,4 +1,5 @@
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
+import { sameItems } from './same-items.ts';
 
 /** Who wrote a message. */
 export type Role = 'user' | 'assistant';
@@ -92,16 +93,12 @@ const scalarFields = [
   'feedbackSaving',
 ] as const satisfies readonly (keyof ChatMessageView)[];
 
-function sameSources(a: readonly KnowledgeSource[], b: readonly KnowledgeSource[]): boolean {
-  return a.length === b.length && a.every((source, i) => source === b[i]);
-}
-
 /** The view of `message`: `previous` itself when nothing differs from it, else a new frozen copy. */
 export function chatMessageView(message: ChatMessage, previous?: ChatMessageView): ChatMessageView {
   if (
     previous &&
     scalarFields.every((field) => previous[field] === message[field]) &&
-    sameSources(previous.sources, message.sources)
+    sameItems(previous.sources, message.sources)
   ) {
     return previous;
   }

@@ -8,6 +8,7 @@ import type { AppErrorReporter } from '../shell/app-error-reporter.ts';
 import type { Scheduler } from '../shell/scheduler.ts';
 import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageView, chatMessageView } from './chat-message.ts';
+import { sameItems } from './same-items.ts';
 
 /** The composer as the controller drives it; the view implements it over its text field. */
 export interface ComposerPort {
@@ -101,19 +102,13 @@ function createPetHomeState(): PetHomeState {
   };
 }
 
-function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
-}
-
 function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
   return a.size === b.size && [...a].every((item) => b.has(item));
 }
 
-function emptySnapshot(state: PetHomeState): PetHomeSnapshot {
-  return Object.freeze({
-    messages: Object.freeze([]),
-    conversations: Object.freeze([]),
-    selectedConversationIds: new Set<string>(),
+/** The snapshot's plain fields, read from the state record as they are. */
+function flagsOf(state: PetHomeState) {
+  return {
     isResponding: state.isResponding,
     selectingHistory: state.selectingHistory,
     deletingHistory: state.deletingHistory,
@@ -121,6 +116,15 @@ function emptySnapshot(state: PetHomeState): PetHomeSnapshot {
     conversationId: state.conversationId,
     conversationTitle: state.conversationTitle,
     composerFocusLocked: state.composerFocusLocked,
+  };
+}
+
+function emptySnapshot(state: PetHomeState): PetHomeSnapshot {
+  return Object.freeze({
+    messages: Object.freeze([]),
+    conversations: Object.freeze([]),
+    selectedConversationIds: new Set<string>(),
+    ...flagsOf(state),
   });
 }
 
@@ -138,13 +142,7 @@ function nextSnapshot(state: PetHomeState, previous: PetHomeSnapshot): PetHomeSn
     messages,
     conversations,
     selectedConversationIds,
-    isResponding: state.isResponding,
-    selectingHistory: state.selectingHistory,
-    deletingHistory: state.deletingHistory,
-    loadingPetProfile: state.loadingPetProfile,
-    conversationId: state.conversationId,
-    conversationTitle: state.conversationTitle,
-    composerFocusLocked: state.composerFocusLocked,
+    ...flagsOf(state),
   };
   const unchanged = (Object.keys(next) as (keyof PetHomeSnapshot)[]).every(
     (key) => next[key] === previous[key],

@@ -1,5 +1,6 @@
 import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import { renderKnowledgeCitationMarkers } from '../citations.ts';
+import { sameItems } from '../same-items.ts';
 
 /** An answer's text with its citation markers turned into links, and where its last line starts in both forms. */
 export interface MarkedAnswer {
@@ -8,11 +9,6 @@ export interface MarkedAnswer {
   readonly markdown: string;
   readonly lineStart: number;
   readonly markdownLineStart: number;
-}
-
-// A message's view copies its sources on every change, so equal lists are told by their items.
-function sameSources(a: readonly KnowledgeSource[], b: readonly KnowledgeSource[]): boolean {
-  return a === b || (a.length === b.length && a.every((source, i) => source === b[i]));
 }
 
 /**
@@ -25,7 +21,8 @@ export function markStreamedCitations(
   sources: readonly KnowledgeSource[],
   previous?: MarkedAnswer,
 ): MarkedAnswer {
-  const same = previous !== undefined && sameSources(previous.sources, sources);
+  // A message's view copies its sources on every change, so equal lists are told by their items.
+  const same = previous !== undefined && sameItems(previous.sources, sources);
   if (same && previous.text === text) return previous;
   const reuse = same && text.startsWith(previous.text.slice(0, previous.lineStart));
   const from = reuse ? previous.lineStart : 0;
