@@ -12,6 +12,9 @@ import { runningService } from './lock.ts';
 import { deriveKeys, loadOrCreateSecrets } from './secrets.ts';
 import { defaultPort, type LocalService, startLocalService } from './service.ts';
 
+// Whatever this process writes (the database files above all) is for this user alone.
+process.umask(0o077);
+
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const dataDir = process.env.MAOTUAN_DATA_DIR || join(repoRoot, '.data');
 const databaseUrl = process.env.DATABASE_URL || undefined;

@@ -1,4 +1,3 @@
-import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +15,7 @@ import { openDatabase } from './db/open.ts';
 import { functionsDir } from './functions/host.ts';
 import { JwtSigner } from './jwt.ts';
 import { releaseLock, runningService, takeLock } from './lock.ts';
+import { makePrivate } from './private-files.ts';
 import { deriveKeys, generateSecrets, loadOrCreateSecrets, type ServiceSecrets } from './secrets.ts';
 
 export const defaultPort = 4310;
@@ -57,7 +57,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   if (dataDir) {
     const other = await runningService(dataDir);
     if (other) throw new Error(`The local service is already running (pid ${other.pid}) at ${other.origin}`);
-    await mkdir(dataDir, { recursive: true });
+    await makePrivate(dataDir);
   }
   const secrets = options.secrets ?? (dataDir ? await loadOrCreateSecrets(dataDir) : generateSecrets());
   const db =
@@ -66,6 +66,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   let articles: KnowledgeArticle[];
   try {
     await migrate(db);
+    // The database made its files under the process's umask.
+    if (dataDir) await makePrivate(dataDir);
     // A broken article stops the start before the port opens.
     articles = await loadArticles();
   } catch (error) {
@@ -104,7 +106,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         (server as { closeAllConnections?: () => void }).closeAllConnections?.();
       });
       await db.close();
-      if (dataDir) await releaseLock(dataDir);
+      if (dataDir) {
+        await releaseLock(dataDir);
+        await makePrivate(dataDir);
+      }
     })());
 
   const api: ServiceApi = {

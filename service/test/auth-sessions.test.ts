@@ -340,30 +340,47 @@ describe('the signed-in user', () => {
     expect(error).toMatchObject({ name: 'AuthWeakPasswordError', reasons: ['length'] });
   });
 
-  it('changes the e-mail address, which then signs in', async () => {
-    const { user, password } = await createAccount();
+  it('may not change its own e-mail address or phone number; naming the ones it has changes nothing', async () => {
+    const { user: created, password } = await createAccount();
+    const { data: withPhone } = await admin.auth.admin.updateUserById(created.id, {
+      phone: '+8613700000002',
+      phone_confirm: true,
+    });
+    const user = withPhone.user!;
     const { client } = await signIn({ email: user.email!, password });
-    const { data, error } = await client.auth.updateUser({ email: 'Renamed.Owner@Example.com' });
-    expect(error).toBeNull();
-    expect(data.user?.email).toBe('renamed.owner@example.com');
-    expect(
-      (await newClient().auth.signInWithPassword({ email: 'renamed.owner@example.com', password })).error,
-    ).toBeNull();
+    const other = await createAccount();
+    for (const [change, code] of [
+      [{ email: 'Renamed.Owner@Example.com' }, 'email_change_not_allowed'],
+      [{ email: other.user.email! }, 'email_change_not_allowed'],
+      [{ phone: '+8613700000003' }, 'phone_change_not_allowed'],
+    ] as const) {
+      expect((await client.auth.updateUser(change)).error).toMatchObject({ status: 403, code });
+    }
+    const same = await client.auth.updateUser({ email: user.email!.toUpperCase(), phone: `+${user.phone}` });
+    expect(same.error).toBeNull();
+    const stored = await service.db.query<{ email: string; phone: string }>(
+      'select email, phone from auth.users where id = $1',
+      [user.id],
+    );
+    expect(stored).toEqual([{ email: user.email, phone: user.phone }]);
   });
 
-  it('refuses an e-mail address or phone number another account has', async () => {
-    const taken = await createAccount({ phone: '+8613700000001' });
-    const other = await createAccount();
+  it('keeps user metadata small enough to travel in every access token', async () => {
     const { user, password } = await createAccount();
     const { client } = await signIn({ email: user.email!, password });
-    expect((await client.auth.updateUser({ email: other.user.email!.toUpperCase() })).error).toMatchObject({
+    expect((await client.auth.updateUser({ data: { note: 'x'.repeat(20_000) } })).error).toMatchObject({
       status: 422,
-      code: 'email_exists',
+      code: 'metadata_too_large',
     });
-    expect((await client.auth.updateUser({ phone: `+${taken.user.phone}` })).error).toMatchObject({
-      status: 422,
-      code: 'phone_exists',
+    // Key by key: many small updates cannot add up past the bound either.
+    expect((await client.auth.updateUser({ data: { a: 'x'.repeat(1500) } })).error).toBeNull();
+    expect((await client.auth.updateUser({ data: { b: 'x'.repeat(1500) } })).error).toMatchObject({
+      code: 'metadata_too_large',
     });
+    const { data, error } = await client.auth.refreshSession();
+    expect(error).toBeNull();
+    expect(data.user?.user_metadata).toMatchObject({ a: 'x'.repeat(1500) });
+    expect(data.user?.user_metadata.b).toBeUndefined();
   });
 
   it('may not set its own app metadata', async () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -172,20 +173,25 @@ describe('beta-login sign-in', () => {
     expect(data.user?.id).toBe((second.json.user as { id: string }).id);
   });
 
-  it('logs in an account an admin created without a password or confirmation, once for good', async () => {
+  it('never hands out an account it did not make for the identifier, even one holding the address', async () => {
     const email = freshEmail();
     const created = await admin.auth.admin.createUser({ email, app_metadata: { beta_access: true } });
     if (created.error) throw created.error;
     const { code } = await service.invite(email);
 
-    const first = await login({ identifier: email, access_code: code });
-    expect(first.status).toBe(200);
-    expect((first.json.user as { id: string }).id).toBe(created.data.user.id);
-    const second = await login({ identifier: email, access_code: code });
-    expect(second.status).toBe(200);
-    // Setting the password signs out every session; only the first login may do that.
-    const { error } = await (await install(first.json)).client.auth.refreshSession();
-    expect(error).toBeNull();
+    expect(await login({ identifier: email, access_code: code })).toMatchObject({
+      status: 409,
+      json: { error: '该账号暂时无法登录，请联系我们' },
+    });
+    const sessions = await service.db.query('select 1 from auth.sessions where user_id = $1', [
+      created.data.user.id,
+    ]);
+    expect(sessions).toEqual([]);
+    // Once the address is free again, the identifier gets an account of its own.
+    await admin.auth.admin.deleteUser(created.data.user.id);
+    const reply = await login({ identifier: email, access_code: code });
+    expect(reply.status).toBe(200);
+    expect((reply.json.user as { id: string }).id).not.toBe(created.data.user.id);
   });
 
   it('creates one account when the first logins of an identifier arrive at once', async () => {
@@ -209,15 +215,24 @@ describe('beta-login sign-in', () => {
     });
   });
 
-  it('keeps the account lookup from the public key and from signed-in users', async () => {
-    const user = await service.signedInUser();
-    for (const client of [service.anon(), user.client]) {
-      const { data, error } = await client.rpc('auth_user_id_for', { identifier: user.email });
-      expect(data).toBeNull();
-      expect(error).not.toBeNull();
+  it('keeps which account an identifier opens from the public key and from signed-in users', async () => {
+    const { identifier, code } = await service.invite(freshEmail());
+    const reply = await login({ identifier, access_code: code });
+    const { client } = await install(reply.json);
+    for (const caller of [service.anon(), client]) {
+      const read = await caller.from('beta_accounts').select('user_id');
+      expect(read.data ?? []).toEqual([]);
+      const written = await caller
+        .from('beta_accounts')
+        .insert({ identifier: freshEmail(), user_id: randomUUID() });
+      expect(written.error).not.toBeNull();
     }
-    const { data } = await admin.rpc('auth_user_id_for', { identifier: user.email.toUpperCase() });
-    expect(data).toBe(user.userId);
+    const { data } = await admin
+      .from('beta_accounts')
+      .select('user_id')
+      .eq('identifier', identifier)
+      .single();
+    expect(data).toEqual({ user_id: (reply.json.user as { id: string }).id });
   });
 
   it.each([

@@ -23,7 +23,10 @@ export type AuthErrorCode =
   | 'phone_not_confirmed'
   | 'same_password'
   | 'weak_password'
-  | 'invalid_credentials';
+  | 'invalid_credentials'
+  | 'email_change_not_allowed'
+  | 'phone_change_not_allowed'
+  | 'metadata_too_large';
 
 /** A failure with the status, code and message GoTrue gives it. */
 export class AuthError extends Error {

@@ -4,6 +4,11 @@ export interface AuthSettings {
   jwtExpirySeconds: number;
   /** Shorter passwords are refused on change and flagged as weak on sign-in. */
   minPasswordLength: number;
+  /**
+   * A refresh token presented again this soon after it was rotated gets the session's current token instead of
+   * revoking the session (GoTrue's REFRESH_TOKEN_REUSE_INTERVAL): two tabs, or a resume racing the timer.
+   */
+  refreshTokenReuseSeconds: number;
 }
 
 export const jwtExpiryVariable = 'MAOTUAN_JWT_EXPIRY_SECONDS';
@@ -20,5 +25,5 @@ export function readAuthSettings(env: Record<string, string | undefined> = proce
     }
     jwtExpirySeconds = Number(raw);
   }
-  return { jwtExpirySeconds, minPasswordLength: 6 };
+  return { jwtExpirySeconds, minPasswordLength: 6, refreshTokenReuseSeconds: 10 };
 }

@@ -5,6 +5,7 @@ import type { Queryable } from '../db/database.ts';
 import type { JwtClaims } from '../jwt.ts';
 import { badRequest } from './errors.ts';
 import type { AuthSettings } from './settings.ts';
+import { openSuccessor, sealSuccessor } from './successor-seal.ts';
 import { findUserById, type UserJson, userJson, type UserRow } from './users.ts';
 
 /** The session JSON of the token endpoint. */
@@ -112,8 +113,10 @@ export type RefreshOutcome = { ok: true; session: SessionJson } | { ok: false; e
 
 /**
  * The refresh-token grant with rotation: the presented token is revoked and a child of it issued. A token
- * that was already used is refused and, as GoTrue's reuse detection does, every token of its session is
- * revoked. Sessions that were signed out (and users that were deleted) have no tokens left to find.
+ * presented again within the reuse window, while its child is still the session's current token, gets that
+ * child again (two tabs, or a resume racing the refresh timer). Any other replay of a used token is refused and,
+ * as GoTrue's reuse detection does, every token of its session is revoked. Sessions that were signed out (and
+ * users that were deleted) have no tokens left to find.
  */
 export async function refreshSession(
   ctx: ServiceContext,
@@ -121,42 +124,43 @@ export async function refreshSession(
   tx: Queryable,
   presented: string,
 ): Promise<RefreshOutcome> {
+  const notFound = (): RefreshOutcome => ({
+    ok: false,
+    error: badRequest('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
+  });
   const digest = refreshTokenDigest(presented);
   const [found] = await tx.query<{ session_id: string }>(
     'select session_id::text as session_id from auth.refresh_tokens where token_hash = $1',
     [digest],
   );
-  if (!found) {
-    return {
-      ok: false,
-      error: badRequest('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
-    };
-  }
+  if (!found) return notFound();
   // One refresh per session at a time: the session row is the lock.
   const [session] = await tx.query<{ user_id: string }>(
     'select user_id::text as user_id from auth.sessions where id = $1 for update',
     [found.session_id],
   );
-  const [token] = await tx.query<{ id: string; revoked: boolean }>(
-    'select id::text as id, revoked from auth.refresh_tokens where token_hash = $1',
+  const [token] = await tx.query<{
+    id: string;
+    revoked: boolean;
+    revoked_seconds_ago: number | null;
+    successor_sealed: string | null;
+  }>(
+    `select id::text as id, revoked, successor_sealed,
+       extract(epoch from clock_timestamp() - revoked_at)::float8 as revoked_seconds_ago
+     from auth.refresh_tokens where token_hash = $1`,
     [digest],
   );
-  if (!session || !token) {
-    return {
-      ok: false,
-      error: badRequest('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
-    };
-  }
+  if (!session || !token) return notFound();
   const user = await findUserById(tx, session.user_id);
-  if (!user) {
-    return {
-      ok: false,
-      error: badRequest('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
-    };
-  }
+  if (!user) return notFound();
   if (user.is_banned)
     return { ok: false, error: badRequest('user_banned', 'Invalid Refresh Token: User Banned') };
   if (token.revoked) {
+    const current = await currentSuccessor(settings, tx, found.session_id, presented, token);
+    if (current) {
+      await tx.query('update auth.sessions set updated_at = now() where id = $1', [found.session_id]);
+      return { ok: true, session: await sessionJson(ctx, settings, tx, user, found.session_id, current) };
+    }
     await tx.query(
       'update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1 and not revoked',
       [found.session_id],
@@ -166,14 +170,38 @@ export async function refreshSession(
       error: badRequest('refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
     };
   }
-  await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [
-    token.id,
-  ]);
   const next = newRefreshToken();
+  await tx.query(
+    `update auth.refresh_tokens
+     set revoked = true, revoked_at = clock_timestamp(), successor_sealed = $2, updated_at = now()
+     where id = $1`,
+    [token.id, sealSuccessor(presented, next.token)],
+  );
   await tx.query(
     'insert into auth.refresh_tokens (token_hash, user_id, session_id, parent_hash) values ($1, $2, $3, $4)',
     [next.digest, user.id, found.session_id, digest],
   );
   await tx.query('update auth.sessions set updated_at = now() where id = $1', [found.session_id]);
   return { ok: true, session: await sessionJson(ctx, settings, tx, user, found.session_id, next.token) };
+}
+
+/** The token that replaced `presented`, when that was within the reuse window and it is still unused. */
+async function currentSuccessor(
+  settings: AuthSettings,
+  tx: Queryable,
+  sessionId: string,
+  presented: string,
+  token: { revoked_seconds_ago: number | null; successor_sealed: string | null },
+): Promise<string | undefined> {
+  const age = token.revoked_seconds_ago;
+  if (token.successor_sealed === null || age === null || age > settings.refreshTokenReuseSeconds) {
+    return undefined;
+  }
+  const successor = openSuccessor(presented, token.successor_sealed);
+  if (successor === undefined) return undefined;
+  const [row] = await tx.query<{ revoked: boolean }>(
+    'select revoked from auth.refresh_tokens where token_hash = $1 and session_id = $2',
+    [refreshTokenDigest(successor), sessionId],
+  );
+  return row && !row.revoked ? successor : undefined;
 }

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { audienceOf, requireCaller } from './authenticate.ts';
 import { badRequest, forbidden, unprocessable } from './errors.ts';
 import { normalizeEmail, normalizePhone } from './identifiers.ts';
+import { assertMetadataSize, mergeMetadata } from './metadata.ts';
 import { assertAcceptablePassword, hashPassword, verifyPassword } from './passwords.ts';
 import { RequestBody } from './request-body.ts';
 import type { AuthSettings } from './settings.ts';
@@ -36,6 +37,21 @@ export function createUserRoutes(ctx: ServiceContext, settings: AuthSettings): H
     }
     const email = rawEmail === undefined ? undefined : normalizeEmail(rawEmail);
     const phone = rawPhone === undefined ? undefined : normalizePhone(rawPhone);
+    // With no mailer or SMS sender nothing could confirm a new address, and an address taken over unconfirmed
+    // would be someone else's login: addresses are changed only through the admin API.
+    if (email !== undefined && email !== user.email) {
+      throw forbidden(
+        'email_change_not_allowed',
+        'Changing the e-mail address is not allowed for this project',
+      );
+    }
+    if (phone !== undefined && phone !== user.phone) {
+      throw forbidden(
+        'phone_change_not_allowed',
+        'Changing the phone number is not allowed for this project',
+      );
+    }
+    if (data !== undefined) assertMetadataSize(mergeMetadata(user.user_metadata, data));
     let passwordHash: string | undefined;
     if (password !== undefined) {
       assertAcceptablePassword(password, settings.minPasswordLength);
@@ -44,13 +60,8 @@ export function createUserRoutes(ctx: ServiceContext, settings: AuthSettings): H
       }
       passwordHash = await hashPassword(password);
     }
-    // Without a mailer or SMS sender, a new e-mail address or phone number counts as confirmed at once.
     await writeUser(ctx.db, (tx) =>
       updateUser(tx, user.id, {
-        email,
-        confirmEmail: email !== undefined && email !== user.email,
-        phone,
-        confirmPhone: phone !== undefined && phone !== user.phone,
         passwordHash,
         endSessionsExcept: sessionId ?? null,
         userMetadata: data,

@@ -75,6 +75,10 @@ create table if not exists auth.refresh_tokens (
   updated_at timestamptz not null default now()
 );
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+-- For the reuse window: when a token was rotated, and the token that replaced it, sealed under a key only the
+-- replaced token yields (so the table alone gives no usable token).
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+alter table auth.refresh_tokens add column if not exists successor_sealed text;
 
 create or replace function auth.jwt() returns jsonb
 language sql stable

@@ -6,7 +6,7 @@ import { errorResponse, methodNotAllowed } from '../_shared/error-response.ts';
 import { readJsonObject } from '../_shared/request-json.ts';
 import { createAdminClient } from '../_shared/supabase-clients.ts';
 import { checkAccessCode } from './access-check.ts';
-import { ensureAccount } from './account.ts';
+import { AddressHeldElsewhere, ensureAccount } from './account.ts';
 import { type AttemptOutcome, beginAttempt, clientAddress, settleAttempt } from './attempts.ts';
 import { parseLoginInput } from './login-input.ts';
 import { startSession } from './session.ts';
@@ -64,6 +64,10 @@ export function createHandler(env: Env): (req: Request) => Promise<Response> {
       admin ??= createAdminClient(env);
       return await logIn(env, admin, input.identifier, input.code, clientAddress(req));
     } catch (error) {
+      if (error instanceof AddressHeldElsewhere) {
+        console.error(`beta-login refused: ${describe(error)}`);
+        return errorResponse(409, '该账号暂时无法登录，请联系我们');
+      }
       console.error(`beta-login failed: ${describe(error)}`);
       return errorResponse(500, '登录服务暂时不可用，请稍后再试');
     }

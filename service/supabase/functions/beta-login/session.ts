@@ -2,7 +2,7 @@ import type { Session, SupabaseClient } from '@supabase/supabase-js';
 
 import type { Env } from '../_shared/env.ts';
 import { createAnonClient } from '../_shared/supabase-clients.ts';
-import { isEmail } from './account.ts';
+import { AddressHeldElsewhere, isEmail } from './account.ts';
 import { loginPassword } from './login-password.ts';
 
 /** The session JSON the app installs. */
@@ -46,6 +46,10 @@ export async function startSession(
   if (result.error?.code === 'user_banned') return { ok: false, reason: 'banned' };
   if (result.error) throw new Error(`Could not sign in: ${result.error.message}`);
   const { session } = result.data;
+  // The address signs in to whichever account holds it now; only the recorded account may be handed out.
+  if (session.user.id !== userId) {
+    throw new AddressHeldElsewhere('The address signed in to an account other than the recorded one');
+  }
   return {
     ok: true,
     session: {

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { CitedSource } from './answer-engine.ts';
 import { HttpError } from './http-error.ts';
 import { titleFromQuestion } from './title.ts';
+import { turnLeaseSeconds } from './turn-lease.ts';
 
 export interface Conversation {
   id: string;
@@ -14,6 +15,9 @@ export interface StoredMessage {
   role: 'user' | 'assistant';
   content: string;
 }
+
+const foreignKeyViolation = '23503';
+const conversationGone = () => new HttpError(404, '对话不存在或已被删除');
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/iu;
 
@@ -45,13 +49,54 @@ export class ConversationStore {
     return row ? { id: row.id, title: row.title ?? '新对话' } : undefined;
   }
 
-  /** Stores a conversation of the caller's under the id chosen for it. */
-  async create(userId: string, conversation: Conversation): Promise<void> {
-    must(
-      await this.#admin
-        .from('conversations')
-        .insert({ id: conversation.id, user_id: userId, title: conversation.title }),
+  /**
+   * Stores a new conversation of the caller's under the id chosen for it, with its first question and the
+   * turn's lease, in one transaction. Returns the question's id.
+   */
+  async start(userId: string, conversation: Conversation, question: string, turnId: string): Promise<number> {
+    return must(
+      await this.#admin.rpc('chat_start_conversation', {
+        p_conversation_id: conversation.id,
+        p_user_id: userId,
+        p_title: conversation.title,
+        p_question: question,
+        p_turn_id: turnId,
+        p_lease_seconds: turnLeaseSeconds,
+      }),
       'creating the conversation',
+    ) as number;
+  }
+
+  /** Takes the conversation's turn lease; false while another turn holds it. */
+  async claimTurn(conversationId: string, turnId: string): Promise<boolean> {
+    const result = await this.#admin.rpc('chat_claim_turn', {
+      p_conversation_id: conversationId,
+      p_turn_id: turnId,
+      p_lease_seconds: turnLeaseSeconds,
+    });
+    // Deleted since it was found.
+    if (result.error?.code === foreignKeyViolation) throw conversationGone();
+    return must(result, 'claiming the turn') === true;
+  }
+
+  /** Extends the turn's lease; false when the turn has lost it. */
+  async renewTurn(conversationId: string, turnId: string): Promise<boolean> {
+    return (
+      must(
+        await this.#admin.rpc('chat_renew_turn', {
+          p_conversation_id: conversationId,
+          p_turn_id: turnId,
+          p_lease_seconds: turnLeaseSeconds,
+        }),
+        'renewing the turn',
+      ) === true
+    );
+  }
+
+  async endTurn(conversationId: string, turnId: string): Promise<void> {
+    must(
+      await this.#admin.rpc('chat_end_turn', { p_conversation_id: conversationId, p_turn_id: turnId }),
+      'ending the turn',
     );
   }
 
@@ -70,75 +115,47 @@ export class ConversationStore {
     return rows.reverse();
   }
 
-  async addQuestion(conversationId: string, content: string): Promise<number> {
-    const row = must(
-      await this.#admin
-        .from('messages')
-        .insert({ conversation_id: conversationId, role: 'user', content })
-        .select('id')
-        .single(),
+  /** Stores a question of a turn that still holds its lease. */
+  async addQuestion(conversationId: string, turnId: string, content: string): Promise<number> {
+    return must(
+      await this.#admin.rpc('chat_add_question', {
+        p_conversation_id: conversationId,
+        p_turn_id: turnId,
+        p_question: content,
+      }),
       'storing the question',
-    ) as { id: number };
-    return row.id;
+    ) as number;
   }
 
   /**
-   * Stores a finished answer with its sources and, on success, deletes the answer it replaces (its sources
-   * and feedback go by cascade). A failure leaves no part of the new answer behind and keeps the old one.
+   * Stores a finished answer with its sources, deletes the answer it replaces (its sources and feedback go by
+   * cascade) and moves the conversation to the top of the history, in one transaction and only while the turn
+   * holds its lease: a failure leaves no part of the new answer behind and keeps the old one.
    */
   async storeAnswer(args: {
     conversationId: string;
+    turnId: string;
     content: string;
     sources: CitedSource[];
     replaces?: number;
   }): Promise<number> {
-    const { id } = must(
-      await this.#admin
-        .from('messages')
-        .insert({ conversation_id: args.conversationId, role: 'assistant', content: args.content })
-        .select('id')
-        .single(),
+    return must(
+      await this.#admin.rpc('chat_store_answer', {
+        p_conversation_id: args.conversationId,
+        p_turn_id: args.turnId,
+        p_content: args.content,
+        p_sources: args.sources.map(({ citationIndex, doc }) => ({
+          citation_index: citationIndex,
+          title: doc.title,
+          source_organization: doc.organization,
+          source_url: doc.url,
+          excerpt: doc.summary,
+          risk_level: doc.riskLevel,
+        })),
+        p_replaces: args.replaces ?? null,
+      }),
       'storing the answer',
-    ) as { id: number };
-    try {
-      if (args.sources.length > 0) {
-        must(
-          await this.#admin.from('message_sources').insert(
-            args.sources.map(({ citationIndex, doc }) => ({
-              message_id: id,
-              citation_index: citationIndex,
-              title: doc.title,
-              source_organization: doc.organization,
-              source_url: doc.url,
-              excerpt: doc.summary,
-              risk_level: doc.riskLevel,
-            })),
-          ),
-          'storing the sources',
-        );
-      }
-      if (args.replaces !== undefined) {
-        must(
-          await this.#admin.from('messages').delete().eq('id', args.replaces).eq('role', 'assistant'),
-          'deleting the replaced answer',
-        );
-      }
-    } catch (error) {
-      await this.#admin.from('messages').delete().eq('id', id);
-      throw error;
-    }
-    return id;
-  }
-
-  /** Moves the conversation to the top of the history (a trigger sets updated_at on every update). */
-  async touch(conversationId: string): Promise<void> {
-    must(
-      await this.#admin
-        .from('conversations')
-        .update({ updated_at: new Date().toISOString() })
-        .eq('id', conversationId),
-      'raising updated_at',
-    );
+    ) as number;
   }
 }
 
@@ -159,6 +176,6 @@ export async function openConversation(
     };
   }
   const conversation = await store.find(userId, request.conversationId);
-  if (!conversation) throw new HttpError(404, '对话不存在或已被删除');
+  if (!conversation) throw conversationGone();
   return { conversation, isNew: false };
 }

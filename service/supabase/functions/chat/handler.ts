@@ -11,6 +11,7 @@ import { recordPetMemories } from './record-memories.ts';
 import { readChatRequest } from './request.ts';
 import { createEventStream, eventStreamHeaders } from './sse.ts';
 import { type RecordMemories, runTurn } from './turn.ts';
+import { claimTurnWaiting, turnBusyMessage } from './turn-lease.ts';
 
 /** What tests and other hosts may put in place of the configured parts. */
 export interface ChatOptions {
@@ -42,6 +43,11 @@ export function createHandler(env: Env, options: ChatOptions = {}): (req: Reques
       const user = await requireBetaCaller(shared.admin, req);
       const request = await readChatRequest(req);
       const { conversation, isNew } = await openConversation(shared.store, user.id, request);
+      // One turn at a time per conversation: a second regenerate or question waits for the first, briefly.
+      const turnId = crypto.randomUUID();
+      if (!isNew && !(await claimTurnWaiting(shared.store, conversation.id, turnId, undefined, req.signal))) {
+        return jsonResponse({ error: turnBusyMessage }, 409);
+      }
       const stream = createEventStream(req.signal);
       void runTurn(
         stream,
@@ -50,7 +56,7 @@ export function createHandler(env: Env, options: ChatOptions = {}): (req: Reques
           engine: options.engine ?? selectEngine(env),
           recordMemories: options.recordMemories ?? recordPetMemories,
         },
-        { userId: user.id, conversation, isNew, request },
+        { userId: user.id, conversation, isNew, turnId, request },
       );
       return new Response(stream.body, { headers: eventStreamHeaders });
     } catch (error) {

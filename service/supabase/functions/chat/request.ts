@@ -39,6 +39,8 @@ export function parseChatRequest(body: unknown): ChatRequest {
   if (typeof rawMessage !== 'string') throw malformed();
   const message = rawMessage.trim();
   if (message === '') throw new HttpError(400, '请输入问题内容');
+  // A lone surrogate cannot be stored or answered as text.
+  if (!message.isWellFormed()) throw new HttpError(400, '问题中有无法识别的字符，请删除后重试');
   if (Array.from(message).length > maxMessageLength) {
     throw new HttpError(400, `问题太长了，请控制在${maxMessageLength}字以内`);
   }

@@ -8,6 +8,7 @@ import { planQuestion, recentLimit } from './question-plan.ts';
 import type { ChatRequest } from './request.ts';
 import { selectSources, speciesInQuestion } from './source-selection.ts';
 import type { EventStream } from './sse.ts';
+import { keepTurnLease } from './turn-lease.ts';
 
 /** Records what a turn's question says about the caller's primary pet; failures are only logged. */
 export type RecordMemories = (args: {
@@ -32,6 +33,11 @@ export interface Turn {
   conversation: Conversation;
   /** The conversation is new: not stored yet, no messages to read. */
   isNew: boolean;
+  /**
+   * The turn's lease on its conversation: already claimed for a stored conversation, taken with the new
+   * conversation when it is stored.
+   */
+  turnId: string;
   request: ChatRequest;
 }
 
@@ -65,11 +71,15 @@ export async function runTurn(stream: EventStream, services: TurnServices, turn:
   const stillThere = () => {
     if (stream.signal.aborted) throw new ClientGone();
   };
+  const releaseTurn = keepTurnLease(store, conversation.id, turn.turnId);
   try {
     stream.send('meta', { conversation_id: conversation.id, title: conversation.title });
     stream.send('analysis_started');
     // Independent reads and writes start together; each is awaited where its result is needed.
-    const created = turn.isNew ? store.create(turn.userId, conversation) : Promise.resolve();
+    // A new conversation is stored with its question, so it is never left without one.
+    const created = turn.isNew
+      ? store.start(turn.userId, conversation, request.message, turn.turnId)
+      : Promise.resolve();
     const recent = turn.isNew ? Promise.resolve([]) : store.recentMessages(conversation.id, recentLimit);
     const primaryPet = loadPrimaryPet(services.admin, turn.userId);
     const knowledge = services.knowledge.index();
@@ -81,9 +91,10 @@ export async function runTurn(stream: EventStream, services: TurnServices, turn:
       console.warn('chat: regenerate sent a question other than the stored one; answering the stored one');
     }
     // Stored even if the client has gone by now: a conversation is never left without its question.
-    const questionStored = plan.storeQuestion
-      ? store.addQuestion(conversation.id, plan.question)
-      : Promise.resolve();
+    const questionStored =
+      plan.storeQuestion && !turn.isNew
+        ? store.addQuestion(conversation.id, turn.turnId, plan.question)
+        : Promise.resolve();
     questionStored.catch(() => undefined);
 
     stream.send('knowledge_search_started');
@@ -120,12 +131,11 @@ export async function runTurn(stream: EventStream, services: TurnServices, turn:
     const cited = citedSources(text, sources);
     const messageId = await store.storeAnswer({
       conversationId: conversation.id,
+      turnId: turn.turnId,
       content: text,
       sources: cited,
       ...(plan.replaces !== undefined ? { replaces: plan.replaces } : {}),
     });
-    // The answer is complete and stored; a conversation that keeps its old place in the list is no reason to fail.
-    await store.touch(conversation.id).catch((error: unknown) => console.error('chat:', error));
     stream.send('sources', { sources: cited.map(sourceJson) });
     stream.send('done', { message_id: messageId });
 
@@ -147,6 +157,8 @@ export async function runTurn(stream: EventStream, services: TurnServices, turn:
       stream.send('error', { error: answerFailedMessage });
     }
   } finally {
+    // Let go before the stream ends, so that a next turn the client sends at once finds the conversation free.
+    await releaseTurn();
     stream.close();
   }
 }
