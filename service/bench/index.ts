@@ -2,6 +2,7 @@
 const benches: Record<string, () => Promise<unknown>> = {
   rest: () => import('./rest.ts').then((m) => m.run()),
   chat: () => import('./chat.ts').then((m) => m.run()),
+  abuse: () => import('./abuse.ts').then((m) => m.run()),
   retrieval: () => import('./retrieval.ts').then((m) => m.run()),
   bundle: () => import('../../app/bench/bundle.ts').then((m) => m.run()),
   sse: () => import('../../app/bench/sse.ts').then((m) => m.run()),

@@ -4,7 +4,7 @@ import { cors } from 'hono/cors';
 
 import { requireApiKey } from './api-key.ts';
 import { createAuthRoutes } from './auth/routes.ts';
-import { bodyLimits, limitBody } from './body-limit.ts';
+import { limitBody } from './body-limit.ts';
 import type { ServiceContext } from './context.ts';
 import { createFunctionsHost } from './functions/host.ts';
 import { notFound } from './pages/not-found.ts';
@@ -21,9 +21,9 @@ const apiCors = cors({
 /** The whole local service as one Hono app: testable with `app.request(url)` and served by node-server. */
 export async function createApp(ctx: ServiceContext): Promise<Hono<{ Bindings: HttpBindings }>> {
   const app = new Hono<{ Bindings: HttpBindings }>();
-  app.use('/supabase/auth/*', apiCors, limitBody(bodyLimits.auth, 'gateway'), requireApiKey(ctx.keys));
-  app.use('/supabase/rest/*', apiCors, limitBody(bodyLimits.rest, 'gateway'), requireApiKey(ctx.keys));
-  app.use('/supabase/functions/*', limitBody(bodyLimits.functions, 'function'));
+  app.use('/supabase/auth/*', apiCors, limitBody('auth'), requireApiKey(ctx.keys));
+  app.use('/supabase/rest/*', apiCors, limitBody('rest'), requireApiKey(ctx.keys));
+  app.use('/supabase/functions/*', limitBody('functions'));
   app.route('/supabase/auth/v1', createAuthRoutes(ctx));
   app.route('/supabase/rest/v1', await createRestRoutes(ctx));
   // Functions answer their own preflights, as they do when deployed.

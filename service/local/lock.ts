@@ -28,7 +28,9 @@ export async function runningService(dataDir: string): Promise<RunningService | 
 }
 
 export async function takeLock(dataDir: string, origin: string): Promise<void> {
-  await writeFile(lockFile(dataDir), JSON.stringify({ pid: process.pid, origin } satisfies RunningService));
+  await writeFile(lockFile(dataDir), JSON.stringify({ pid: process.pid, origin } satisfies RunningService), {
+    mode: 0o600,
+  });
 }
 
 export async function releaseLock(dataDir: string): Promise<void> {

@@ -447,6 +447,13 @@ describe('the chat function', () => {
       ['regenerate without a conversation', { message: '你好', regenerate: true }, '重新生成需要指定对话'],
       ['regenerate that is not a boolean', { message: '你好', regenerate: 'yes' }, '请求内容格式不正确'],
       ['a conversation id that is not text', { message: '你好', conversation_id: 5 }, '请求内容格式不正确'],
+      // Escaped in the JSON text, as a client that cut a surrogate pair in half would send it.
+      ['a lone high surrogate', '{"message":"\\ud800"}', '问题中有无法识别的字符，请删除后重试'],
+      [
+        'a lone low surrogate inside text',
+        '{"message":"狗狗\\udc00吐了"}',
+        '问题中有无法识别的字符，请删除后重试',
+      ],
     ])('answers 400 for %s', async (_, body, error) => {
       await expectError(await post(body, { token: refused.accessToken }), 400, error);
     });

@@ -470,6 +470,45 @@ const cases: Case[] = [
     code: '22023',
     message: 'role "postgres" does not exist',
   },
+  {
+    name: 'a body over the 1 MiB limit',
+    method: 'POST',
+    path: '/app_error_events',
+    headers: json,
+    body: JSON.stringify({ category: 'c', error_type: 'E', stack_trace: 'x'.repeat(1024 * 1024) }),
+    status: 413,
+    code: '54000',
+    message: 'Request body is larger than 1048576 bytes',
+  },
+  {
+    name: 'many rows in one request past the limit',
+    method: 'POST',
+    path: '/app_error_events',
+    headers: json,
+    body: JSON.stringify(Array.from({ length: 40_000 }, () => ({ category: 'c', error_type: 'E' }))),
+    status: 413,
+    code: '54000',
+  },
+  ...(
+    [
+      ['a pet name over 100 characters', { name: '长'.repeat(101), species: 'dog' }],
+      ['a breed over 100 characters', { name: '豆豆', species: 'dog', breed: 'b'.repeat(101) }],
+      [
+        'a free species text over 100 characters',
+        { name: '豆豆', species: 'other', custom_species: 's'.repeat(101) },
+      ],
+      ['a weight of 1000 kg', { name: '豆豆', species: 'dog', weight_kg: 1000 }],
+      ['a negative weight', { name: '豆豆', species: 'dog', weight_kg: -1 }],
+    ] as const
+  ).map(([name, row]): Case => ({
+    name,
+    method: 'POST',
+    path: '/pets',
+    headers: json,
+    body: JSON.stringify(row),
+    status: 400,
+    code: '23514',
+  })),
 ];
 
 beforeAll(async () => {
