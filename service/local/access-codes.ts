@@ -48,8 +48,9 @@ export async function issueAccessCode(
 }
 
 /**
- * Makes sure the demo account exists. Returns its code only when it was created now: codes are kept as
- * digests, so a later start can only name the account.
+ * Makes sure the demo account can sign in: its access code is issued on first start, and beta-login makes the
+ * account itself at the first login, as for every invited identifier. Returns the code only when it was issued
+ * now: codes are kept as digests, so a later start can only name the account.
  */
 export async function ensureDemoAccount(api: ServiceApi): Promise<{ identifier: string; code?: string }> {
   const client = adminClient(api);
@@ -59,13 +60,5 @@ export async function ensureDemoAccount(api: ServiceApi): Promise<{ identifier: 
     .eq('identifier', demoIdentifier);
   if (existing.error) throw new Error(`Could not read access codes: ${existing.error.message}`);
   if (existing.data.length > 0) return { identifier: demoIdentifier };
-  const created = await client.auth.admin.createUser({
-    email: demoIdentifier,
-    email_confirm: true,
-    app_metadata: { beta_access: true },
-  });
-  if (created.error && created.error.code !== 'email_exists') {
-    throw new Error(`Could not create the demo user: ${created.error.message}`);
-  }
   return issueAccessCode(api, demoIdentifier);
 }

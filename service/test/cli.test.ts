@@ -70,6 +70,24 @@ describe('the service command line', () => {
     expect(second).toContain('npm run service -- invite demo@maotuan.local');
   });
 
+  it('gives a demo account that signs in with the code it prints', async () => {
+    const demoDir = await mkdtemp(join(tmpdir(), 'maotuan-demo-'));
+    const running = await startLocalService({ port: 0, dataDir: demoDir, demo: true });
+    try {
+      const { identifier, code } = running.demoAccount!;
+      const reply = await fetch(`${running.origin}/supabase/functions/v1/beta-login`, {
+        method: 'POST',
+        headers: { apikey: running.publishableKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ identifier, access_code: code }),
+      });
+      expect(reply.status).toBe(200);
+      expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(identifier);
+    } finally {
+      await running.stop();
+      await rm(demoDir, { recursive: true, force: true });
+    }
+  });
+
   it('invites a normalised identifier, storing only the digest of its code', async () => {
     const { stdout } = await service('invite', '138 0013 8000', '--no-beta');
     const [, identifier, code] = /^(\S+)\s+(\d{6})/.exec(stdout) ?? [];
