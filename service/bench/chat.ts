@@ -1,3 +1,4 @@
+import { functionsRuntimeVariable } from '../local/functions/host.ts';
 import { defaultStreamDelayMs } from '../supabase/functions/chat/default-engine.ts';
 import { readEvents } from '../test/support/event-stream.ts';
 import { postgresServer, startBenchService } from './bench-service.ts';
@@ -73,14 +74,21 @@ async function level(
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
-async function benchOn(label: string, delay: string, databaseUrl: string | undefined): Promise<void> {
+async function benchOn(
+  label: string,
+  delay: string,
+  databaseUrl: string | undefined,
+  runtime: 'node' | 'deno' = 'node',
+): Promise<void> {
+  // The functions host reads the runtime when the service starts.
+  process.env[functionsRuntimeVariable] = runtime;
   const { service, accessToken: token, stop } = await startBenchService(databaseUrl);
   try {
     const url = `${service.origin}/supabase/functions/v1/chat`;
     const turn = (i: number) => oneTurn(url, token, service.publishableKey, questions[i % questions.length]!);
 
     console.log(
-      `\nChat streams on the local service, ${label}, default engine, ANSWER_STREAM_DELAY_MS=${delay}`,
+      `\nChat streams on the local service, ${label}, functions on ${runtime === 'deno' ? 'Deno (a process each)' : 'Node (in process)'}, default engine, ANSWER_STREAM_DELAY_MS=${delay}`,
     );
     const cold = await turn(0);
     console.log(
@@ -103,6 +111,8 @@ export async function run(): Promise<void> {
   if (setting === undefined) process.env.ANSWER_STREAM_DELAY_MS = String(defaultStreamDelayMs);
   const delay = `${process.env.ANSWER_STREAM_DELAY_MS}${setting === undefined ? ' (the default)' : ''}`;
   await benchOn('PGlite in memory', delay, undefined);
+  // The first request here includes starting the Deno process, loading the modules and building the index.
+  await benchOn('PGlite in memory', delay, undefined, 'deno');
   const server = postgresServer();
   if (!server) {
     console.log(

@@ -18,16 +18,22 @@ const apiCors = cors({
   maxAge: 86400,
 });
 
-/** The whole local service as one Hono app: testable with `app.request(url)` and served by node-server. */
-export async function createApp(ctx: ServiceContext): Promise<Hono<{ Bindings: HttpBindings }>> {
+/**
+ * The whole local service as one Hono app, served by node-server; `close` ends what the app started besides
+ * (function processes).
+ */
+export async function createApp(
+  ctx: ServiceContext,
+): Promise<{ app: Hono<{ Bindings: HttpBindings }>; close: () => Promise<void> }> {
   const app = new Hono<{ Bindings: HttpBindings }>();
+  const functions = await createFunctionsHost(ctx);
   app.use('/supabase/auth/*', apiCors, limitBody('auth'), requireApiKey(ctx.keys));
   app.use('/supabase/rest/*', apiCors, limitBody('rest'), requireApiKey(ctx.keys));
   app.use('/supabase/functions/*', limitBody('functions'));
   app.route('/supabase/auth/v1', createAuthRoutes(ctx));
   app.route('/supabase/rest/v1', await createRestRoutes(ctx));
   // Functions answer their own preflights, as they do when deployed.
-  app.route('/supabase/functions/v1', await createFunctionsHost(ctx));
+  app.route('/supabase/functions/v1', functions.routes);
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'] }));
   app.route('/', createPageRoutes(ctx));
   app.notFound(notFound);
@@ -35,5 +41,5 @@ export async function createApp(ctx: ServiceContext): Promise<Hono<{ Bindings: H
     console.error('Unhandled error:', error);
     return c.json({ message: 'Internal server error' }, 500);
   });
-  return app;
+  return { app, close: functions.close };
 }

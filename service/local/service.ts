@@ -84,7 +84,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     functionsDir: options.functionsDir ?? functionsDir,
     origin: '',
   };
-  const app = await createApp(ctx);
+  const { app, close: closeApp } = await createApp(ctx);
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve(
       { fetch: app.fetch, port: options.port ?? defaultPort, hostname: options.host ?? '127.0.0.1' },
@@ -105,6 +105,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         // Streams still open (a chat answer) must not hold the shutdown.
         (server as { closeAllConnections?: () => void }).closeAllConnections?.();
       });
+      await closeApp();
       await db.close();
       if (dataDir) {
         await releaseLock(dataDir);

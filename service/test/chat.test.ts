@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { functionsRuntime } from '../local/functions/host.ts';
 import { createKnowledgeBase, knowledgeCheckIntervalMs } from '../supabase/functions/chat/knowledge.ts';
 import { chatProbe } from './fixtures/chat-functions/probe.ts';
 import { fixtureDocuments, replaceKnowledgeItems } from './fixtures/knowledge-items.ts';
@@ -11,6 +12,7 @@ import { type SignedInUser, startTestService, type TestService } from './support
 // The answers stream without pauses here; the setting is read on every request.
 process.env.ANSWER_STREAM_DELAY_MS = '0';
 
+const inProcess = functionsRuntime() === 'node';
 const functionsDir = fileURLToPath(new URL('./fixtures/chat-functions/', import.meta.url));
 const progress = [
   'meta',
@@ -242,46 +244,50 @@ describe('the chat function', () => {
     });
   });
 
-  it('personalises the answer for the primary pet and hands the turn to the memory recorder', async () => {
-    const petOwner = await service.signedInUser();
-    const pet = await petOwner.client
-      .from('pets')
-      .insert({
-        user_id: petOwner.userId,
-        name: '豆豆',
-        species: 'dog',
-        birth_date: '2000-01-01',
-        is_primary: true,
-      })
-      .select('id')
-      .single();
-    expect(pet.error).toBeNull();
-    const probe = chatProbe();
-    probe.memoryCalls = [];
-    probe.failMemories = true;
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const events = await turn(
-        { message: '豆豆对鸡肉过敏，吃了巧克力怎么办' },
-        { token: petOwner.accessToken, fn: 'chat-memories' },
-      );
-      expect(events.at(-1)!.name).toBe('done');
-      expect(answerText(events)).toMatch(/关于豆豆（狗狗，\d+岁(?:\d+个月)?）的情况/u);
-      expect(probe.memoryCalls).toEqual([
-        expect.objectContaining({
-          userId: petOwner.userId,
-          petId: pet.data!.id,
-          petName: '豆豆',
-          conversationId: payload(events, 'meta')!.conversation_id,
-          question: '豆豆对鸡肉过敏，吃了巧克力怎么办',
-        }),
-      ]);
-      expect(logged).toHaveBeenCalledWith('chat: recording pet memories failed:', expect.any(Error));
-    } finally {
-      logged.mockRestore();
-      probe.failMemories = false;
-    }
-  });
+  // The recorder is seen through this process, where the functions run unless they run under Deno.
+  it.skipIf(!inProcess)(
+    'personalises the answer for the primary pet and hands the turn to the memory recorder',
+    async () => {
+      const petOwner = await service.signedInUser();
+      const pet = await petOwner.client
+        .from('pets')
+        .insert({
+          user_id: petOwner.userId,
+          name: '豆豆',
+          species: 'dog',
+          birth_date: '2000-01-01',
+          is_primary: true,
+        })
+        .select('id')
+        .single();
+      expect(pet.error).toBeNull();
+      const probe = chatProbe();
+      probe.memoryCalls = [];
+      probe.failMemories = true;
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const events = await turn(
+          { message: '豆豆对鸡肉过敏，吃了巧克力怎么办' },
+          { token: petOwner.accessToken, fn: 'chat-memories' },
+        );
+        expect(events.at(-1)!.name).toBe('done');
+        expect(answerText(events)).toMatch(/关于豆豆（狗狗，\d+岁(?:\d+个月)?）的情况/u);
+        expect(probe.memoryCalls).toEqual([
+          expect.objectContaining({
+            userId: petOwner.userId,
+            petId: pet.data!.id,
+            petName: '豆豆',
+            conversationId: payload(events, 'meta')!.conversation_id,
+            question: '豆豆对鸡肉过敏，吃了巧克力怎么办',
+          }),
+        ]);
+        expect(logged).toHaveBeenCalledWith('chat: recording pet memories failed:', expect.any(Error));
+      } finally {
+        logged.mockRestore();
+        probe.failMemories = false;
+      }
+    },
+  );
 
   it('remembers what the question says about the primary pet', async () => {
     const petOwner = await service.signedInUser();
@@ -345,8 +351,18 @@ describe('the chat function', () => {
       if (event.name === 'delta') break;
     }
     client.abort();
-    await vi.waitFor(() => expect(probe.endlessStopped).toBe(true));
-    expect(probe.endlessStarted).toBe(true);
+    // The turn gives up its lease when it ends, which the endless engine does only once it hears of the abort.
+    await vi.waitFor(async () =>
+      expect(
+        await service.db.query('select 1 from public.conversation_turns where conversation_id = $1', [
+          conversationId,
+        ]),
+      ).toEqual([]),
+    );
+    if (inProcess) {
+      expect(probe.endlessStarted).toBe(true);
+      expect(probe.endlessStopped).toBe(true);
+    }
     expect((await messages(conversationId)).map((m) => m.role)).toEqual(['user']);
   });
 

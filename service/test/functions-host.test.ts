@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { functionsRuntime } from '../local/functions/host.ts';
 import { type LocalService, startLocalService } from '../local/service.ts';
 
 const fixtures = fileURLToPath(new URL('./fixtures/functions/', import.meta.url));
@@ -66,12 +67,15 @@ describe('the functions host', () => {
     });
   });
 
-  it('turns a failing function into a 500 with a JSON error', async () => {
+  it('turns a failing function into a 500', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const response = await fetch(`${fixture.origin}/supabase/functions/v1/broken`, { method: 'POST' });
     expect(response.status).toBe(500);
-    expect(await response.json()).toEqual({ error: '服务内部错误，请稍后再试' });
-    expect(logged).toHaveBeenCalled();
+    // In process the host answers with a JSON error; a Deno process answers for itself, as when deployed.
+    if (functionsRuntime() === 'node') {
+      expect(await response.json()).toEqual({ error: '服务内部错误，请稍后再试' });
+      expect(logged).toHaveBeenCalled();
+    }
     logged.mockRestore();
   });
 });

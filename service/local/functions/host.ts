@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 
 import type { Env } from '../../supabase/functions/_shared/env.ts';
 import type { ServiceContext } from '../context.ts';
+import { DenoFunctions } from './deno-runtime.ts';
 
 export type FunctionHandler = (req: Request) => Promise<Response>;
 type HandlerModule = { createHandler(env: Env): FunctionHandler };
@@ -45,21 +46,40 @@ export function functionEnv(ctx: ServiceContext): Env {
   return (name) => own(name) ?? process.env[name];
 }
 
+export interface FunctionsHost {
+  routes: Hono<{ Bindings: HttpBindings }>;
+  /** Ends the function processes, when they run as processes of their own. */
+  close(): Promise<void>;
+}
+
+export const functionsRuntimeVariable = 'FUNCTIONS_RUNTIME';
+
+/** Where the functions run: in this process (node, the default), or each as a Deno process as when deployed. */
+export function functionsRuntime(env: Record<string, string | undefined> = process.env): 'node' | 'deno' {
+  const value = env[functionsRuntimeVariable]?.trim() || 'node';
+  if (value !== 'node' && value !== 'deno') {
+    throw new Error(`${functionsRuntimeVariable} must be node or deno, not "${value}"`);
+  }
+  return value;
+}
+
 /**
  * Runs `createHandler(env)` of `supabase/functions/<name>/handler.ts`, the code the hosted project deploys,
- * and streams its responses as they are produced.
+ * and streams its responses as they are produced; with FUNCTIONS_RUNTIME=deno, each function's index.ts as a
+ * Deno process instead.
  */
-export async function createFunctionsHost(ctx: ServiceContext): Promise<Hono<{ Bindings: HttpBindings }>> {
+export async function createFunctionsHost(ctx: ServiceContext): Promise<FunctionsHost> {
   const dir = ctx.functionsDir.endsWith('/') ? ctx.functionsDir : `${ctx.functionsDir}/`;
   const available = new Set(await listFunctions(dir));
   const handlers = new Map<string, Promise<FunctionHandler>>();
   const env = functionEnv(ctx);
+  const deno = functionsRuntime() === 'deno' ? new DenoFunctions(dir, env) : undefined;
   const handlerFor = (name: string) => {
     let handler = handlers.get(name);
     if (!handler) {
-      handler = (import(`${dir}${name}/handler.ts`) as Promise<HandlerModule>).then((m) =>
-        m.createHandler(env),
-      );
+      handler = deno
+        ? Promise.resolve(deno.handler(name))
+        : (import(`${dir}${name}/handler.ts`) as Promise<HandlerModule>).then((m) => m.createHandler(env));
       handlers.set(name, handler);
     }
     return handler;
@@ -97,5 +117,5 @@ export async function createFunctionsHost(ctx: ServiceContext): Promise<Hono<{ B
     }
   }
 
-  return host;
+  return { routes: host, close: async () => deno?.stop() };
 }
