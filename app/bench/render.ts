@@ -1,5 +1,6 @@
-// The answer bubble's streaming Markdown against drawing the whole answer again on every delta, and the frame times
-// of a drawer drag over a finished chat; in Chromium at 4x CPU slowdown on a phone-sized window.
+// The answer bubble's streaming Markdown against drawing the whole answer again on every delta and against
+// streamdown, and the frame times of a drawer drag over a finished chat; in Chromium at 4x CPU slowdown on a
+// phone-sized window.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -91,26 +92,32 @@ async function dragDrawer(page: Page, cdp: CDPSession): Promise<Drag> {
   return { frames: stamps.slice(1).map((stamp, i) => stamp - stamps[i]!), reached };
 }
 
-function printStreaming(info: BenchAnswerInfo, ours: StreamTimes, naive: StreamTimes): void {
+function printStreaming(
+  info: BenchAnswerInfo,
+  ours: StreamTimes,
+  naive: StreamTimes,
+  streamdown: StreamTimes,
+): void {
   console.log(
     `  answer ${(info.bytes / 1000).toFixed(1)} kB (${info.chars} characters) in ${info.deltas} deltas; ` +
-      `both modes warmed up over ${warmUpDeltas} deltas first`,
+      `every mode warmed up over ${warmUpDeltas} deltas first`,
   );
-  console.log('  per update, ms            median     p95     max      total   style+layout median');
+  console.log(
+    '  per update, ms              median     p95     max      total  over 16 ms  sources  finish  style+layout median',
+  );
   for (const [label, times] of [
     ['ours (AnswerMarkdown)', ours],
+    ['streamdown', streamdown],
     ['naive (react-markdown)', naive],
   ] as const) {
     const { updates, layouts } = times;
+    const over = updates.filter((update) => update > updateGoalMs).length;
     console.log(
-      `  ${label.padEnd(24)}${ms(percentile(updates, 0.5))} ${ms(percentile(updates, 0.95))} ` +
-        `${ms(Math.max(...updates))} ${ms(sum(updates), 10)} ${ms(percentile(layouts, 0.5), 10)}`,
+      `  ${label.padEnd(26)}${ms(percentile(updates, 0.5))} ${ms(percentile(updates, 0.95))} ` +
+        `${ms(Math.max(...updates))} ${ms(sum(updates), 10)} ${String(over).padStart(11)} ` +
+        `${ms(times.sources, 8)} ${ms(times.finish, 7)} ${ms(percentile(layouts, 0.5), 10)}`,
     );
   }
-  console.log(
-    `  one-off updates: sources arrive ours ${ms(ours.sources, 0)} ms, naive ${ms(naive.sources, 0)} ms; ` +
-      `answer finishes ours ${ms(ours.finish, 0)} ms, naive ${ms(naive.finish, 0)} ms`,
-  );
   const ratio = sum(ours.updates) / sum(naive.updates);
   // The same ratio without the browser's share, to tell the renderer's part from style and layout.
   const renderOnly = (times: StreamTimes) => sum(times.updates) - sum(times.layouts);
@@ -118,11 +125,40 @@ function printStreaming(info: BenchAnswerInfo, ours: StreamTimes, naive: StreamT
     `  total ours / naive: ${(ratio * 100).toFixed(1)} % (goal ≤ ${ratioGoal * 100} %: ${verdict(ratio <= ratioGoal)}); ` +
       `without style+layout ${((renderOnly(ours) / renderOnly(naive)) * 100).toFixed(1)} %`,
   );
+  const percent = (a: StreamTimes, b: StreamTimes) =>
+    `${((sum(a.updates) / sum(b.updates)) * 100).toFixed(1)} %`;
+  console.log(
+    `  total ours / streamdown: ${percent(ours, streamdown)}; streamdown / naive: ${percent(streamdown, naive)}; ` +
+      `sources arrival streamdown / ours: ${(streamdown.sources / ours.sources).toFixed(2)}x`,
+  );
   const over = ours.updates.filter((update) => update > updateGoalMs).length;
   console.log(
     `  slowest streaming update of ours: ${ms(Math.max(...ours.updates), 0)} ms, ${over} of ${ours.updates.length} ` +
       `over ${updateGoalMs} ms (goal none over ${updateGoalMs} ms: ${verdict(over === 0)})`,
   );
+}
+
+/** Streamed prefixes where a renderer may show its Markdown markers as text. */
+const markerCases = [
+  ['an emphasis closed after Chinese punctuation', '**注意：**〔资料1〕后文'],
+  ['an emphasis not closed yet', '先做这件事：**粗体'],
+] as const;
+
+async function printMarkers(page: Page): Promise<void> {
+  console.log(`  ${'shows a literal ** while streaming'.padEnd(46)}ours   streamdown   naive`);
+  for (const [label, text] of markerCases) {
+    const shown: string[] = [];
+    for (const mode of ['ours', 'streamdown', 'naive'] as const) {
+      const raw = await page.evaluate(
+        ([key, mode, text]) => (window as unknown as BenchWindow)[key]!.showsRawMarkers(mode, text),
+        [renderBenchGlobal, mode, text] as const,
+      );
+      shown.push(raw ? 'yes' : 'no');
+    }
+    console.log(
+      `  ${label.padEnd(40)}${shown[0]!.padStart(4)} ${shown[1]!.padStart(12)} ${shown[2]!.padStart(7)}`,
+    );
+  }
 }
 
 function printDrag(results: Drag[]): void {
@@ -160,8 +196,10 @@ export async function run(): Promise<void> {
       const info = await answerInfo(page);
       await stream(page, 'ours', warmUpDeltas);
       await stream(page, 'naive', warmUpDeltas);
+      await stream(page, 'streamdown', warmUpDeltas);
       const ours = await stream(page, 'ours');
       const naive = await stream(page, 'naive');
+      const streamdown = await stream(page, 'streamdown');
 
       const dragResults: Drag[] = [];
       for (let i = 0; i < drags; i++) dragResults.push(await dragDrawer(page, cdp));
@@ -169,7 +207,9 @@ export async function run(): Promise<void> {
 
       console.log(`render (built app, Chromium, ${throttle}x CPU slowdown, 393x852)`);
       console.log('streaming answer: main-thread time per update (render + layout)');
-      printStreaming(info, ours, naive);
+      printStreaming(info, ours, naive, streamdown);
+      console.log('markers in a streamed prefix (correctness beside the speed)');
+      await printMarkers(page);
       console.log(
         `drawer drag over 20 finished messages: ${drags} drags of ${dragSteps} touch moves from the left edge`,
       );

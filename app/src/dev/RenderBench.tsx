@@ -16,6 +16,7 @@ import {
 import { benchCallbacks, benchQuestions, benchSources } from './render-bench-fixtures.ts';
 import styles from './RenderBench.module.css';
 import { RenderBenchDrawer } from './RenderBenchDrawer.tsx';
+import { StreamdownAnswerRow } from './StreamdownAnswerRow.tsx';
 
 const answerBytes = 40_000;
 const answerDeltas = 600;
@@ -54,6 +55,8 @@ function StreamScene({ store, mode, list }: StreamSceneProps) {
       {messages.map((message, index) =>
         message.role === 'assistant' && mode === 'naive' ? (
           <NaiveAnswerRow key={index} message={message} />
+        ) : message.role === 'assistant' && mode === 'streamdown' ? (
+          <StreamdownAnswerRow key={index} message={message} />
         ) : (
           <MessageRow
             key={index}
@@ -133,7 +136,23 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
     return { mode, updates, layouts, sources, finish };
   }
 
+  async function showsRawMarkers(mode: RenderMode, markdown: string): Promise<boolean> {
+    const question = chatMessageView(new ChatMessage({ role: 'user', text: benchQuestions[0]! }));
+    const answer = chatMessageView(
+      new ChatMessage({ role: 'assistant', text: markdown, isStreaming: true, phase: 'generating' }),
+    );
+    store.set([question, answer]);
+    runs += 1;
+    flushSync(() => show({ kind: 'stream', mode, run: runs }));
+    // Renderers that defer their work get a few frames to finish it.
+    for (let i = 0; i < 5; i++) await nextFrame();
+    const bubbles = list.current?.children;
+    const drawn = bubbles?.[bubbles.length - 1]?.textContent ?? '';
+    return drawn.includes('**');
+  }
+
   return {
+    showsRawMarkers,
     answer: () => ({
       chars: text.length,
       bytes: new TextEncoder().encode(text).length,

@@ -1,8 +1,11 @@
 /** The window property under which the render-bench dev page offers its {@link RenderBenchApi}. */
 export const renderBenchGlobal = '__maotuanRenderBench';
 
-/** `ours`: the answer bubble as the app draws it; `naive`: the whole Markdown drawn again on every delta. */
-export type RenderMode = 'ours' | 'naive';
+/**
+ * `ours`: the answer bubble as the app draws it; `naive`: the whole Markdown drawn again by react-markdown on every
+ * delta; `streamdown`: the streaming drop-in for react-markdown a team would reach for instead.
+ */
+export type RenderMode = 'ours' | 'naive' | 'streamdown';
 
 /** Main-thread milliseconds of the updates of one streamed answer. */
 export interface StreamTimes {
@@ -29,6 +32,8 @@ export interface RenderBenchApi {
   answer(): BenchAnswerInfo;
   /** Streams the answer in `deltas` pieces (the benchmark's count by default), each update drawn synchronously. */
   stream(mode: RenderMode, deltas?: number): Promise<StreamTimes>;
+  /** Whether a streaming answer holding `text` shows a literal "**" once drawn in `mode`. */
+  showsRawMarkers(mode: RenderMode, text: string): Promise<boolean>;
   /** Shows the chat list inside the drawer frame, drawer closed; resolves once drawn. */
   showDrawer(): Promise<void>;
   /** The drawer's value, 0 closed to 1 open. */
