@@ -76,6 +76,12 @@ export interface PetHomeSnapshot {
   readonly composerFocusLocked: boolean;
 }
 
+/**
+ * A stop this soon after the send that started the turn is ignored: it is the second tap of a double tap on send,
+ * landing on the stop button that took its place. A deliberate stop comes later.
+ */
+export const stopGraceMs = 400;
+
 export const petHomeTexts = {
   noAnswer: '毛团暂时没有想好，请再问一次',
   networkFailure: '网络开小差了，请稍后再试',
@@ -167,6 +173,8 @@ export class PetHomeController {
   readonly #listeners = new Set<() => void>();
   readonly #disposers: (() => void)[] = [];
   #snapshot: PetHomeSnapshot;
+  /** When the running turn was sent from the composer; undefined for a regenerated one. */
+  #sentAt: number | undefined;
   #started = false;
   #disposed = false;
 
@@ -235,6 +243,7 @@ export class PetHomeController {
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
     this.state.isResponding = true;
+    this.#sentAt = this.#deps.scheduler.now();
     this.state.messages.push(
       new ChatMessage({ role: 'user', text }),
       new ChatMessage({ role: 'assistant', text: '', isStreaming: true }),
@@ -352,9 +361,13 @@ export class PetHomeController {
     this.redraw();
   }
 
-  /** The user's stop: nothing more of the running turn is applied; text that streamed in stays. */
+  /**
+   * The user's stop: nothing more of the running turn is applied; text that streamed in stays. Ignored within
+   * `stopGraceMs` of the send that started the turn.
+   */
   stopGenerating = (): void => {
     if (this.#disposed || !this.state.isResponding) return;
+    if (this.#sentAt !== undefined && this.#deps.scheduler.now() - this.#sentAt < stopGraceMs) return;
     this.state.chatGeneration++;
     const subscription = this.state.chatSubscription;
     this.state.chatSubscription = undefined;
@@ -379,6 +392,7 @@ export class PetHomeController {
     if (answer.role !== 'assistant' || question.role !== 'user') return;
     this.follow.jumpToLatest();
     this.state.isResponding = true;
+    this.#sentAt = undefined;
     // messageId, feedback texts and fromHistory stay until the new turn's events change them.
     answer.text = '';
     answer.isStreaming = true;
