@@ -26,6 +26,7 @@ export const inviteNames = [
   'selection',
   'feedback-like',
   'feedback-dislike',
+  'contrast',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 
