@@ -6,6 +6,8 @@ import { buildAppFor } from '../../app/scripts/build-for-service.ts';
 import { startLocalService } from '../../service/local/service.ts';
 import { type Invite, inviteNames, invitesVariable } from './invites.ts';
 import { originVariable } from './origin.ts';
+import { storeConversation } from './stored-conversation.ts';
+import { wideAnswerTitle, wideAnswerTurn } from './wide-answer.ts';
 
 /** The pause between two streamed pieces of an answer (three characters each) on the e2e service. */
 const e2eStreamDelayMs = 45;
@@ -32,6 +34,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const identifier = name === 'history' ? '+86 139 0013 9000' : `e2e-${name}@maotuan.test`;
       invites[name] = await service.invite(identifier, { beta: name !== 'no-beta' });
     }
+    await storeConversation(service, invites['chat-wide']!, wideAnswerTitle, [wideAnswerTurn]);
   } catch (error) {
     await service.stop();
     await rm(appDir, { recursive: true, force: true });

@@ -27,6 +27,10 @@ export const inviteNames = [
   'feedback-like',
   'feedback-dislike',
   'contrast',
+  'chat-wide',
+  'chat-double-tap',
+  'chat-finished-end',
+  'chat-jump',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 

@@ -5,6 +5,7 @@ import { ConversationSummary } from '../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../backend/pet-backend-client.ts';
 import type { Lifecycle } from '../platform/platform.ts';
 import type { AppErrorReporter } from '../shell/app-error-reporter.ts';
+import { debugLine } from '../shell/debug-line.ts';
 import type { Scheduler } from '../shell/scheduler.ts';
 import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageView, chatMessageView } from './chat-message.ts';
@@ -349,7 +350,7 @@ export class PetHomeController {
     this.state.chatSubscription = undefined;
     const isBackendFailure = error instanceof BackendException;
     const notice = isBackendFailure ? error.message : petHomeTexts.networkFailure;
-    if (!isBackendFailure) this.#log(`Backend chat error: ${String(error)}\n${stackTrace ?? ''}`);
+    if (!isBackendFailure) this.#log(debugLine('Backend chat error: ', error, stackTrace ?? ''));
     this.#deps.errorReporter.captureUnawaited(error, stackTrace, 'chat_request', false);
     const answer = this.#answer();
     if (answer) {
