@@ -34,7 +34,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const identifier = name === 'history' ? '+86 139 0013 9000' : `e2e-${name}@maotuan.test`;
       invites[name] = await service.invite(identifier, { beta: name !== 'no-beta' });
     }
-    await storeConversation(service, invites['chat-wide']!, wideAnswerTitle, [wideAnswerTurn]);
+    for (const name of ['chat-wide', 'layout'] as const) {
+      await storeConversation(service, invites[name]!, wideAnswerTitle, [wideAnswerTurn]);
+    }
   } catch (error) {
     await service.stop();
     await rm(appDir, { recursive: true, force: true });

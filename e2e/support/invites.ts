@@ -31,6 +31,7 @@ export const inviteNames = [
   'chat-double-tap',
   'chat-finished-end',
   'chat-jump',
+  'layout',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 
