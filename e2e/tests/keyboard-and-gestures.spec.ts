@@ -76,7 +76,7 @@ test.describe('keyboard and gestures on the web build', () => {
     for (const element of [page.locator('html'), page.locator('body')]) {
       await expect(element).toHaveCSS('overscroll-behavior-x', 'contain');
     }
-    const history = await page.evaluate(() => history.length);
+    const entries = await page.evaluate(() => window.history.length);
 
     for (const scroller of [code, table]) {
       await scroller.scrollIntoViewIfNeeded();
@@ -94,7 +94,7 @@ test.describe('keyboard and gestures on the web build', () => {
       await page.waitForTimeout(300);
       await expect(drawer.panel).toBeHidden();
     }
-    expect(await page.evaluate(() => history.length)).toBe(history);
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
     expect(await page.evaluate(() => document.scrollingElement!.scrollLeft)).toBe(0);
     expect(errors).toEqual([]);
   });
