@@ -60,68 +60,70 @@ async function expectVisibleGlyph(button: Locator, screen: string): Promise<void
 }
 
 test.describe('contrast of what a new user sees', () => {
-  test('the send and stop buttons and every text read against their backgrounds: login, typing, streaming, finished, sources, dislike, drawer, personal center', async ({
-    page,
-  }) => {
-    test.setTimeout(60_000);
-    const errors = collectPageErrors(page);
-    const login = new LoginPage(page);
-    const chat = new ChatPage(page);
-    const { identifier, code } = invite('contrast');
-    await login.open();
-    await expect(login.confirm).toBeVisible();
-    await expectReadableTexts(page, 'the login screen');
-    await login.signIn(identifier, code);
+  test(
+    'the send and stop buttons and every text read against their backgrounds: login, typing, streaming, finished, sources, dislike, drawer, personal center',
+    { tag: '@small-phone' },
+    async ({ page }) => {
+      test.setTimeout(60_000);
+      const errors = collectPageErrors(page);
+      const login = new LoginPage(page);
+      const chat = new ChatPage(page);
+      const { identifier, code } = invite('contrast');
+      await login.open();
+      await expect(login.confirm).toBeVisible();
+      await expectReadableTexts(page, 'the login screen');
+      await login.signIn(identifier, code);
 
-    await expect(chat.hero).toBeVisible();
-    await expectReadableTexts(page, 'the empty home screen');
-    await chat.composer.fill('狗狗吃了巧克力怎么办');
-    await expect(chat.send).toBeVisible();
-    await expectVisibleGlyph(chat.send, 'the home screen with typed text');
-    await expectReadableTexts(page, 'the home screen with typed text');
+      await expect(chat.hero).toBeVisible();
+      await expectReadableTexts(page, 'the empty home screen');
+      await chat.composer.fill('狗狗吃了巧克力怎么办');
+      await expect(chat.send).toBeVisible();
+      await expectVisibleGlyph(chat.send, 'the home screen with typed text');
+      await expectReadableTexts(page, 'the home screen with typed text');
 
-    await chat.send.tap();
-    await expect
-      .poll(async () => (await chat.bubble(1).innerText()).length, { timeout: 20_000 })
-      .toBeGreaterThan(60);
-    await expect(chat.stop).toBeVisible();
-    await expectVisibleGlyph(chat.stop, 'a streaming answer');
-    await expectReadableTexts(page, 'a streaming answer');
+      await chat.send.tap();
+      await expect
+        .poll(async () => (await chat.bubble(1).innerText()).length, { timeout: 20_000 })
+        .toBeGreaterThan(60);
+      await expect(chat.stop).toBeVisible();
+      await expectVisibleGlyph(chat.stop, 'a streaming answer');
+      await expectReadableTexts(page, 'a streaming answer');
 
-    await expect(chat.copyButton(1)).toBeInViewport({ timeout: 20_000 });
-    await expect(chat.urgentNotice(1)).toBeInViewport();
-    await expectVisibleGlyph(chat.send, 'a finished answer');
-    await expectReadableTexts(page, 'a finished answer (its end)');
-    // The beginning of the answer, with its sources entry.
-    await chat.sourcesEntry(1).scrollIntoViewIfNeeded();
-    await expectReadableTexts(page, 'a finished answer (its beginning)');
+      await expect(chat.copyButton(1)).toBeInViewport({ timeout: 20_000 });
+      await expect(chat.urgentNotice(1)).toBeInViewport();
+      await expectVisibleGlyph(chat.send, 'a finished answer');
+      await expectReadableTexts(page, 'a finished answer (its end)');
+      // The beginning of the answer, with its sources entry.
+      await chat.sourcesEntry(1).scrollIntoViewIfNeeded();
+      await expectReadableTexts(page, 'a finished answer (its beginning)');
 
-    await chat.sourcesEntry(1).tap();
-    await expect(chat.sourceRows.first()).toBeVisible();
-    await atRest(page, chat.sourcesSheet);
-    await expectReadableTexts(page, 'the sources sheet', chat.sourcesSheet);
-    await chat.closeSourcesSheet();
-    await expect(chat.sourcesSheet).toBeHidden();
+      await chat.sourcesEntry(1).tap();
+      await expect(chat.sourceRows.first()).toBeVisible();
+      await atRest(page, chat.sourcesSheet);
+      await expectReadableTexts(page, 'the sources sheet', chat.sourcesSheet);
+      await chat.closeSourcesSheet();
+      await expect(chat.sourcesSheet).toBeHidden();
 
-    const feedback = new FeedbackDialog(page);
-    await page.getByTestId('dislike-message-1').tap();
-    await expect(feedback.dialog).toBeVisible();
-    await expect(feedback.dialog).toHaveCSS('opacity', '1');
-    await expectReadableTexts(page, 'the dislike dialog', feedback.dialog);
-    await feedback.skip.tap();
-    await expect(feedback.dialog).toBeHidden();
+      const feedback = new FeedbackDialog(page);
+      await page.getByTestId('dislike-message-1').tap();
+      await expect(feedback.dialog).toBeVisible();
+      await expect(feedback.dialog).toHaveCSS('opacity', '1');
+      await expectReadableTexts(page, 'the dislike dialog', feedback.dialog);
+      await feedback.skip.tap();
+      await expect(feedback.dialog).toBeHidden();
 
-    const drawer = new HistoryDrawer(page);
-    await drawer.menu.tap();
-    await expect(drawer.panel).toBeVisible();
-    await atRest(page, drawer.panel);
-    await expectReadableTexts(page, 'the history drawer', drawer.panel);
+      const drawer = new HistoryDrawer(page);
+      await drawer.menu.tap();
+      await expect(drawer.panel).toBeVisible();
+      await atRest(page, drawer.panel);
+      await expectReadableTexts(page, 'the history drawer', drawer.panel);
 
-    const center = new PersonalCenterPage(page);
-    await center.entry.tap();
-    await expect(center.signOut).toBeVisible();
-    await atRest(page, page.getByTestId('pushed-page'));
-    await expectReadableTexts(page, 'the personal center');
-    expect(errors).toEqual([]);
-  });
+      const center = new PersonalCenterPage(page);
+      await center.entry.tap();
+      await expect(center.signOut).toBeVisible();
+      await atRest(page, page.getByTestId('pushed-page'));
+      await expectReadableTexts(page, 'the personal center');
+      expect(errors).toEqual([]);
+    },
+  );
 });
