@@ -35,7 +35,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         const identifier =
           name === 'history'
             ? `+86 139 0013 900${phone}`
-            : `e2e-${name}${phone > 0 ? '-small' : ''}@maotuan.test`;
+            : `e2e-${name}@${phone > 0 ? 'small.' : ''}maotuan.test`;
         const key = inviteKey(name, project);
         invites[key] = await service.invite(identifier, { beta: name !== 'no-beta' });
       }

@@ -24,6 +24,7 @@ export const inviteNames = [
   'chat-follow',
   'chat-follow-held',
   'screenshots',
+  'screenshots-small',
   'history',
   'selection',
   'feedback-like',
