@@ -30,5 +30,13 @@ export default defineConfig({
       args: chromiumArgs,
     },
   },
-  projects: [{ name: 'phone-chromium' }],
+  projects: [
+    { name: 'phone-chromium' },
+    // The narrowest supported phone, for the journeys tagged with it.
+    {
+      name: 'small-phone-chromium',
+      grep: /@small-phone/,
+      use: { viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } },
+    },
+  ],
 });

@@ -24,6 +24,8 @@ export class ChatPage {
   readonly toast: Locator;
   readonly sourcesSheet: Locator;
   readonly sourceRows: Locator;
+  readonly jumpToLatest: Locator;
+  readonly counter: Locator;
 
   constructor(page: Page) {
     this.page = page;
@@ -39,6 +41,8 @@ export class ChatPage {
     this.toast = page.getByTestId('maotuan-toast');
     this.sourcesSheet = page.getByTestId('bottom-sheet');
     this.sourceRows = this.sourcesSheet.getByTestId(/^knowledge-source-\d+$/);
+    this.jumpToLatest = page.getByTestId('jump-to-latest');
+    this.counter = page.getByTestId('composer-counter');
   }
 
   chip(label: string): Locator {
@@ -106,6 +110,16 @@ export class ChatPage {
   /** Closes the sources sheet by a tap on the scrim above it. */
   async closeSourcesSheet(): Promise<void> {
     await this.page.getByTestId('bottom-sheet-scrim').tap({ position: { x: 196, y: 40 } });
+  }
+
+  /** The test id of what a finger would hit at the middle of `locator` (the nearest keyed element there). */
+  async hitAtCentreOf(locator: Locator): Promise<string | null> {
+    const box = (await locator.boundingBox())!;
+    return this.page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
   }
 
   async listMetrics(): Promise<ListMetrics> {

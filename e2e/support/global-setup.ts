@@ -4,8 +4,10 @@ import { join } from 'node:path';
 
 import { buildAppFor } from '../../app/scripts/build-for-service.ts';
 import { startLocalService } from '../../service/local/service.ts';
-import { type Invite, inviteNames, invitesVariable } from './invites.ts';
+import { type Invite, inviteKey, inviteNames, invitesVariable, phoneProjects } from './invites.ts';
 import { originVariable } from './origin.ts';
+import { storeConversation } from './stored-conversation.ts';
+import { wideAnswerTitle, wideAnswerTurn } from './wide-answer.ts';
 
 /** The pause between two streamed pieces of an answer (three characters each) on the e2e service. */
 const e2eStreamDelayMs = 45;
@@ -27,10 +29,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const invites: Record<string, Invite> = {};
   try {
     buildAppFor(appDir, service);
-    for (const name of inviteNames) {
-      // One account signs in with a mobile number, as most owners do.
-      const identifier = name === 'history' ? '+86 139 0013 9000' : `e2e-${name}@maotuan.test`;
-      invites[name] = await service.invite(identifier, { beta: name !== 'no-beta' });
+    for (const [phone, project] of phoneProjects.entries()) {
+      for (const name of inviteNames) {
+        // One account signs in with a mobile number, as most owners do.
+        const identifier =
+          name === 'history'
+            ? `+86 139 0013 900${phone}`
+            : `e2e-${name}@${phone > 0 ? 'small.' : ''}maotuan.test`;
+        const key = inviteKey(name, project);
+        invites[key] = await service.invite(identifier, { beta: name !== 'no-beta' });
+      }
+      for (const name of ['chat-wide', 'layout'] as const) {
+        await storeConversation(service, invites[inviteKey(name, project)]!, wideAnswerTitle, [
+          wideAnswerTurn,
+        ]);
+      }
     }
   } catch (error) {
     await service.stop();

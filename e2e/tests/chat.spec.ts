@@ -324,4 +324,105 @@ test.describe('asking the assistant', () => {
     await expect(chat.bubble(2)).toBeInViewport();
     expect(errors).toEqual([]);
   });
+
+  test(
+    'a finished answer ends in view: the list keeps to its end as the urgent notice and the action row appear, and copy takes the tap',
+    { tag: '@small-phone' },
+    async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const errors = collectPageErrors(page);
+      const chat = await signedInChat(page, 'chat-finished-end');
+
+      await chat.ask('狗狗吃了巧克力怎么办');
+      await expect(chat.copyButton(1)).toBeAttached(answerTimeout);
+      await expect(chat.urgentNotice(1)).toBeVisible();
+      // Nothing touched the list: it stands at its end, the action row above the composer.
+      await expect.poll(async () => atEnd(await chat.listMetrics())).toBe(true);
+      await expect(chat.copyButton(1)).toBeInViewport({ ratio: 1 });
+      expect(await chat.hitAtCentreOf(chat.copyButton(1))).toBe('copy-message-1');
+      const row = (await chat.regenerateButton(1).boundingBox())!;
+      const composer = (await chat.composer.boundingBox())!;
+      expect(row.y + row.height).toBeLessThanOrEqual(composer.y);
+      await chat.copyButton(1).tap();
+      await expect(chat.toast).toHaveText('已复制整条回复');
+      await expect(chat.jumpToLatest).toBeHidden();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test(
+    'a double tap on send starts the answer and does not stop it; a stop after that works at once',
+    { tag: '@small-phone' },
+    async ({ page }) => {
+      const errors = collectPageErrors(page);
+      const chat = await signedInChat(page, 'chat-double-tap');
+
+      await chat.composer.fill('兔子不吃东西');
+      const box = (await chat.send.boundingBox())!;
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // Two quick taps on the same spot: the second lands on the stop button that took the send button's place.
+      await page.touchscreen.tap(centre.x, centre.y);
+      await page.waitForTimeout(120);
+      await page.touchscreen.tap(centre.x, centre.y);
+
+      await expect(chat.stop).toBeVisible();
+      await expect
+        .poll(async () => (await chat.bubble(1).innerText()).length, answerTimeout)
+        .toBeGreaterThan(40);
+      await expect(chat.stop).toBeVisible();
+      await expect(chat.toast).toHaveCount(0);
+
+      await chat.stop.tap();
+      await expect(chat.toast).toHaveText('已停止生成');
+      await expect(chat.send).toBeVisible();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test(
+    'away from the newest message a back-to-latest button fades in above the composer; a tap returns to the end and follows again',
+    { tag: '@small-phone' },
+    async ({ page }) => {
+      const errors = collectPageErrors(page);
+      const chat = await signedInChat(page, 'chat-jump');
+
+      await chat.ask('兔子不吃东西');
+      await expect
+        .poll(async () => {
+          const m = await chat.listMetrics();
+          return m.scrollHeight - m.clientHeight;
+        }, answerTimeout)
+        .toBeGreaterThan(300);
+      await expect(chat.jumpToLatest).toBeHidden();
+
+      const box = (await chat.list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      await touchDrag(page, { x, y: box.y + 120 }, { x, y: box.y + 420 }, { restMs: 150 });
+      await expect(chat.jumpToLatest).toBeVisible();
+      await expect(chat.jumpToLatest.locator('..')).toHaveCSS('opacity', '1');
+      await expect(chat.jumpToLatest.locator('..')).toHaveCSS('transition-duration', /^0\.16s/);
+      const button = (await chat.jumpToLatest.boundingBox())!;
+      const composer = (await chat.composer.boundingBox())!;
+      expect(button.y + button.height).toBeLessThan(composer.y);
+      expect(Math.abs(button.x + button.width / 2 - box.x - box.width / 2)).toBeLessThan(2);
+
+      await chat.jumpToLatest.tap();
+      await expectFollowing(chat, 'the list follows the answer again after the tap');
+      await expect(chat.jumpToLatest).toBeHidden();
+
+      // Once the answer is finished: a little way up the action row is still in view, and the button keeps off it.
+      await expect(chat.copyButton(1)).toBeInViewport(answerTimeout);
+      await chat.list.evaluate((list) => (list.scrollTop -= 24));
+      await expect(chat.copyButton(1)).toBeInViewport();
+      await page.waitForTimeout(300);
+      await expect(chat.jumpToLatest).toBeHidden();
+      await chat.list.evaluate((list) => (list.scrollTop -= 400));
+      await expect(chat.jumpToLatest).toBeVisible();
+      await chat.jumpToLatest.tap();
+      await expect.poll(async () => atEnd(await chat.listMetrics())).toBe(true);
+      await expect(chat.copyButton(1)).toBeInViewport({ ratio: 1 });
+      await expect(chat.jumpToLatest).toBeHidden();
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -25,8 +25,13 @@ test.describe('the home screen in pictures', () => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await saveScreenshot(page, testInfo, 'home-empty');
 
+    // Typed, not yet sent: the filled send button beside the text.
+    await chat.composer.fill('猫咪呕吐怎么办');
+    await expect(chat.send).toBeVisible();
+    await saveScreenshot(page, testInfo, 'home-typed');
+
     // Cites an ordinary source first and urgent ones as related reading, so the notice shows at the end.
-    await chat.ask('猫咪呕吐怎么办');
+    await chat.send.tap();
     await expect(chat.typingDots(1)).toBeVisible();
     await expect
       .poll(async () => (await chat.bubble(1).innerText()).length, { timeout: 20_000 })
@@ -36,9 +41,8 @@ test.describe('the home screen in pictures', () => {
 
     await expect(chat.copyButton(1)).toBeAttached({ timeout: 20_000 });
     await expect(chat.urgentNotice(1)).toBeVisible();
-    // The end of the answer: its last citations, the urgent notice and the action row.
-    await chat.list.evaluate((list) => (list.scrollTop = list.scrollHeight));
-    await expect(chat.copyButton(1)).toBeInViewport();
+    // The end of the answer, where the list stayed: its last citations, the urgent notice and the action row.
+    await expect(chat.copyButton(1)).toBeInViewport({ ratio: 1 });
     await saveScreenshot(page, testInfo, 'home-answer');
 
     await chat.sourcesEntry(1).tap();
@@ -53,5 +57,29 @@ test.describe('the home screen in pictures', () => {
       .toBe(true);
     await saveScreenshot(page, testInfo, 'home-sources');
     expect(errors).toEqual([]);
+  });
+
+  test.describe('on a 320 x 640 phone', () => {
+    test.use({ viewport: { width: 320, height: 640 }, screen: { width: 320, height: 640 } });
+
+    test('empty, and with the finished answer', async ({ page }, testInfo) => {
+      test.setTimeout(60_000);
+      const errors = collectPageErrors(page);
+      const login = new LoginPage(page);
+      const chat = new ChatPage(page);
+      const { identifier, code } = invite('screenshots-small');
+      await login.open();
+      await login.signIn(identifier, code);
+
+      await expect(chat.hero.locator('img')).toHaveJSProperty('complete', true);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await saveScreenshot(page, testInfo, 'home-320-empty');
+
+      await chat.ask('狗狗吃了巧克力怎么办');
+      await expect(chat.copyButton(1)).toBeInViewport({ ratio: 1, timeout: 20_000 });
+      await expect(chat.urgentNotice(1)).toBeVisible();
+      await saveScreenshot(page, testInfo, 'home-320-answer');
+      expect(errors).toEqual([]);
+    });
   });
 });

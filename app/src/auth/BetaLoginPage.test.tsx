@@ -47,6 +47,9 @@ describe('BetaLoginPage', () => {
     );
     expect(screen.getByLabelText('邮箱或手机号码')).toBe(page.identifier);
     expect(screen.getByLabelText('内测码')).toBe(page.accessCode);
+    // An e-mail keyboard (it has digits too), and autofill offering the account's identifier, phone or e-mail.
+    expect(page.identifier).toHaveAttribute('inputmode', 'email');
+    expect(page.identifier).toHaveAttribute('autocomplete', 'username');
     expect(page.accessCode).toHaveAttribute('inputmode', 'numeric');
     expect(page.accessCode).toHaveAttribute('maxlength', '6');
     expect(page.application).toHaveTextContent('点此申请内测码');

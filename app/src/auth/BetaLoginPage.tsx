@@ -120,7 +120,9 @@ export function BetaLoginPage({ onLogin }: BetaLoginPageProps) {
               data-testid="beta-identifier"
               type="text"
               inputMode="email"
-              autoComplete="email"
+              // "username" is the account identifier, whichever it is: "email" would offer addresses only.
+              name="username"
+              autoComplete="username"
               autoCapitalize="off"
               autoCorrect="off"
               spellCheck={false}

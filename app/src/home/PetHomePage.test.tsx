@@ -59,11 +59,14 @@ describe('PetHomePage and its drawer', () => {
     expect(entry).toHaveTextContent('登录后可同步和恢复记录');
   });
 
-  it('closes the drawer on the back button before anything else', async () => {
+  it.each([
+    ['the back button', () => controls.pressBack()],
+    ['Escape', () => void fireEvent.keyDown(document.body, { key: 'Escape' })],
+  ])('closes the drawer on %s before anything else', async (_, back) => {
     await renderHome('+86 138 0013 8000');
     await openDrawer();
     await waitFor(() => expect(screen.getByTestId('home-main').style.transform).not.toBe('translateX(0px)'));
-    act(() => controls.pressBack());
+    act(back);
     await drawerClosed();
     expect(controls.exitRequests).toBe(0);
   });

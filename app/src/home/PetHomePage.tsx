@@ -8,7 +8,7 @@ import { useOwnedController } from '../shell/use-owned-controller.ts';
 import type { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
 import { BubbleSelectionToolbar, MessageRow, showsAssistantActions } from './bubbles/index.ts';
 import { HistoryDrawerPanel } from './drawer/HistoryDrawerPanel.tsx';
-import { HomeScreen, ListSlot } from './home-screen.ts';
+import { HomeScreen } from './home-screen.ts';
 import { Composer } from './layout/Composer.tsx';
 import { ComposerRelay } from './layout/composer-handle.ts';
 import { DrawerFrame } from './layout/DrawerFrame.tsx';
@@ -16,9 +16,11 @@ import type { HomeDrawer } from './layout/home-drawer.ts';
 import { homeScale } from './layout/home-scale.ts';
 import { HomeColumn } from './layout/HomeColumn.tsx';
 import { HomeHeader } from './layout/HomeHeader.tsx';
+import { JumpToLatestButton } from './layout/JumpToLatestButton.tsx';
 import { QuickQuestionChips } from './layout/QuickQuestionChips.tsx';
 import { useKeyboardInset } from './layout/use-keyboard-inset.ts';
 import { WelcomeHero } from './layout/WelcomeHero.tsx';
+import { ListSlot } from './list-slot.ts';
 import type { PetHomeSnapshot } from './pet-home-controller.ts';
 import styles from './PetHomePage.module.css';
 
@@ -137,39 +139,51 @@ export function PetHomePage({
                 messages.length === 0 ? (
                   <WelcomeHero scale={scale} height={heroHeight} />
                 ) : (
-                  <div
-                    ref={listSlot.attachList}
-                    className={styles.list}
-                    data-testid="chat-list"
-                    onScroll={() => {
-                      controller.follow.handleChatScroll();
-                      screen.listDrag.scroll();
-                    }}
-                    onScrollEnd={() => screen.listDrag.scrollEnd()}
-                    onTouchStart={(event) => {
-                      screen.listDrag.touchStart();
-                      whenTouchEnds(event.target, () => screen.listDrag.touchEnd());
-                    }}
-                    // Dragging the list puts the keyboard away.
-                    onTouchMove={controller.dismissComposerFocus}
-                  >
-                    {messages.map((message, index) => (
-                      <MessageRow
-                        key={message.key}
-                        message={message}
-                        index={index}
-                        showsActions={showsAssistantActions(messages, index)}
-                        isResponding={snapshot.isResponding}
-                        onMessageLink={actions.handleMessageLink}
-                        onShowSources={(sources) => void screen.showSources(sources)}
-                        onCopy={(i) => void actions.copyEntireMessage(messages[i]!).catch(() => undefined)}
-                        onReaction={(i, rating) =>
-                          void screen.feedback.setMessageReaction(controller.state.messages[i]!, rating)
-                        }
-                        onRegenerate={(i) => controller.regenerate(i)}
-                      />
-                    ))}
-                  </div>
+                  <>
+                    <div
+                      ref={listSlot.attachList}
+                      className={styles.list}
+                      data-testid="chat-list"
+                      onScroll={() => {
+                        controller.follow.handleChatScroll();
+                        screen.listDrag.scroll();
+                        listSlot.scrolled();
+                      }}
+                      onScrollEnd={() => screen.listDrag.scrollEnd()}
+                      onTouchStart={(event) => {
+                        screen.listDrag.touchStart();
+                        whenTouchEnds(event.target, () => screen.listDrag.touchEnd());
+                      }}
+                      // Dragging the list puts the keyboard away.
+                      onTouchMove={controller.dismissComposerFocus}
+                    >
+                      <div ref={listSlot.attachContent}>
+                        {messages.map((message, index) => (
+                          <MessageRow
+                            key={message.key}
+                            message={message}
+                            index={index}
+                            showsActions={showsAssistantActions(messages, index)}
+                            isResponding={snapshot.isResponding}
+                            onMessageLink={actions.handleMessageLink}
+                            onShowSources={(sources) => void screen.showSources(sources)}
+                            onCopy={(i) =>
+                              void actions.copyEntireMessage(messages[i]!).catch(() => undefined)
+                            }
+                            onReaction={(i, rating) =>
+                              void screen.feedback.setMessageReaction(controller.state.messages[i]!, rating)
+                            }
+                            onRegenerate={(i) => controller.regenerate(i)}
+                          />
+                        ))}
+                      </div>
+                    </div>
+                    <JumpToLatestButton
+                      listSlot={listSlot}
+                      awayFromLatest={() => controller.follow.awayFromLatest()}
+                      onJump={controller.follow.returnToLatest}
+                    />
+                  </>
                 )
               }
               footer={

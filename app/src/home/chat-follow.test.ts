@@ -157,4 +157,52 @@ describe('ChatFollow', () => {
     context.runFrame();
     expect(context.list.jumps).toEqual([]);
   });
+
+  it('keeps a following list at its end when something below the text appears, at once; not once dragged away', () => {
+    const { follow, list, grow, drag } = setup({ offset: 600, maxOffset: 600 });
+    // The finished answer's notice and action row: no new text, no frame, the list is 80 px short of its end.
+    grow(80);
+    follow.keepAtLatest();
+    expect(list.jumps).toEqual([680]);
+    drag(300);
+    grow(80);
+    follow.keepAtLatest();
+    expect(list.jumps).toEqual([680]);
+  });
+
+  it('keeps still while a finger holds the list, even at its end', () => {
+    const { follow, state, list, grow } = setup({ offset: 600, maxOffset: 600 });
+    follow.handleChatScrollNotification({ kind: 'start', byUser: true });
+    state.followLatest = true;
+    grow(80);
+    follow.keepAtLatest();
+    expect(list.jumps).toEqual([]);
+  });
+
+  it('is away from the latest message only when dragged off its end and not following', () => {
+    const { follow, list, drag } = setup({ offset: 600, maxOffset: 600 });
+    expect(follow.awayFromLatest()).toBe(false);
+    drag(595);
+    expect(follow.awayFromLatest()).toBe(false);
+    drag(300);
+    expect(follow.awayFromLatest()).toBe(true);
+    list.metrics = undefined;
+    expect(follow.awayFromLatest()).toBe(false);
+  });
+
+  it('returns to the latest message on request, even while a drag is still settling, and follows again', () => {
+    const { follow, state, list, grow, runFrame } = setup({ offset: 600, maxOffset: 600 });
+    follow.handleChatScrollNotification({ kind: 'start', byUser: true });
+    list.metrics!.offset = 200;
+    follow.returnToLatest();
+    expect(list.jumps).toEqual([600]);
+    expect(state).toMatchObject({ followLatest: true, userScrolling: false });
+    // The settled drag's late end changes nothing.
+    follow.handleChatScrollNotification({ kind: 'end', byUser: true });
+    expect(state.followLatest).toBe(true);
+    grow(50);
+    follow.followLatestIfNeeded();
+    runFrame();
+    expect(list.jumps.at(-1)).toBe(650);
+  });
 });

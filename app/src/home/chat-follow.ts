@@ -81,6 +81,15 @@ export class ChatFollow {
     this.#afterNextFrame(() => this.#tryJump(generation));
   };
 
+  /**
+   * The user asked for the newest message (the back-to-latest button): a drag still settling counts as over, then
+   * the list jumps there and follows again.
+   */
+  returnToLatest = (): void => {
+    this.#state.userScrolling = false;
+    this.jumpToLatest();
+  };
+
   /** After an answer grew: stays on the newest message when following. */
   followLatestIfNeeded = (): void => {
     const metrics = this.#port.metrics();
@@ -89,6 +98,20 @@ export class ChatFollow {
     const generation = this.#state.scrollGeneration;
     this.#afterNextFrame(() => this.#tryJump(generation));
   };
+
+  /**
+   * The list or its rows changed size (a notice, the sources entry or the action row appeared, a row grew, the list
+   * got shorter): a following list stays at its end. Called once the new sizes are laid out, so it tries at once.
+   */
+  keepAtLatest = (): void => {
+    this.#tryJump(this.#state.scrollGeneration);
+  };
+
+  /** The user has moved the list away from its newest message and it is not following it. */
+  awayFromLatest(): boolean {
+    const metrics = this.#port.metrics();
+    return metrics !== undefined && !this.#state.followLatest && !isAtLatest(metrics);
+  }
 
   /**
    * Listener of the list's offset: a fling that carries the list away from its end stops following. The browser

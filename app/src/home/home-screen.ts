@@ -14,20 +14,8 @@ import { ConversationHistory } from './history/conversation-history.ts';
 import type { ComposerRelay } from './layout/composer-handle.ts';
 import { HomeDrawer } from './layout/home-drawer.ts';
 import { ListDragTracker } from './list-drag-tracker.ts';
+import type { ListSlot } from './list-slot.ts';
 import { PetHomeController } from './pet-home-controller.ts';
-
-/** The chat list's element, for the follow-latest rules; attached by the list itself. */
-export class ListSlot {
-  #list: HTMLElement | null = null;
-
-  attachList = (element: HTMLElement | null): void => {
-    this.#list = element;
-  };
-
-  get list(): HTMLElement | null {
-    return this.#list;
-  }
-}
 
 /** Everything one showing of the home screen owns: its controller, the drawer and the bubble actions. */
 export class HomeScreen {
@@ -43,6 +31,7 @@ export class HomeScreen {
   readonly actions: BubbleActions;
   /** The sources sheet; its rows open their links through the same actions. */
   readonly showSources: (sources: readonly KnowledgeSource[]) => Promise<void>;
+  readonly #stopKeepingAtLatest: () => void;
   #shown = false;
 
   constructor(
@@ -79,6 +68,7 @@ export class HomeScreen {
       },
       showToast,
     });
+    this.#stopKeepingAtLatest = listSlot.onResize(this.controller.follow.keepAtLatest);
     this.drawer = new HomeDrawer(this.drawerController, this.controller);
     this.listDrag = new ListDragTracker(
       this.controller.follow.handleChatScrollNotification,
@@ -116,6 +106,7 @@ export class HomeScreen {
 
   dispose(): void {
     this.#shown = false;
+    this.#stopKeepingAtLatest();
     this.controller.dispose();
     this.drawerController.dispose();
   }

@@ -8,7 +8,7 @@ import { KnowledgeSource } from '../backend/knowledge-source.ts';
 import type { Scheduler } from '../shell/scheduler.ts';
 import type { ChatScrollMetrics } from './chat-follow.ts';
 import { ChatMessage } from './chat-message.ts';
-import { PetHomeController } from './pet-home-controller.ts';
+import { PetHomeController, stopGraceMs } from './pet-home-controller.ts';
 
 /** One scripted turn of the fake backend: the test emits its events. */
 interface FakeTurn {
@@ -59,14 +59,15 @@ function fakeBackend() {
   };
 }
 
-const idleScheduler: Scheduler = {
-  now: () => 0,
-  setTimeout: () => () => {},
-  requestFrame: () => () => {},
-};
-
 function setup() {
   const fake = fakeBackend();
+  const clock = { now: 0 };
+  // Time moves only when a test says so; timers and frames never fire.
+  const idleScheduler: Scheduler = {
+    now: () => clock.now,
+    setTimeout: () => () => {},
+    requestFrame: () => () => {},
+  };
   const composer = { value: '', focusCount: 0, dismissCount: 0 };
   const toasts: string[] = [];
   const logs: string[] = [];
@@ -99,7 +100,8 @@ function setup() {
     return fake.lastTurn();
   };
   const answer = () => controller.getSnapshot().messages.at(-1)!;
-  return { controller, composer, toasts, logs, reported, resumed, metrics, ask, answer, ...fake };
+  const later = (ms: number) => void (clock.now += ms);
+  return { controller, composer, toasts, logs, reported, resumed, metrics, ask, answer, later, ...fake };
 }
 
 /** A finished turn, so the chat holds one question and its answer. */
@@ -324,8 +326,9 @@ describe('PetHomeController: failures', () => {
 
 describe('PetHomeController: stopping', () => {
   it('shows the stop notice in an empty answer, cancels the stream and says so', () => {
-    const { controller, ask, answer, toasts } = setup();
+    const { controller, ask, answer, toasts, later } = setup();
     const turn = ask('问题');
+    later(stopGraceMs);
     controller.stopGenerating();
     expect(turn.cancelled).toBe(true);
     expect(answer()).toMatchObject({ text: '已停止生成', isStreaming: false });
@@ -334,11 +337,12 @@ describe('PetHomeController: stopping', () => {
   });
 
   it('keeps text, sources and phase that had streamed in, and still shows the toast', () => {
-    const { controller, ask, answer, toasts } = setup();
+    const { controller, ask, answer, toasts, later } = setup();
     const turn = ask('问题');
     turn.emit({ type: 'generation_started' });
     turn.emit({ type: 'sources', sources: [source(1)] });
     turn.emit({ type: 'delta', content: '一半' });
+    later(1_000);
     controller.stopGenerating();
     expect(answer()).toMatchObject({ text: '一半', phase: 'generating', messageId: undefined });
     expect(answer().sources).toHaveLength(1);
@@ -350,18 +354,41 @@ describe('PetHomeController: stopping', () => {
     ['error', (h) => h.onError(new Error('late'))],
     ['end', (h) => h.onDone()],
   ])('ignores a late %s of the stopped turn', (_, late) => {
-    const { controller, backend, composer, reported } = setup();
+    const { controller, backend, composer, reported, later } = setup();
     let handlers!: ChatEventHandlers;
     vi.spyOn(backend, 'askStream').mockReturnValue({
       listen: (given) => ((handlers = given), { cancel: () => {} }),
     });
     composer.value = '问题';
     controller.send();
+    later(stopGraceMs);
     controller.stopGenerating();
     const stopped = controller.getSnapshot();
     late(handlers);
     expect(controller.getSnapshot()).toBe(stopped);
     expect(reported).toEqual([]);
+  });
+
+  it('ignores a stop within the grace after the send (a double tap on send), and takes one right after it', () => {
+    const { controller, ask, answer, toasts, later } = setup();
+    const turn = ask('问题');
+    later(stopGraceMs - 1);
+    controller.stopGenerating();
+    expect(turn.cancelled).toBe(false);
+    expect(controller.getSnapshot().isResponding).toBe(true);
+    expect(toasts).toEqual([]);
+    later(1);
+    controller.stopGenerating();
+    expect(turn.cancelled).toBe(true);
+    expect(answer()).toMatchObject({ text: '已停止生成', isStreaming: false });
+  });
+
+  it('stops a regenerated answer at once: its tap was not on send', () => {
+    const { controller, lastTurn, toasts } = setupWithAnswer();
+    controller.regenerate(1);
+    controller.stopGenerating();
+    expect(lastTurn().cancelled).toBe(true);
+    expect(toasts).toEqual(['已停止生成']);
   });
 
   it('does nothing when no turn runs', () => {

@@ -5,6 +5,7 @@ import { ConversationSummary } from '../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../backend/pet-backend-client.ts';
 import type { Lifecycle } from '../platform/platform.ts';
 import type { AppErrorReporter } from '../shell/app-error-reporter.ts';
+import { debugLine } from '../shell/debug-line.ts';
 import type { Scheduler } from '../shell/scheduler.ts';
 import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageView, chatMessageView } from './chat-message.ts';
@@ -75,6 +76,12 @@ export interface PetHomeSnapshot {
   readonly conversationTitle: string | undefined;
   readonly composerFocusLocked: boolean;
 }
+
+/**
+ * A stop this soon after the send that started the turn is ignored: it is the second tap of a double tap on send,
+ * landing on the stop button that took its place. A deliberate stop comes later.
+ */
+export const stopGraceMs = 400;
 
 export const petHomeTexts = {
   noAnswer: '毛团暂时没有想好，请再问一次',
@@ -167,6 +174,8 @@ export class PetHomeController {
   readonly #listeners = new Set<() => void>();
   readonly #disposers: (() => void)[] = [];
   #snapshot: PetHomeSnapshot;
+  /** When the running turn was sent from the composer; undefined for a regenerated one. */
+  #sentAt: number | undefined;
   #started = false;
   #disposed = false;
 
@@ -235,6 +244,7 @@ export class PetHomeController {
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
     this.state.isResponding = true;
+    this.#sentAt = this.#deps.scheduler.now();
     this.state.messages.push(
       new ChatMessage({ role: 'user', text }),
       new ChatMessage({ role: 'assistant', text: '', isStreaming: true }),
@@ -340,7 +350,7 @@ export class PetHomeController {
     this.state.chatSubscription = undefined;
     const isBackendFailure = error instanceof BackendException;
     const notice = isBackendFailure ? error.message : petHomeTexts.networkFailure;
-    if (!isBackendFailure) this.#log(`Backend chat error: ${String(error)}\n${stackTrace ?? ''}`);
+    if (!isBackendFailure) this.#log(debugLine('Backend chat error: ', error, stackTrace ?? ''));
     this.#deps.errorReporter.captureUnawaited(error, stackTrace, 'chat_request', false);
     const answer = this.#answer();
     if (answer) {
@@ -352,9 +362,13 @@ export class PetHomeController {
     this.redraw();
   }
 
-  /** The user's stop: nothing more of the running turn is applied; text that streamed in stays. */
+  /**
+   * The user's stop: nothing more of the running turn is applied; text that streamed in stays. Ignored within
+   * `stopGraceMs` of the send that started the turn.
+   */
   stopGenerating = (): void => {
     if (this.#disposed || !this.state.isResponding) return;
+    if (this.#sentAt !== undefined && this.#deps.scheduler.now() - this.#sentAt < stopGraceMs) return;
     this.state.chatGeneration++;
     const subscription = this.state.chatSubscription;
     this.state.chatSubscription = undefined;
@@ -379,6 +393,7 @@ export class PetHomeController {
     if (answer.role !== 'assistant' || question.role !== 'user') return;
     this.follow.jumpToLatest();
     this.state.isResponding = true;
+    this.#sentAt = undefined;
     // messageId, feedback texts and fromHistory stay until the new turn's events change them.
     answer.text = '';
     answer.isStreaming = true;

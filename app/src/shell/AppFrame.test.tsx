@@ -150,6 +150,21 @@ describe('AppFrame pages', () => {
     expect(lifecycle.exitApp).not.toHaveBeenCalled();
   });
 
+  it('Escape pops a pushed page as back does; at the root, in a held key or an IME composition it does nothing', async () => {
+    const { lifecycle } = setup();
+    fireEvent.click(screen.getByRole('button', { name: '打开页面' }));
+    fireEvent.keyDown(document.body, { key: 'Escape', repeat: true });
+    fireEvent.keyDown(document.body, { key: 'Escape', isComposing: true });
+    fireEvent.keyDown(document.body, { key: 'Escape', keyCode: 229 });
+    expect(screen.getByTestId('pushed-page')).toHaveAttribute('data-page-state', 'top');
+
+    pressEscape();
+    await waitFor(() => expect(result()).toHaveTextContent('无结果'));
+    expect(screen.getByTestId('root-page')).toHaveAttribute('data-page-state', 'top');
+    pressEscape();
+    expect(lifecycle.exitApp).not.toHaveBeenCalled();
+  });
+
   it('at the root with nothing open, Android back leaves the app', () => {
     const { pressAndroidBack, lifecycle } = setup();
     pressAndroidBack();

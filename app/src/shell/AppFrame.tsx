@@ -5,6 +5,7 @@ import styles from './AppFrame.module.css';
 import { BackDispatcher } from './back-dispatcher.ts';
 import { DialogHost } from './dialog-host.ts';
 import { DialogLayer } from './DialogLayer.tsx';
+import { listenForEscapeAsBack } from './escape-back.ts';
 import { type Frame, FrameContext } from './frame-context.ts';
 import { HistorySync } from './history-sync.ts';
 import { Navigator } from './navigator.ts';
@@ -35,8 +36,8 @@ export interface AppFrameProps {
 
 /**
  * The application frame: the page stack with `home` at its root, the dialogs and sheets above it and the root
- * overlay above everything. The Android back button and the browser's back reach the top-most layer that takes
- * them; at the root with nothing open, Android back leaves the app.
+ * overlay above everything. The Android back button, the browser's back and Escape reach the top-most layer that
+ * takes them; at the root with nothing open, Android back leaves the app.
  */
 export function AppFrame({ home, lifecycle }: AppFrameProps) {
   const [frame] = useState(createFrame);
@@ -51,6 +52,8 @@ export function AppFrame({ home, lifecycle }: AppFrameProps) {
       }),
     [frame, lifecycle],
   );
+
+  useEffect(() => listenForEscapeAsBack(window, () => frame.backDispatcher.dispatch()), [frame]);
 
   return (
     <FrameContext.Provider value={frame}>

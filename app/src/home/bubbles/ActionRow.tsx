@@ -23,7 +23,7 @@ export function ActionRow({
   onRegenerate,
 }: ActionRowProps) {
   return (
-    <div className={styles.actions}>
+    <div className={styles.actions} data-action-row="">
       <MessageActionButton
         action={MessageAction.copy}
         label="复制整条回复"

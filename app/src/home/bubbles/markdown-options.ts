@@ -4,9 +4,14 @@ import remarkGfm from 'remark-gfm';
 
 import { markdownUrlTransform } from '../markdown-url.ts';
 import { MessageLink } from './MessageLink.tsx';
+import { ScrollingPre, ScrollingTable } from './SidewaysScroller.tsx';
 
-/** The elements an answer draws with its own components: links never navigate. */
-export const answerMarkdownComponents: Components = { a: MessageLink };
+/** The elements an answer draws with its own components: links never navigate; code and tables scroll sideways. */
+export const answerMarkdownComponents: Components = {
+  a: MessageLink,
+  pre: ScrollingPre,
+  table: ScrollingTable,
+};
 
 /** The URL filter of an answer: react-markdown's, keeping the app's own links. */
 export const answerUrlTransform = markdownUrlTransform(defaultUrlTransform);

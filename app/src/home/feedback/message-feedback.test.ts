@@ -260,6 +260,13 @@ describe('a failing save', () => {
     expect(t.logs[0]).toMatch(/^Message feedback details error: Error: 存不下\nError: 存不下\n\s+at /);
   });
 
+  it('logs the text of a failure that is a plain object (an error shape from another realm), not [object Object]', async () => {
+    const t = setup();
+    t.fail({ message: 'JWT expired', code: 'PGRST301' });
+    await t.tap(1);
+    expect(t.logs).toEqual(['Message feedback error: JWT expired {"code":"PGRST301"}\n']);
+  });
+
   it('logs a failure that is not an Error with an empty stack', async () => {
     const t = setup();
     t.fail('offline');

@@ -1,4 +1,5 @@
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
+import { debugLine } from '../../shell/debug-line.ts';
 import type { ChatMessage } from '../chat-message.ts';
 import type { PetHomeController } from '../pet-home-controller.ts';
 import type { FeedbackDetails } from './feedback-details.ts';
@@ -24,11 +25,6 @@ export const feedbackTexts = {
   detailsSaved: '谢谢你帮助毛团改进',
   detailsFailed: '补充内容保存失败，点踩反馈已保留',
 } as const;
-
-function debugLine(prefix: string, error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${prefix}${String(error)}\n${stack}`;
-}
 
 /**
  * The home screen's answer feedback: like and dislike shown at once and saved, rolled back when the save fails,

@@ -3,6 +3,7 @@ import type { ConversationSummary } from '../../backend/conversation-summary.ts'
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import type { AppErrorReporter } from '../../shell/app-error-reporter.ts';
+import { debugLine, stackOf } from '../../shell/debug-line.ts';
 import { ChatMessage } from '../chat-message.ts';
 import type { PetHomeController } from '../pet-home-controller.ts';
 
@@ -29,10 +30,6 @@ export interface ConversationHistoryDeps {
   confirm: (text: string) => Promise<boolean>;
   /** The debug console; `console.warn` unless a test listens. */
   log?: (line: string) => void;
-}
-
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : undefined) ?? '';
 }
 
 /** A stored message as the chat shows it: from history, so without the answer actions. */
@@ -79,7 +76,7 @@ export class ConversationHistory {
       host.state.conversations = [...added, ...conversations.filter((summary) => !addedIds.has(summary.id))];
       host.redraw();
     } catch (error) {
-      this.#log(`Backend initialization error: ${String(error)}\n${stackOf(error)}`);
+      this.#log(debugLine('Backend initialization error: ', error));
       this.#deps.errorReporter.captureUnawaited(error, stackOf(error), 'backend_initialization', false);
     }
     if (!host.isShown) return;

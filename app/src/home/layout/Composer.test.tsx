@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -118,5 +118,35 @@ describe('Composer', () => {
     );
     handle.current!.focus();
     expect(field).toHaveFocus();
+  });
+
+  it('takes at most 2,000 characters, as the service does, and counts them once past 1,800', () => {
+    const { field, handle } = renderComposer();
+    fireEvent.input(field, { target: { value: '字'.repeat(1800) } });
+    expect(screen.queryByTestId('composer-counter')).toBeNull();
+    fireEvent.input(field, { target: { value: '字'.repeat(1801) } });
+    expect(screen.getByTestId('composer-counter')).toHaveTextContent('1801/2000');
+    expect(field).toHaveAccessibleDescription('1801/2000');
+
+    // A paste that would go past the limit is cut to it; an emoji counts as one character, as the service counts.
+    field.value = '🐶'.repeat(1990) + '字'.repeat(30);
+    field.setSelectionRange(field.value.length, field.value.length);
+    fireEvent.input(field);
+    expect(Array.from(field.value)).toHaveLength(2000);
+    expect(field.value.startsWith('🐶'.repeat(1990))).toBe(true);
+    expect(screen.getByTestId('composer-counter')).toHaveTextContent('2000/2000');
+
+    act(() => handle.current!.clear());
+    expect(screen.queryByTestId('composer-counter')).toBeNull();
+  });
+
+  it('leaves text being composed by an input method alone until the composition ends', () => {
+    const { field } = renderComposer();
+    field.value = '字'.repeat(2005);
+    field.setSelectionRange(2005, 2005);
+    fireEvent.input(field, { isComposing: true });
+    expect(field.value).toHaveLength(2005);
+    fireEvent.compositionEnd(field);
+    expect(field.value).toHaveLength(2000);
   });
 });

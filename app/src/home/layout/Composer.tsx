@@ -1,8 +1,9 @@
-import { type Ref, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { type Ref, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import { UpArrowGlyph } from '../../glyphs/index.ts';
 import styles from './Composer.module.css';
 import type { ComposerHandle } from './composer-handle.ts';
+import { limitQuestion, maxQuestionLength, questionCounterFrom, questionLength } from './composer-limit.ts';
 import { scaleStyle } from './scale-style.ts';
 import { TapScale } from './TapScale.tsx';
 
@@ -32,9 +33,27 @@ function fitHeight(field: HTMLTextAreaElement): void {
   field.style.height = `${field.scrollHeight}px`;
 }
 
-/** `_buildInputBar`: the multi-line question field (Enter is a line break) and the send/stop button. */
+/** An input event that belongs to a composition still in progress (pinyin not yet committed). */
+function isComposing(event: Event): boolean {
+  return 'isComposing' in event && event.isComposing === true;
+}
+
+/** Cuts the field back to the longest question the service takes (not while an IME is still composing). */
+function enforceLimit(field: HTMLTextAreaElement): void {
+  const cut = limitQuestion(field.value, field.selectionStart);
+  if (!cut) return;
+  field.value = cut.text;
+  field.setSelectionRange(cut.caret, cut.caret);
+}
+
+/**
+ * `_buildInputBar`: the multi-line question field (Enter is a line break) and the send/stop button. The field takes
+ * at most 2,000 characters, as the service does, and counts them once past 1,800.
+ */
 export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref }: ComposerProps) {
   const field = useRef<HTMLTextAreaElement>(null);
+  const [length, setLength] = useState(0);
+  const counterId = useId();
   const locked = useRef(focusLocked);
   useLayoutEffect(() => {
     locked.current = focusLocked;
@@ -49,6 +68,7 @@ export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref
         if (!input) return;
         input.value = '';
         fitHeight(input);
+        setLength(0);
       },
       focus() {
         if (!locked.current) field.current?.focus();
@@ -61,6 +81,7 @@ export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref
         if (!input) return;
         input.value = text;
         fitHeight(input);
+        setLength(questionLength(text));
         if (locked.current) return;
         input.focus();
         input.setSelectionRange(text.length, text.length);
@@ -68,6 +89,13 @@ export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref
     }),
     [],
   );
+
+  const edited = (input: HTMLTextAreaElement, composing: boolean) => {
+    if (!composing) enforceLimit(input);
+    fitHeight(input);
+    setLength(questionLength(input.value));
+  };
+  const counting = length >= questionCounterFrom;
 
   return (
     <form
@@ -78,6 +106,16 @@ export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref
         onSend();
       }}
     >
+      {counting && (
+        <p
+          id={counterId}
+          className={length >= maxQuestionLength ? `${styles.counter} ${styles.full}` : styles.counter}
+          data-testid="composer-counter"
+          aria-live="polite"
+        >
+          {length}/{maxQuestionLength}
+        </p>
+      )}
       <div className={styles.field}>
         <textarea
           ref={field}
@@ -87,7 +125,9 @@ export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref
           aria-label={composerTexts.hint}
           enterKeyHint="enter"
           data-testid="composer-input"
-          onInput={(event) => fitHeight(event.currentTarget)}
+          aria-describedby={counting ? counterId : undefined}
+          onInput={(event) => edited(event.currentTarget, isComposing(event.nativeEvent))}
+          onCompositionEnd={(event) => edited(event.currentTarget, false)}
           onFocus={(event) => {
             if (locked.current) event.currentTarget.blur();
           }}

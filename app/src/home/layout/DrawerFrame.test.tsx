@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderFrame(value = 0) {
+function renderFrame(value = 0, { wideCode = false } = {}) {
   const controller = new AnimationController({ duration: 280, value, scheduler: timerScheduler });
   const host = {
     state: { selectingHistory: false, selectedConversationIds: new Set<string>() },
@@ -28,9 +28,16 @@ function renderFrame(value = 0) {
   render(
     <DrawerFrame controller={controller} drawer={drawer} panel={<p>历史</p>}>
       {(width) => (
-        <button type="button" onClick={onTap}>
-          宽 {width}
-        </button>
+        <>
+          <button type="button" onClick={onTap}>
+            宽 {width}
+          </button>
+          {wideCode && (
+            <pre data-testid="code" style={{ overflowX: 'auto' }}>
+              <code>早 08:00 驱虫药</code>
+            </pre>
+          )}
+        </>
       )}
     </DrawerFrame>,
   );
@@ -68,6 +75,21 @@ describe('DrawerFrame', () => {
     dragBy(target, 20, 120);
     dragBy(target, -120);
     expect(controller.value).toBe(0);
+  });
+
+  it('leaves a drag that starts on a code block scrolling sideways to it, and follows one on a code block that fits', () => {
+    const { controller, drawerWidth } = renderFrame(0, { wideCode: true });
+    const code = screen.getByTestId('code');
+    // jsdom lays nothing out: the block is given the sizes of one wider than the bubble.
+    Object.defineProperty(code, 'clientWidth', { configurable: true, value: 300 });
+    Object.defineProperty(code, 'scrollWidth', { configurable: true, value: 800 });
+    dragBy(code.firstElementChild!, 0.5 * drawerWidth);
+    expect(controller.value).toBe(0);
+    fireEvent.pointerUp(code, { pointerId: 1 });
+
+    Object.defineProperty(code, 'scrollWidth', { configurable: true, value: 300 });
+    dragBy(code.firstElementChild!, 0.5 * drawerWidth);
+    expect(controller.value).toBeCloseTo(0.5, 5);
   });
 
   it('swallows the tap under a drag, but not a plain tap', () => {

@@ -13,6 +13,7 @@ import { easeOutCubic } from '../../shell/curves.ts';
 import { DragVelocity } from './drawer-drag.ts';
 import styles from './DrawerFrame.module.css';
 import type { HomeDrawer } from './home-drawer.ts';
+import { startsInSidewaysScroller } from './sideways-scroller.ts';
 
 /** Pixels a pointer travels before a drag is told horizontal or vertical. */
 const dragSlop = 8;
@@ -56,7 +57,8 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 
 /**
  * The home screen's frame: the main content, shifted right as the history drawer (0.86 of the width) slides in over
- * it from the left, a scrim that closes it, and horizontal drags anywhere that move it.
+ * it from the left, a scrim that closes it, and horizontal drags anywhere that move it (except on what scrolls
+ * sideways itself).
  */
 export function DrawerFrame({ controller, drawer, panel, children, testId }: DrawerFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
@@ -70,6 +72,11 @@ export function DrawerFrame({ controller, drawer, panel, children, testId }: Dra
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
     swallowClick.current = false;
+    // A swipe on a code block or table that scrolls sideways scrolls it instead.
+    if (startsInSidewaysScroller(event.target, event.currentTarget)) {
+      drag.current = null;
+      return;
+    }
     const velocity = new DragVelocity();
     velocity.add(event.timeStamp, event.clientX);
     drag.current = {
