@@ -1,17 +1,17 @@
 import { lazy, Suspense } from 'react';
 
-import { BetaAuthGate } from './auth/BetaAuthGate.tsx';
-import { SessionSplashPage } from './auth/SessionSplashPage.tsx';
-import { accountIdentifierFor } from './shell/account-identifier.ts';
+import { accountIdentifierFor } from './account/account-identifier.ts';
+import { BetaAuthGate } from './account/BetaAuthGate.tsx';
+import { SessionSplashPage } from './account/SessionSplashPage.tsx';
+import { AppErrorBoundary } from './errors/AppErrorBoundary.tsx';
 import { type AppServices, AppServicesContext } from './shell/app-services.ts';
-import { AppErrorBoundary } from './shell/AppErrorBoundary.tsx';
 import { AppFrame } from './shell/AppFrame.tsx';
 import { VersionUpdateGate } from './update/VersionUpdateGate.tsx';
 
 // The home screen and its Markdown renderer load only once someone has signed in: the first screen is the login
 // screen, and it should not wait for them.
 const PetHomePage = lazy(() =>
-  import('./home/PetHomePage.tsx').then((module) => ({ default: module.PetHomePage })),
+  import('./chat/PetHomePage.tsx').then((module) => ({ default: module.PetHomePage })),
 );
 
 /** The root of the screen tree: the update gate, then the session gate, then the home screen. */

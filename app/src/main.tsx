@@ -4,15 +4,15 @@ import './shell/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { initializeBackendClient } from './backend/backend-client.ts';
+import { backendConfig } from './backend/compiled-backend-config.ts';
+import { CurrentSession } from './backend/current-session.ts';
 import { devPageNameFor } from './dev/dev-pages.ts';
 import { DevPageHost } from './dev/DevPageHost.tsx';
+import { appErrorReporterFor } from './errors/app-error-reporter.ts';
+import { installUncaughtErrorHooks, reactErrorHooks } from './errors/error-hooks.ts';
 import { createPlatform } from './platform/create-platform.ts';
 import { PurrloomApp } from './PurrloomApp.tsx';
-import { appErrorReporterFor } from './shell/app-error-reporter.ts';
-import { initializeBackendClient } from './shell/backend-client.ts';
-import { backendConfig } from './shell/compiled-backend-config.ts';
-import { CurrentSession } from './shell/current-session.ts';
-import { installUncaughtErrorHooks, reactErrorHooks } from './shell/error-hooks.ts';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');

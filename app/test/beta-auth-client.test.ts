@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startTestService, type TestService } from '../../service/test/support/service.ts';
-import { BetaAuthClient } from '../src/auth/beta-auth-client.ts';
-import { AccountDeletionException, BetaLoginException } from '../src/auth/beta-auth-exceptions.ts';
-import { BackendConfig } from '../src/shell/backend-config.ts';
+import { BetaAuthClient } from '../src/account/beta-auth-client.ts';
+import { AccountDeletionException, BetaLoginException } from '../src/account/beta-auth-exceptions.ts';
+import { BackendConfig } from '../src/backend/backend-config.ts';
 import { type AppClient, appClientSignedOut } from './support/app-client.ts';
 import { type LoopbackServer, startLoopbackServer } from './support/loopback-server.ts';
 

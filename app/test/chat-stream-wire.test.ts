@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { BackendException } from '../src/backend/backend-exception.ts';
 import { askChatStream, type ChatStreamDeps } from '../src/backend/chat-stream.ts';
-import { ResponseTimeoutError } from '../src/shell/raw-request.ts';
+import { ResponseTimeoutError } from '../src/backend/raw-request.ts';
 import { collectChat } from './support/chat-collect.ts';
 
 interface SeenRequest {

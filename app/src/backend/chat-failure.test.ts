@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { ConnectionFailure, ResponseTimeoutError } from '../shell/raw-request.ts';
 import { BackendException } from './backend-exception.ts';
 import { mapChatFailure } from './chat-failure.ts';
 import { JsonFormatError } from './json-reading.ts';
+import { ConnectionFailure, ResponseTimeoutError } from './raw-request.ts';
 
 const failure = (code?: string) =>
   new ConnectionFailure('x', {

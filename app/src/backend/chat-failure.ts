@@ -1,5 +1,5 @@
-import { connectionFailureKind, ResponseTimeoutError } from '../shell/raw-request.ts';
 import { BackendException } from './backend-exception.ts';
+import { connectionFailureKind, ResponseTimeoutError } from './raw-request.ts';
 
 export const networkFailureMessage = '无法连接后端，请检查网络';
 export const tlsFailureMessage = '安全连接失败，请检查设备时间或网络';

@@ -1,10 +1,10 @@
-import { ConnectionFailure, fetchResponseHead } from '../shell/raw-request.ts';
 import type { BackendChatEvent } from './backend-chat-event.ts';
 import { BackendException } from './backend-exception.ts';
 import { forEachChatEvent } from './chat-event-reader.ts';
 import { mapChatFailure } from './chat-failure.ts';
 import { type ChatQuestion, chatRequestBody } from './chat-request.ts';
 import { errorTextOf } from './json-reading.ts';
+import { ConnectionFailure, fetchResponseHead } from './raw-request.ts';
 
 export const responseHeadTimeoutMs = 35_000;
 

@@ -1,12 +1,12 @@
 import Markdown from 'react-markdown';
 
-import bubbleStyles from '../home/bubbles/AnswerBubble.module.css';
-import markdownStyles from '../home/bubbles/AnswerMarkdown.module.css';
-import { answerMarkdownOptions } from '../home/bubbles/markdown-options.ts';
-import rowStyles from '../home/bubbles/MessageRow.module.css';
-import { TypingDots } from '../home/bubbles/TypingDots.tsx';
-import type { ChatMessageView } from '../home/chat-message.ts';
-import { renderKnowledgeCitationMarkers } from '../home/citations.ts';
+import markdownStyles from '../chat/markdown/AnswerMarkdown.module.css';
+import { renderKnowledgeCitationMarkers } from '../chat/markdown/citations.ts';
+import { answerMarkdownOptions } from '../chat/markdown/markdown-options.ts';
+import bubbleStyles from '../chat/messages/AnswerBubble.module.css';
+import rowStyles from '../chat/messages/MessageRow.module.css';
+import { TypingDots } from '../chat/messages/TypingDots.tsx';
+import type { ChatMessageView } from '../chat/state/chat-message.ts';
 
 /**
  * An answer row drawn the simple way, for comparison: the same bubble, but the whole Markdown parsed and drawn again

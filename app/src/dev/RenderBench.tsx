@@ -1,10 +1,10 @@
 import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 
-import { MessageRow, showsAssistantActions } from '../home/bubbles/index.ts';
-import { ChatMessage, type ChatMessageView, chatMessageView } from '../home/chat-message.ts';
-import { HomeDrawer } from '../home/layout/home-drawer.ts';
-import { AnimationController } from '../shell/animation-controller.ts';
+import { MessageRow, showsAssistantActions } from '../chat/messages/index.ts';
+import { ChatMessage, type ChatMessageView, chatMessageView } from '../chat/state/chat-message.ts';
+import { HomeDrawer } from '../chat/state/home-drawer.ts';
+import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { NaiveAnswerRow } from './NaiveAnswerRow.tsx';
 import { benchAnswer, deltaEnds } from './render-bench-answer.ts';
 import {

@@ -1,6 +1,6 @@
 import { KnowledgeSource } from '../backend/knowledge-source.ts';
-import type { AnswerBubbleCallbacks } from '../home/bubbles/index.ts';
-import { ChatMessage, type ChatMessageView, chatMessageView } from '../home/chat-message.ts';
+import type { AnswerBubbleCallbacks } from '../chat/messages/index.ts';
+import { ChatMessage, type ChatMessageView, chatMessageView } from '../chat/state/chat-message.ts';
 import { benchAnswer } from './render-bench-answer.ts';
 
 /** Six cited sources, the first urgent (so the urgent notice shows on finished answers). */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { browserScheduler, type Scheduler } from '../lib/motion/scheduler.ts';
 import { type BackDispatcher, backLayers } from './back-dispatcher.ts';
-import { browserScheduler, type Scheduler } from './scheduler.ts';
 
 export type DialogKind = 'dialog' | 'sheet';
 

@@ -1,6 +1,6 @@
-import { AnimationController } from './animation-controller.ts';
-import { easeInCubic, easeOutCubic } from './curves.ts';
-import type { Cancel, Scheduler } from './scheduler.ts';
+import { AnimationController } from '../lib/motion/animation-controller.ts';
+import { easeInCubic, easeOutCubic } from '../lib/motion/curves.ts';
+import type { Cancel, Scheduler } from '../lib/motion/scheduler.ts';
 
 export const toastEntranceMs = 180;
 export const toastExitMs = 140;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { timerScheduler } from '../lib/motion/scheduler.ts';
 import { BackDispatcher } from './back-dispatcher.ts';
 import { Navigator } from './navigator.ts';
-import { timerScheduler } from './scheduler.ts';
 
 function setup() {
   const backDispatcher = new BackDispatcher();

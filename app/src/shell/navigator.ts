@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { browserScheduler, type Scheduler } from '../lib/motion/scheduler.ts';
 import type { BackDispatcher } from './back-dispatcher.ts';
-import { browserScheduler, type Scheduler } from './scheduler.ts';
 
 /** One pushed page. An exiting page has been popped and stays only for its exit animation. */
 export interface PageRecord {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { browserScheduler, type Scheduler } from './scheduler.ts';
+import { browserScheduler, type Scheduler } from '../lib/motion/scheduler.ts';
 
 let nextEntryId = 1;
 

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TestService } from '../../../service/test/support/service.ts';
+import { createBackendClient } from '../../src/backend/backend-client.ts';
+import { BackendConfig } from '../../src/backend/backend-config.ts';
+import { CurrentSession } from '../../src/backend/current-session.ts';
 import { createMemoryPlatform } from '../../src/platform/memory-platform.ts';
 import type { SessionStore } from '../../src/platform/platform.ts';
-import { createBackendClient } from '../../src/shell/backend-client.ts';
-import { BackendConfig } from '../../src/shell/backend-config.ts';
-import { CurrentSession } from '../../src/shell/current-session.ts';
 
 export interface MemorySessionStore extends SessionStore {
   /** What is stored now, by key. */

@@ -1,0 +1,269 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { BackendException } from '../../backend/backend-exception.ts';
+import { ConversationSummary } from '../../backend/conversation-summary.ts';
+import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
+import { ChatMessage } from './chat-message.ts';
+import { ConversationHistory, type HistoryBackend } from './conversation-history.ts';
+import { PetHomeController } from './pet-home-controller.ts';
+
+/** A promise the test settles. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
+
+function setup(backendOverrides: Partial<HistoryBackend> = {}) {
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const reported: unknown[][] = [];
+  const controller = new PetHomeController({
+    backend: { askStream: vi.fn(), recordUserActivity: () => Promise.resolve() },
+    errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
+    lifecycle: { onResumed: () => () => {} },
+    scheduler: { now: () => 0, setTimeout: () => () => {}, requestFrame: () => () => {} },
+    composer: { text: () => '', clear: () => {}, focus: () => {}, dismissFocus: () => {} },
+    scroll: { metrics: () => undefined, jumpTo: () => {} },
+    showToast: (text) => toasts.push(text),
+  });
+  const backend: HistoryBackend = {
+    initializeAccount: vi.fn(() => Promise.resolve([summary('a'), summary('b')])),
+    loadMessages: vi.fn(() => Promise.resolve([])),
+    deleteConversations: vi.fn(() => Promise.resolve()),
+    ...backendOverrides,
+  };
+  const confirm = vi.fn((_text: string) => Promise.resolve(true));
+  const closeDrawer = vi.fn(() => Promise.resolve());
+  const history = new ConversationHistory({
+    host: controller,
+    backend,
+    errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
+    closeDrawer,
+    confirm,
+    log: (line) => logs.push(line),
+  });
+  const { state } = controller;
+  return { controller, state, history, backend, confirm, closeDrawer, toasts, logs, reported };
+}
+
+describe('ConversationHistory: the start-up load', () => {
+  it('fills the history and leaves the pet card loading state', async () => {
+    const { history, state, controller } = setup();
+    state.loadingPetProfile = true;
+    await history.initializeBackend();
+    expect(controller.getSnapshot().conversations.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(state.loadingPetProfile).toBe(false);
+  });
+
+  it('logs and reports a failed load, keeps the history empty and still ends the pet load, without a toast', async () => {
+    const failure = new BackendException('会话列表读取失败');
+    const { history, state, logs, reported, toasts } = setup({
+      initializeAccount: () => Promise.reject(failure),
+    });
+    state.loadingPetProfile = true;
+    await history.initializeBackend();
+    expect(state.conversations).toEqual([]);
+    expect(state.loadingPetProfile).toBe(false);
+    expect(logs[0]).toMatch(/^Backend initialization error: BackendException: 会话列表读取失败\n/);
+    expect(reported).toEqual([[failure, expect.any(String), 'backend_initialization', false]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps a conversation that a turn put in front while the list was loading', async () => {
+    const load = deferred<ConversationSummary[]>();
+    const { history, state } = setup({ initializeAccount: () => load.promise });
+    const done = history.initializeBackend();
+    state.conversations = [summary('new', '刚刚的对话')];
+    load.resolve([summary('b'), summary('a')]);
+    await done;
+    expect(state.conversations.map((c) => c.id)).toEqual(['new', 'b', 'a']);
+  });
+
+  it('changes nothing once the screen has gone away', async () => {
+    const load = deferred<ConversationSummary[]>();
+    const { history, state, controller } = setup({ initializeAccount: () => load.promise });
+    state.loadingPetProfile = true;
+    const done = history.initializeBackend();
+    controller.dispose();
+    load.resolve([summary('a')]);
+    await done;
+    expect(state.conversations).toEqual([]);
+    expect(state.loadingPetProfile).toBe(true);
+  });
+});
+
+describe('ConversationHistory: manage mode and deleting', () => {
+  async function managing(ticked: string[], overrides: Partial<HistoryBackend> = {}) {
+    const context = setup(overrides);
+    await context.history.initializeBackend();
+    context.history.startSelecting();
+    for (const id of ticked) context.history.toggleConversationSelection(id);
+    return context;
+  }
+
+  it('ticks and unticks rows, and "取消" leaves manage mode with the ticks cleared', async () => {
+    const { history, state } = await managing(['a', 'b', 'a']);
+    expect([...state.selectedConversationIds]).toEqual(['b']);
+    history.cancelHistorySelection();
+    expect(state.selectingHistory).toBe(false);
+    expect(state.selectedConversationIds.size).toBe(0);
+  });
+
+  it('refuses manage mode for an empty history and during a turn', async () => {
+    const empty = setup({ initializeAccount: () => Promise.resolve([]) });
+    await empty.history.initializeBackend();
+    empty.history.startSelecting();
+    expect(empty.state.selectingHistory).toBe(false);
+
+    const busy = setup();
+    await busy.history.initializeBackend();
+    busy.state.isResponding = true;
+    busy.history.startSelecting();
+    expect(busy.state.selectingHistory).toBe(false);
+  });
+
+  it('deletes the ticked conversations after the confirmation and says how many', async () => {
+    const { history, state, backend, confirm, toasts } = await managing(['a', 'b']);
+    await history.deleteSelectedConversations();
+    expect(confirm).toHaveBeenCalledWith('已选择 2 条对话，其中的消息也会被永久删除。');
+    expect(backend.deleteConversations).toHaveBeenCalledWith(new Set(['a', 'b']));
+    expect(state.conversations).toEqual([]);
+    expect(state).toMatchObject({ selectingHistory: false, deletingHistory: false });
+    expect(state.selectedConversationIds.size).toBe(0);
+    expect(toasts).toEqual(['已删除 2 条对话']);
+  });
+
+  it('keeps manage mode and the ticks when the confirmation is declined', async () => {
+    const { history, state, backend, confirm } = await managing(['a']);
+    confirm.mockResolvedValueOnce(false);
+    await history.deleteSelectedConversations();
+    expect(backend.deleteConversations).not.toHaveBeenCalled();
+    expect(state.selectingHistory).toBe(true);
+    expect([...state.selectedConversationIds]).toEqual(['a']);
+  });
+
+  it('keeps manage mode and the ticks on a failed deletion, with the failure in a toast', async () => {
+    const { history, state, toasts } = await managing(['a'], {
+      deleteConversations: () => Promise.reject(new BackendException('网络异常')),
+    });
+    await history.deleteSelectedConversations();
+    expect(state).toMatchObject({ selectingHistory: true, deletingHistory: false });
+    expect([...state.selectedConversationIds]).toEqual(['a']);
+    expect(state.conversations.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(toasts).toEqual(['删除失败：网络异常']);
+  });
+
+  it('shows "删除中" state while deleting, and does nothing with no ticks', async () => {
+    const deletion = deferred<undefined>();
+    const { history, state, confirm, controller } = await managing([], {
+      deleteConversations: () => deletion.promise,
+    });
+    await history.deleteSelectedConversations();
+    expect(confirm).not.toHaveBeenCalled();
+    history.toggleConversationSelection('b');
+    const done = history.deleteSelectedConversations();
+    await vi.waitFor(() => expect(controller.getSnapshot().deletingHistory).toBe(true));
+    deletion.resolve(undefined);
+    await done;
+    expect(state.deletingHistory).toBe(false);
+  });
+
+  it.each([
+    ['the open conversation empties the chat', ['a'], undefined, 0],
+    ['other conversations leave the chat as it is', ['b'], 'a', 1],
+  ])('deleting %s', async (_name, ticked, conversationId, messageCount) => {
+    const { history, state } = await managing(ticked);
+    state.conversationId = 'a';
+    state.conversationTitle = '对话a';
+    state.messages = [new ChatMessage({ role: 'user', text: '你好' })];
+    await history.deleteSelectedConversations();
+    expect(state.conversationId).toBe(conversationId);
+    expect(state.messages).toHaveLength(messageCount);
+  });
+});
+
+describe('ConversationHistory: opening a conversation', () => {
+  const stored = [
+    new StoredChatMessage({
+      id: 1,
+      role: 'user',
+      content: '猫咪呕吐',
+      sources: [],
+      rating: 0,
+      reasonCode: undefined,
+      comment: undefined,
+    }),
+    new StoredChatMessage({
+      id: 2,
+      role: 'assistant',
+      content: '先禁食〔资料1〕',
+      sources: [
+        new KnowledgeSource({
+          citationIndex: 1,
+          title: '呕吐',
+          organization: '',
+          url: '',
+          excerpt: '',
+          riskLevel: 'normal',
+        }),
+      ],
+      rating: -1,
+      reasonCode: 'not_helpful',
+      comment: '太短',
+    }),
+  ];
+
+  it('loads the messages while the drawer closes, then shows them as history with their sources and ratings', async () => {
+    const close = deferred<undefined>();
+    const { history, state, closeDrawer, backend } = setup({
+      loadMessages: vi.fn(() => Promise.resolve(stored)),
+    });
+    closeDrawer.mockReturnValueOnce(close.promise);
+    const done = history.openConversation(summary('c9', '呕吐'));
+    expect(backend.loadMessages).toHaveBeenCalledWith('c9');
+    expect(closeDrawer).toHaveBeenCalled();
+    await Promise.resolve();
+    // Nothing shows before the drawer is closed.
+    expect(state.messages).toEqual([]);
+    close.resolve(undefined);
+    await done;
+    expect(state).toMatchObject({ conversationId: 'c9', conversationTitle: '呕吐' });
+    expect(state.messages.map((m) => [m.role, m.text, m.fromHistory, m.messageId, m.rating])).toEqual([
+      ['user', '猫咪呕吐', true, 1, 0],
+      ['assistant', '先禁食〔资料1〕', true, 2, -1],
+    ]);
+    expect(state.messages[1]).toMatchObject({
+      feedbackReasonCode: 'not_helpful',
+      feedbackComment: '太短',
+      isStreaming: false,
+    });
+    expect(state.messages[1]!.sources.map((s) => s.citationIndex)).toEqual([1]);
+  });
+
+  it('keeps the chat and toasts the failure when loading fails; the drawer still closes', async () => {
+    const { history, state, closeDrawer, toasts } = setup({
+      loadMessages: () => Promise.reject(new BackendException('对话不存在')),
+    });
+    state.messages = [new ChatMessage({ role: 'user', text: '原来的' })];
+    await history.openConversation(summary('x'));
+    expect(closeDrawer).toHaveBeenCalled();
+    expect(state.messages.map((m) => m.text)).toEqual(['原来的']);
+    expect(toasts).toEqual(['对话加载失败：对话不存在']);
+  });
+
+  it('does nothing during a chat turn', async () => {
+    const { history, state, backend, closeDrawer } = setup();
+    state.isResponding = true;
+    await history.openConversation(summary('a'));
+    expect(backend.loadMessages).not.toHaveBeenCalled();
+    expect(closeDrawer).not.toHaveBeenCalled();
+  });
+});
