@@ -72,7 +72,7 @@ export async function run(): Promise<void> {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         await page.goto(`${service.origin}/app/`);
-        await page.locator('[data-testid="purrloom-app"] main').waitFor();
+        await page.locator('[data-testid="maotuan-app"] main').waitFor();
         const times = await page.evaluate(
           () =>
             new Promise<{ paint: number; screen: number }>((resolve) => {

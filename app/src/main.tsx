@@ -11,8 +11,8 @@ import { devPageNameFor } from './dev/dev-pages.ts';
 import { DevPageHost } from './dev/DevPageHost.tsx';
 import { appErrorReporterFor } from './errors/app-error-reporter.ts';
 import { installUncaughtErrorHooks, reactErrorHooks } from './errors/error-hooks.ts';
+import { MaotuanApp } from './MaotuanApp.tsx';
 import { createPlatform } from './platform/create-platform.ts';
-import { PurrloomApp } from './PurrloomApp.tsx';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   createRoot(container, reactErrorHooks(errorReporter)).render(
     <StrictMode>
       {devPage === undefined ? (
-        <PurrloomApp services={services} />
+        <MaotuanApp services={services} />
       ) : (
         <DevPageHost name={devPage} services={services} />
       )}

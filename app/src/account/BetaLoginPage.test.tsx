@@ -5,7 +5,7 @@ import type { MemoryPlatformControls } from '../platform/memory-platform.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import { AppServicesContext } from '../shell/app-services.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
-import { BetaLoginException } from './beta-auth-exceptions.ts';
+import { BetaLoginError } from './beta-auth-errors.ts';
 import { BetaLoginPage } from './BetaLoginPage.tsx';
 
 let services: AppServices;
@@ -105,7 +105,7 @@ describe('BetaLoginPage', () => {
     fireEvent.click(page.confirm);
     expect(onLogin).toHaveBeenCalledTimes(1);
 
-    await act(async () => fail(new BetaLoginException('该账号没有内测访问权限')));
+    await act(async () => fail(new BetaLoginError('该账号没有内测访问权限')));
     expect(screen.getByText('该账号没有内测访问权限')).toBeInTheDocument();
     for (const control of Object.values(page)) expect(control).toBeEnabled();
     expect(screen.queryByRole('progressbar')).toBeNull();

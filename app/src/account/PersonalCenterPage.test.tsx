@@ -20,9 +20,9 @@ beforeAll(async () => {
 afterAll(() => dispose());
 
 function Home({ props }: { props: PersonalCenterPageProps }) {
-  const navigator = useNavigator();
+  const pages = useNavigator();
   return (
-    <button type="button" onClick={() => void navigator.push(<PersonalCenterPage {...props} />)}>
+    <button type="button" onClick={() => void pages.push(<PersonalCenterPage {...props} />)}>
       打开个人中心
     </button>
   );

@@ -50,7 +50,7 @@ interface PersonalCenterRowProps {
   testId?: string;
 }
 
-function _PersonalCenterRow({
+function PersonalCenterRow({
   icon,
   title,
   value,
@@ -98,7 +98,7 @@ export function PersonalCenterPage({
   onCheckForUpdate,
 }: PersonalCenterPageProps) {
   const { config, platform } = useAppServices();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const { showDialog } = useDialogHost();
   const overlay = useRootOverlay();
   // The latest actions, so a re-render with new ones does not rebuild the controller mid-operation.
@@ -135,11 +135,11 @@ export function PersonalCenterPage({
         confirmText: '确认注销',
         confirmTestId: 'confirm-delete-account',
       }),
-      popToRoot: () => navigator.popToRoot(),
+      popToRoot: () => pages.popToRoot(),
     });
     setController(created);
     return () => created.dispose();
-  }, [config, platform, navigator, showDialog]);
+  }, [config, platform, pages, showDialog]);
 
   const { signingOut, checkingUpdate, deletingAccount } = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
@@ -152,7 +152,7 @@ export function PersonalCenterPage({
   return (
     <div className={styles.page} data-testid="personal-center-page">
       <header className={styles.topBar}>
-        <button type="button" className={styles.backButton} aria-label="返回" onClick={() => navigator.pop()}>
+        <button type="button" className={styles.backButton} aria-label="返回" onClick={() => pages.pop()}>
           <MaterialIcon svg={arrowBackIcon} size={24} />
         </button>
         <h1 className={styles.topBarTitle}>个人中心</h1>
@@ -167,20 +167,20 @@ export function PersonalCenterPage({
 
         <h2 className={styles.sectionLabel}>账号信息</h2>
         <div className={styles.group}>
-          <_PersonalCenterRow icon={phoneIphoneIcon} title="手机号码" value={phone} />
+          <PersonalCenterRow icon={phoneIphoneIcon} title="手机号码" value={phone} />
         </div>
         <hr className={styles.sectionDivider} />
 
         <h2 className={styles.sectionLabel}>通用</h2>
         <div className={styles.group}>
-          <_PersonalCenterRow
+          <PersonalCenterRow
             icon={mailOutlineIcon}
             title="联系我们"
             value={config.contactEmail}
             onTap={() => void controller?.copyContact()}
           />
           <hr className={styles.rowDivider} />
-          <_PersonalCenterRow
+          <PersonalCenterRow
             icon={infoIcon}
             title="关于毛团"
             value={checkingUpdate ? '检查中...' : '1.0.0 内测版'}
@@ -190,7 +190,7 @@ export function PersonalCenterPage({
             testId="personal-center-about"
           />
           <hr className={styles.rowDivider} />
-          <_PersonalCenterRow
+          <PersonalCenterRow
             icon={privacyTipIcon}
             title="隐私政策"
             showChevron
@@ -200,7 +200,7 @@ export function PersonalCenterPage({
         </div>
 
         <div className={`${styles.group} ${styles.apart}`}>
-          <_PersonalCenterRow
+          <PersonalCenterRow
             icon={logoutIcon}
             title={signingOut ? '正在退出...' : '退出登录'}
             color={warningColor}
@@ -209,7 +209,7 @@ export function PersonalCenterPage({
             testId="personal-center-sign-out"
           />
           <hr className={styles.rowDivider} />
-          <_PersonalCenterRow
+          <PersonalCenterRow
             icon={personRemoveIcon}
             title={deletingAccount ? '正在注销...' : '注销账号'}
             color={warningColor}

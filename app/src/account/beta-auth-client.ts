@@ -8,8 +8,8 @@ import {
   optionalText,
   textForm,
 } from '../backend/json-reading.ts';
-import { connectionFailureKind, rawRequest, ResponseTimeoutError } from '../backend/raw-request.ts';
-import { AccountDeletionException, BetaLoginException } from './beta-auth-exceptions.ts';
+import { connectionErrorKind, rawRequest, ResponseTimeoutError } from '../backend/raw-request.ts';
+import { AccountDeletionError, BetaLoginError } from './beta-auth-errors.ts';
 import { normalizeIdentifier } from './normalize-identifier.ts';
 
 export const loginHeadTimeoutMs = 20_000;
@@ -53,7 +53,7 @@ function mapped<E extends Error>(
   messages: typeof loginMessages,
   make: (message: string) => E,
 ): unknown {
-  const kind = connectionFailureKind(error);
+  const kind = connectionErrorKind(error);
   if (kind !== undefined) return make(messages[kind]);
   if (error instanceof ResponseTimeoutError) return make(messages.timeout);
   return error;
@@ -88,12 +88,12 @@ export class BetaAuthClient {
 
   /**
    * Exchanges the identifier and code for a session and installs it in the backend client.
-   * @throws BetaLoginException with a message ready to show; other errors (a body that is not UTF-8) unchanged.
+   * @throws BetaLoginError with a message ready to show; other errors (a body that is not UTF-8) unchanged.
    */
   async signIn(identifier: string, accessCode: string): Promise<void> {
     const normalized = normalizeIdentifier(identifier);
-    if (!/^\d{6}$/.test(accessCode)) throw new BetaLoginException('请输入6位数字内测码');
-    const make = (message: string) => new BetaLoginException(message);
+    if (!/^\d{6}$/.test(accessCode)) throw new BetaLoginError('请输入6位数字内测码');
+    const make = (message: string) => new BetaLoginError(message);
     let body: JsonObject;
     try {
       const response = await this.#post(
@@ -103,31 +103,31 @@ export class BetaAuthClient {
       );
       body = objectBody(response.text);
       if (response.status < 200 || response.status > 299) {
-        throw new BetaLoginException(optionalText(body, 'error') ?? '登录失败，请稍后再试');
+        throw new BetaLoginError(optionalText(body, 'error') ?? '登录失败，请稍后再试');
       }
     } catch (error) {
       throw mapped(error, loginMessages, make);
     }
     const accessToken = body['access_token'] == null ? '' : textForm(body['access_token']);
     const refreshToken = body['refresh_token'] == null ? '' : textForm(body['refresh_token']);
-    if (accessToken === '' || refreshToken === '') throw new BetaLoginException('登录服务返回了无效会话');
+    if (accessToken === '' || refreshToken === '') throw new BetaLoginError('登录服务返回了无效会话');
 
     const { error } = await this.#deps.backend.auth.setSession({
       access_token: accessToken,
       refresh_token: refreshToken,
     });
     if (error) {
-      throw new BetaLoginException(isAuthRetryableFetchError(error) ? loginMessages.socket : error.message);
+      throw new BetaLoginError(isAuthRetryableFetchError(error) ? loginMessages.socket : error.message);
     }
   }
 
   /**
    * Deletes the signed-in account on the server; the local session stays (the caller signs out).
-   * @throws AccountDeletionException with a message ready to show; other errors unchanged.
+   * @throws AccountDeletionError with a message ready to show; other errors unchanged.
    */
   async deleteAccount(): Promise<void> {
     const session = this.#deps.session();
-    if (!session) throw new AccountDeletionException('登录状态已失效');
+    if (!session) throw new AccountDeletionError('登录状态已失效');
     try {
       const response = await this.#post(
         '/supabase/functions/v1/delete-account',
@@ -135,9 +135,9 @@ export class BetaAuthClient {
         '{}',
       );
       if (response.status >= 200 && response.status <= 299) return;
-      throw new AccountDeletionException(errorTextOf(response.text) ?? '账号删除失败，请稍后再试');
+      throw new AccountDeletionError(errorTextOf(response.text) ?? '账号删除失败，请稍后再试');
     } catch (error) {
-      throw mapped(error, deletionMessages, (message) => new AccountDeletionException(message));
+      throw mapped(error, deletionMessages, (message) => new AccountDeletionError(message));
     }
   }
 }

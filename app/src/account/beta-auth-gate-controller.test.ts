@@ -1,7 +1,7 @@
 import type { Session, User } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 
-import { BetaLoginException } from './beta-auth-exceptions.ts';
+import { BetaLoginError } from './beta-auth-errors.ts';
 import {
   BetaAuthGateController,
   type GateAuthClient,
@@ -130,14 +130,14 @@ describe('BetaAuthGateController', () => {
     controller.start();
     await settle();
     await expect(controller.login('owner@maotuan.app', '123456')).rejects.toThrow(
-      new BetaLoginException('该账号没有内测访问权限'),
+      new BetaLoginError('该账号没有内测访问权限'),
     );
     expect(source.current).toBeNull();
     expect(controller.getSnapshot().user).toBeNull();
   });
 
   it('a sign-in failure reaches the caller and changes nothing', async () => {
-    const failure = new BetaLoginException('内测码不正确');
+    const failure = new BetaLoginError('内测码不正确');
     const { controller } = gate(null, { signIn: () => Promise.reject(failure) });
     controller.start();
     await settle();

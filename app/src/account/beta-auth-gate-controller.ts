@@ -1,6 +1,6 @@
 import type { Session, User } from '@supabase/supabase-js';
 
-import { BetaLoginException } from './beta-auth-exceptions.ts';
+import { BetaLoginError } from './beta-auth-errors.ts';
 
 /** The backend client's session as the gate uses it. */
 export interface GateSessionSource {
@@ -83,7 +83,7 @@ export class BetaAuthGateController {
     const user = this.#session.currentUser();
     if (!isBetaUser(user)) {
       await this.#session.signOut();
-      throw new BetaLoginException('该账号没有内测访问权限');
+      throw new BetaLoginError('该账号没有内测访问权限');
     }
     this.#set(user);
   };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { createMemoryPlatform } from '../platform/memory-platform.ts';
-import { BetaLoginException } from './beta-auth-exceptions.ts';
+import { BetaLoginError } from './beta-auth-errors.ts';
 import { BetaLoginController, type BetaLoginControllerOptions } from './beta-login-controller.ts';
 
 const serviceOrigin = 'https://maotuan.example';
@@ -112,10 +112,10 @@ describe('BetaLoginController submit', () => {
   });
 
   it.each([
-    ['a login exception', new BetaLoginException('该账号没有内测访问权限'), '该账号没有内测访问权限'],
+    ['a login error', new BetaLoginError('该账号没有内测访问权限'), '该账号没有内测访问权限'],
     [
       'a network message of the client',
-      new BetaLoginException('无法连接登录服务，请检查网络'),
+      new BetaLoginError('无法连接登录服务，请检查网络'),
       '无法连接登录服务，请检查网络',
     ],
     ['any other error', new TypeError('Failed to fetch'), '登录失败，请稍后再试'],
@@ -138,7 +138,7 @@ describe('BetaLoginController submit', () => {
     const running = controller.submit();
     const before = controller.getSnapshot();
     controller.dispose();
-    login.reject(new BetaLoginException('登录请求超时，请稍后再试'));
+    login.reject(new BetaLoginError('登录请求超时，请稍后再试'));
     await running;
     expect(controller.getSnapshot()).toBe(before);
   });

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../platform/platform.ts';
-import { BetaLoginException } from './beta-auth-exceptions.ts';
+import { BetaLoginError } from './beta-auth-errors.ts';
 import { normalizeIdentifier } from './normalize-identifier.ts';
 
 /** What the login screen shows. */
@@ -69,9 +69,9 @@ export class BetaLoginController {
     const accessCode = this.#snapshot.accessCode.trim();
     try {
       normalizeIdentifier(identifier);
-      if (!accessCodePattern.test(accessCode)) throw new BetaLoginException('请输入6位数字内测码');
+      if (!accessCodePattern.test(accessCode)) throw new BetaLoginError('请输入6位数字内测码');
     } catch (error) {
-      if (!(error instanceof BetaLoginException)) throw error;
+      if (!(error instanceof BetaLoginError)) throw error;
       this.#update({ errorText: error.message });
       return;
     }
@@ -83,7 +83,7 @@ export class BetaLoginController {
       if (this.#disposed) return;
       this.#update({
         submitting: false,
-        errorText: error instanceof BetaLoginException ? error.message : '登录失败，请稍后再试',
+        errorText: error instanceof BetaLoginError ? error.message : '登录失败，请稍后再试',
       });
     }
     // On success the gate replaces this screen; nothing more happens here.

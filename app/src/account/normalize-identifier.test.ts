@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BetaLoginException } from './beta-auth-exceptions.ts';
+import { BetaLoginError } from './beta-auth-errors.ts';
 import { normalizeIdentifier } from './normalize-identifier.ts';
 
 describe('normalizeIdentifier', () => {
@@ -25,6 +25,6 @@ describe('normalizeIdentifier', () => {
     ['nothing', '   ', '请输入有效的11位手机号码'],
     ['full-width digits', '１３８００１３８０００', '请输入有效的11位手机号码'],
   ])('refuses %s', (_case, raw, message) => {
-    expect(() => normalizeIdentifier(raw)).toThrow(new BetaLoginException(message));
+    expect(() => normalizeIdentifier(raw)).toThrow(new BetaLoginError(message));
   });
 });

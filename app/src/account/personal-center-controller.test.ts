@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { createMemoryPlatform } from '../platform/memory-platform.ts';
 import { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
-import { AccountDeletionException } from './beta-auth-exceptions.ts';
+import { AccountDeletionError } from './beta-auth-errors.ts';
 import {
   PersonalCenterController,
   type PersonalCenterControllerOptions,
@@ -231,7 +231,7 @@ describe('PersonalCenterController: failures of sign-out and deletion', () => {
   it.each([
     [
       'an account-deletion failure with its own message',
-      new AccountDeletionException('登录状态已失效'),
+      new AccountDeletionError('登录状态已失效'),
       '登录状态已失效',
     ],
     ['any other failure', new Error('boom'), '注销失败，请稍后重试'],

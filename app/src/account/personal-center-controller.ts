@@ -1,6 +1,6 @@
 import type { ClipboardWriter, UrlLauncher } from '../platform/platform.ts';
 import { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
-import { AccountDeletionException } from './beta-auth-exceptions.ts';
+import { AccountDeletionError } from './beta-auth-errors.ts';
 
 /** What the personal center shows of its operations in progress. */
 export interface PersonalCenterSnapshot {
@@ -131,7 +131,7 @@ export class PersonalCenterController {
       this.#options.onDeleteAccount,
       (error) =>
         this.#toast(
-          error instanceof AccountDeletionException ? error.message : personalCenterTexts.deletionFailed,
+          error instanceof AccountDeletionError ? error.message : personalCenterTexts.deletionFailed,
         ),
     );
 

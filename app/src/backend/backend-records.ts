@@ -1,7 +1,7 @@
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 
 import type { AppInfoSource } from '../platform/platform.ts';
-import { BackendException } from './backend-exception.ts';
+import { BackendError } from './backend-error.ts';
 import { ConversationSummary } from './conversation-summary.ts';
 import { isJsonObject, JsonFormatError, type JsonObject } from './json-reading.ts';
 import { StoredChatMessage } from './stored-chat-message.ts';
@@ -85,14 +85,14 @@ export class BackendRecords {
   /**
    * Checks that the signed-in account may use the app, makes sure its profile row exists and returns its
    * conversations, newest first.
-   * @throws BackendException "登录状态初始化失败" without a session, "该账号没有内测访问权限" for an anonymous account
+   * @throws BackendError "登录状态初始化失败" without a session, "该账号没有内测访问权限" for an anonymous account
    *   or one whose app metadata lacks `beta_access: true`.
    */
   async initializeAccount(): Promise<ConversationSummary[]> {
     const user = this.#currentUser();
-    if (!user) throw new BackendException('登录状态初始化失败');
+    if (!user) throw new BackendError('登录状态初始化失败');
     if (isAnonymous(user) || user.app_metadata?.['beta_access'] !== true) {
-      throw new BackendException('该账号没有内测访问权限');
+      throw new BackendError('该账号没有内测访问权限');
     }
     const { error } = await this.#backend.from('profiles').upsert({ id: user.id }, { onConflict: 'id' });
     if (error) throw error;
@@ -134,7 +134,7 @@ export class BackendRecords {
   /**
    * Saves the user's rating of an answer: 1 like, -1 dislike (with the reason code and the trimmed comment), 0
    * withdraws any rating.
-   * @throws BackendException "登录状态已失效" without a session, "反馈内容无效" for any other rating (nothing is sent).
+   * @throws BackendError "登录状态已失效" without a session, "反馈内容无效" for any other rating (nothing is sent).
    */
   async submitMessageFeedback(
     messageId: number,
@@ -142,9 +142,9 @@ export class BackendRecords {
     details: FeedbackDetails = {},
   ): Promise<void> {
     const user = this.#currentUser();
-    if (!user) throw new BackendException('登录状态已失效');
+    if (!user) throw new BackendError('登录状态已失效');
     if (!Number.isSafeInteger(messageId) || (rating !== -1 && rating !== 0 && rating !== 1)) {
-      throw new BackendException('反馈内容无效');
+      throw new BackendError('反馈内容无效');
     }
 
     if (rating === 0) {

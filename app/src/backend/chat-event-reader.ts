@@ -94,7 +94,7 @@ function cancelBody(reader: ReadableStreamDefaultReader<Uint8Array>): void {
  *
  * Errors of the body itself (a dropped connection) come through unchanged, as do the decoder's error for malformed
  * UTF-8 and the error of a data block that is not a JSON object. An "error" event ends the stream with a
- * `BackendException` carrying its text. Data not closed by an empty line when the body ends is dropped. Stopping
+ * `BackendError` carrying its text. Data not closed by an empty line when the body ends is dropped. Stopping
  * early (`break`) cancels the body. `forEachChatEvent` reads the same events at less cost.
  */
 export function readChatEvents(

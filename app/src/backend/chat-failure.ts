@@ -1,5 +1,5 @@
-import { BackendException } from './backend-exception.ts';
-import { connectionFailureKind, ResponseTimeoutError } from './raw-request.ts';
+import { BackendError } from './backend-error.ts';
+import { connectionErrorKind, ResponseTimeoutError } from './raw-request.ts';
 
 export const networkFailureMessage = '无法连接后端，请检查网络';
 export const tlsFailureMessage = '安全连接失败，请检查设备时间或网络';
@@ -9,8 +9,8 @@ export const tlsFailureMessage = '安全连接失败，请检查设备时间或�
  * TLS one where the platform can tell), everything else is passed on unchanged.
  */
 export function mapChatFailure(error: unknown): unknown {
-  if (error instanceof BackendException || error instanceof ResponseTimeoutError) return error;
-  const kind = connectionFailureKind(error);
+  if (error instanceof BackendError || error instanceof ResponseTimeoutError) return error;
+  const kind = connectionErrorKind(error);
   if (kind === undefined) return error;
-  return new BackendException(kind === 'tls' ? tlsFailureMessage : networkFailureMessage);
+  return new BackendError(kind === 'tls' ? tlsFailureMessage : networkFailureMessage);
 }

@@ -1,7 +1,7 @@
 // Our own event-stream parser: the chat function's rules (values trimmed, the event name kept across empty lines,
 // "error" events fail the stream) differ from the browser's EventSource.
 import { BackendChatEvent } from './backend-chat-event.ts';
-import { BackendException } from './backend-exception.ts';
+import { BackendError } from './backend-error.ts';
 import { isJsonObject, JsonFormatError, type JsonObject, optionalText } from './json-reading.ts';
 
 const tab = 9;
@@ -243,7 +243,7 @@ export class EventStreamParser {
 
   /**
    * The next complete event, or undefined when more input is needed.
-   * @throws BackendException for an "error" event; SyntaxError or JsonFormatError for a data block that is not a
+   * @throws BackendError for an "error" event; SyntaxError or JsonFormatError for a data block that is not a
    *   JSON object, or a payload that breaks a reading rule.
    */
   next(): BackendChatEvent | undefined {
@@ -343,7 +343,7 @@ export class EventStreamParser {
     this.#data = undefined;
     const payload = content === undefined ? jsonObjectOf(data!) : undefined;
     if (name === 'error')
-      throw new BackendException((payload && optionalText(payload, 'error')) ?? '回答生成中断');
+      throw new BackendError((payload && optionalText(payload, 'error')) ?? '回答生成中断');
     if (payload === undefined) return new BackendChatEvent({ type: name, content });
     return BackendChatEvent.fromPayload(name, payload);
   }

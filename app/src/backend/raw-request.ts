@@ -1,14 +1,14 @@
 /** The response head did not arrive in time. */
 export class ResponseTimeoutError extends Error {
-  override name = 'TimeoutException';
+  override name = 'TimeoutError';
 }
 
 /** The connection to the server failed, before or after the response head; `cause` is the platform's error. */
-export class ConnectionFailure extends Error {
-  override name = 'ConnectionFailure';
+export class ConnectionError extends Error {
+  override name = 'ConnectionError';
 }
 
-export type ConnectionFailureKind = 'tls' | 'socket';
+export type ConnectionErrorKind = 'tls' | 'socket';
 
 // Node's fetch names the failure in `cause.code`; a browser only says "Failed to fetch", which counts as a socket
 // failure (a WebView cannot tell a TLS failure from a socket one).
@@ -17,15 +17,15 @@ function isTlsFailure(error: unknown): boolean {
   return typeof code === 'string' && /TLS|SSL|CERT|UNABLE_TO_(VERIFY|GET_ISSUER)/.test(code);
 }
 
-/** The kind of a `ConnectionFailure`; undefined for any other error. */
-export function connectionFailureKind(error: unknown): ConnectionFailureKind | undefined {
-  if (!(error instanceof ConnectionFailure)) return undefined;
+/** The kind of a `ConnectionError`; undefined for any other error. */
+export function connectionErrorKind(error: unknown): ConnectionErrorKind | undefined {
+  if (!(error instanceof ConnectionError)) return undefined;
   return isTlsFailure(error.cause) ? 'tls' : 'socket';
 }
 
 /**
  * `fetch` under `abort`, waiting at most `headTimeoutMs` from handing the request over until the response head
- * arrives (reading the body is not under it). Network failures become `ConnectionFailure`, the timeout a
+ * arrives (reading the body is not under it). Network failures become `ConnectionError`, the timeout a
  * `ResponseTimeoutError`, and another abort rejects with its reason.
  */
 export async function fetchResponseHead(
@@ -43,8 +43,7 @@ export async function fetchResponseHead(
     return await doFetch(url, { ...init, signal: abort.signal });
   } catch (error) {
     if (abort.signal.aborted) throw abort.signal.reason;
-    if (error instanceof TypeError)
-      throw new ConnectionFailure('Could not reach the server', { cause: error });
+    if (error instanceof TypeError) throw new ConnectionError('Could not reach the server', { cause: error });
     throw error;
   } finally {
     clearTimeout(timer);
@@ -60,7 +59,7 @@ export interface RawResponse {
 /**
  * One request on a connection of its own: waits at most `headTimeoutMs` from handing the request over until the
  * response head arrives, then reads the whole body; the connection is dropped on every path. Fails with
- * `ResponseTimeoutError`, `ConnectionFailure`, or the decoder's `TypeError` for a body that is not UTF-8.
+ * `ResponseTimeoutError`, `ConnectionError`, or the decoder's `TypeError` for a body that is not UTF-8.
  */
 export async function rawRequest(
   url: string,
@@ -75,7 +74,7 @@ export async function rawRequest(
     try {
       bytes = await response.arrayBuffer();
     } catch (error) {
-      throw new ConnectionFailure('The connection failed while reading the response', { cause: error });
+      throw new ConnectionError('The connection failed while reading the response', { cause: error });
     }
     return { status: response.status, text: new TextDecoder('utf-8', { fatal: true }).decode(bytes) };
   } finally {

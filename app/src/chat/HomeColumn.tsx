@@ -10,7 +10,7 @@ export interface HomeColumnProps {
   content: (heroHeight: number) => ReactNode;
   /** The chips (on an empty chat) and the composer. */
   footer: ReactNode;
-  /** `_dismissComposerFocus`: a tap anywhere in the content area hides the keyboard. */
+  /** A tap anywhere in the content area hides the keyboard. */
   onContentTap: () => void;
 }
 

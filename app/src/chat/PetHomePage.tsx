@@ -70,7 +70,7 @@ export function PetHomePage({
 }: PetHomePageProps) {
   const services = useAppServices();
   const overlay = useRootOverlay();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const dialogs = useDialogHost();
   const [relay] = useState(() => new ComposerRelay());
   const [attachComposer] = useState(() => relay.attach);
@@ -82,13 +82,13 @@ export function PetHomePage({
   );
   const keyboardInset = useKeyboardInset(services.platform.keyboardInset);
 
-  // `_openPersonalCenter`: the drawer closes first, then the page is pushed over the home screen.
+  // The drawer closes first, then the page is pushed over the home screen.
   const openPersonalCenter = async () => {
     if (!screen) return;
     screen.controller.dismissComposerFocus();
     await screen.drawer.closeDrawer();
     if (!screen.controller.isShown) return;
-    await navigator.push(
+    await pages.push(
       <PersonalCenterPage
         accountIdentifier={accountIdentifier}
         onSignOut={onSignOut}

@@ -12,7 +12,7 @@ export interface TapScaleProps {
   testId?: string | undefined;
 }
 
-/** `_TapScale`: a button whose content shrinks to 0.94 while pressed (90 ms), and `onTap` on a completed tap. */
+/** A button whose content shrinks to 0.94 while pressed (90 ms), and `onTap` on a completed tap. */
 export function TapScale({ children, onTap, label, className, testId }: TapScaleProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);

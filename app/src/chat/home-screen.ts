@@ -20,7 +20,7 @@ import { PetHomeController } from './state/pet-home-controller.ts';
 /** Everything one showing of the home screen owns: its controller, the drawer and the bubble actions. */
 export class HomeScreen {
   readonly controller: PetHomeController;
-  /** `_drawerController`: the history drawer's slide, 0 closed to 1 open. */
+  /** The history drawer's slide, 0 closed to 1 open. */
   readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
   readonly drawer: HomeDrawer;
   readonly history: ConversationHistory;

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppInfo } from '../platform/platform.ts';
 import { type AppErrorEventRow, AppErrorReporter, type ReportingUser } from './app-error-reporter.ts';
 
-class BackendException extends Error {
-  override name = 'BackendException';
+class BackendError extends Error {
+  override name = 'BackendError';
 }
 
 interface Harness {
@@ -41,12 +41,12 @@ function harness(
 describe('AppErrorReporter.capture', () => {
   it('writes one row with the type name, stack, version "name+build" and platform "android <os>"', async () => {
     const { reporter, rows, lines } = harness();
-    await reporter.capture(new BackendException('网络不可用'), 'at send (chat.ts:1)', 'chat_request', false);
+    await reporter.capture(new BackendError('网络不可用'), 'at send (chat.ts:1)', 'chat_request', false);
     expect(rows).toEqual([
       {
         user_id: 'user-1',
         category: 'chat_request',
-        error_type: 'BackendException',
+        error_type: 'BackendError',
         stack_trace: 'at send (chat.ts:1)',
         fatal: false,
         app_version: '1.4.0+27',

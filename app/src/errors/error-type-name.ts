@@ -1,5 +1,5 @@
 /**
- * The name of an error value's type, e.g. "BackendException" or "TypeError". Our error classes set `name`
+ * The name of an error value's type, e.g. "BackendError" or "TypeError". Our error classes set `name`
  * themselves because minified class names are not the source names.
  */
 export function errorTypeName(error: unknown): string {

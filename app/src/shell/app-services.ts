@@ -20,6 +20,6 @@ export const AppServicesContext = createContext<AppServices | null>(null);
 
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
-  if (!services) throw new Error('useAppServices is used outside PurrloomApp');
+  if (!services) throw new Error('useAppServices is used outside MaotuanApp');
   return services;
 }

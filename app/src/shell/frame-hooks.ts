@@ -3,7 +3,7 @@ import { useContext, useEffect, useEffectEvent } from 'react';
 import type { BackHandler } from './back-dispatcher.ts';
 import type { DialogHost } from './dialog-host.ts';
 import { BackLayerContext, type Frame, FrameContext, PageContext, type PageHandle } from './frame-context.ts';
-import type { Navigator } from './navigator.ts';
+import type { PageNavigator } from './page-navigator.ts';
 import type { RootOverlay } from './root-overlay.ts';
 
 function useFrame(hook: string): Frame {
@@ -13,8 +13,8 @@ function useFrame(hook: string): Frame {
 }
 
 /** The frame's page stack. */
-export function useNavigator(): Navigator {
-  return useFrame('useNavigator').navigator;
+export function useNavigator(): PageNavigator {
+  return useFrame('useNavigator').pages;
 }
 
 /** The frame's dialogs and sheets (`showDialog`, `showBottomSheet`). */

@@ -20,9 +20,8 @@ export interface ComposerProps {
   isResponding: boolean;
   /** While true the field does not take the keyboard focus (the drawer is open or moving). */
   focusLocked: boolean;
-  /** `_send`; it ignores blank text itself. */
+  /** Sends the typed question; blank text is ignored there. */
   onSend: () => void;
-  /** `_stopGenerating`. */
   onStop: () => void;
   ref?: Ref<ComposerHandle>;
 }
@@ -47,7 +46,7 @@ function enforceLimit(field: HTMLTextAreaElement): void {
 }
 
 /**
- * `_buildInputBar`: the multi-line question field (Enter is a line break) and the send/stop button. The field takes
+ * The multi-line question field (Enter is a line break) and the send/stop button. The field takes
  * at most 2,000 characters, as the service does, and counts them once past 1,800.
  */
 export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref }: ComposerProps) {

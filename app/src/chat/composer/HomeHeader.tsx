@@ -9,13 +9,12 @@ export interface HomeHeaderProps {
   scale: number;
   /** Absent for a new chat: the place stays blank. */
   conversationTitle: string | undefined;
-  /** `_openHistoryDrawer`. */
   onOpenHistory: () => void;
-  /** `_newChat`; it refuses during a turn itself. */
+  /** Starts a new chat; refused there while a turn runs. */
   onNewChat: () => void;
 }
 
-/** `_buildHeader`: menu, the cross-fading conversation title and the new-chat button over a thin bottom line. */
+/** Menu, the cross-fading conversation title and the new-chat button over a thin bottom line. */
 export function HomeHeader({ scale, conversationTitle, onOpenHistory, onNewChat }: HomeHeaderProps) {
   return (
     <header className={styles.header} style={scaleStyle(scale)} data-testid="top-title-container">

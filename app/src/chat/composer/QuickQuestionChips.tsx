@@ -26,7 +26,7 @@ interface ActionChipProps {
   onTap: () => void;
 }
 
-/** `_ActionChip`: a pill with its icon and one-line label. */
+/** A pill with its icon and one-line label. */
 function ActionChip({ icon, label, scale, onTap }: ActionChipProps) {
   return (
     <TapScale className={styles.chip} onTap={onTap}>
@@ -45,7 +45,7 @@ export interface QuickQuestionChipsProps {
   onPick: (text: string) => void;
 }
 
-/** `_buildQuickActions`: one row of four equal chips that each prefill the composer. */
+/** One row of four equal chips that each prefill the composer. */
 export function QuickQuestionChips({ scale, onPick }: QuickQuestionChipsProps) {
   return (
     <div className={styles.row} style={scaleStyle(scale)}>

@@ -15,7 +15,7 @@ export interface WelcomeHeroProps {
 
 const mascotUrl = `${import.meta.env.BASE_URL}assets/images/maotuan.png`;
 
-/** `_buildHero`: the mascot in its circle with paw prints and a heart, then the welcome line; exactly H high. */
+/** The mascot in its circle with paw prints and a heart, then the welcome line; exactly H high. */
 export function WelcomeHero({ scale, height }: WelcomeHeroProps) {
   return (
     <section

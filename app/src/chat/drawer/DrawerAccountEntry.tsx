@@ -11,7 +11,7 @@ export interface DrawerAccountEntryProps {
   onTap: () => void;
 }
 
-/** `_buildDrawerAccountEntry`: who is signed in, masked; leads to the personal center. */
+/** Who is signed in, masked; leads to the personal center. */
 export function DrawerAccountEntry({ accountIdentifier, onTap }: DrawerAccountEntryProps) {
   const signedIn = accountIdentifier !== undefined && accountIdentifier !== '';
   return (

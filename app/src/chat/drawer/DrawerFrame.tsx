@@ -19,10 +19,9 @@ import { startsInSidewaysScroller } from './sideways-scroller.ts';
 const dragSlop = 8;
 
 export interface DrawerFrameProps {
-  /** `_drawerController`. */
   controller: AnimationController;
   drawer: HomeDrawer;
-  /** The drawer's content (`_buildDrawer`); mounted only while the drawer shows. */
+  /** The drawer's content; mounted only while the drawer shows. */
   panel: ReactNode;
   /** The main content for the measured available width W. */
   children: (width: number) => ReactNode;

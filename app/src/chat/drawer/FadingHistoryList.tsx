@@ -7,7 +7,7 @@ export interface FadingHistoryListProps {
   children: ReactNode;
 }
 
-/** `_FadingHistoryList`: the conversation list, with a fade over its bottom edge while more rows lie below. */
+/** The conversation list, with a fade over its bottom edge while more rows lie below. */
 export function FadingHistoryList({ children }: FadingHistoryListProps) {
   const list = useRef<HTMLDivElement>(null);
   const [showFade, setShowFade] = useState(false);

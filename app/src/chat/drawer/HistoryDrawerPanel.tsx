@@ -83,7 +83,7 @@ function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: Histo
   );
 }
 
-/** `_buildDrawer`: the pet card, the conversation history and the account entry, inside the safe area. */
+/** The pet card, the conversation history and the account entry, inside the safe area. */
 export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
   const { petCard, history, accountIdentifier, onToggle, onOpen, onOpenPersonalCenter } = props;
   const { conversations, conversationId, selectingHistory, selectedConversationIds } = history;

@@ -1,7 +1,7 @@
 import { ConfirmDialog } from '../../shell/ConfirmDialog.tsx';
 import type { DialogHost } from '../../shell/dialog-host.ts';
 
-/** `_confirmHistoryAction`: true only for "删除"; "取消" and any other dismissal answer false. */
+/** Asks before a history action: true only for "删除"; "取消" and any other dismissal answer false. */
 export async function confirmHistoryAction(
   showDialog: DialogHost['showDialog'],
   text: string,

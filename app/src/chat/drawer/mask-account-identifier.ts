@@ -1,5 +1,5 @@
 /**
- * `_maskAccountIdentifier`: an e-mail address keeps its first character and its domain; a mainland mobile number
+ * An e-mail address keeps its first character and its domain; a mainland mobile number
  * (with or without +86) keeps its first three and last four digits; anything else is shown as it is.
  */
 export function maskAccountIdentifier(identifier: string): string {

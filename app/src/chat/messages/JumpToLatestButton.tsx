@@ -12,7 +12,7 @@ export interface JumpToLatestButtonProps {
   listSlot: ListSlot;
   /** Whether the user has moved the list away from its newest message (and it no longer follows). */
   awayFromLatest: () => boolean;
-  /** `_jumpToLatest`: to the newest message, following it again. */
+  /** Scrolls to the newest message and follows it again. */
   onJump: () => void;
 }
 

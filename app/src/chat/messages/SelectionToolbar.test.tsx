@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../../shell/back-dispatcher.ts';
 import { DialogHost } from '../../shell/dialog-host.ts';
 import { FrameContext } from '../../shell/frame-context.ts';
-import { Navigator } from '../../shell/navigator.ts';
+import { PageNavigator } from '../../shell/page-navigator.ts';
 import { RootOverlay } from '../../shell/root-overlay.ts';
 import { ChatMessage, type ChatMessageFields, chatMessageView } from '../state/chat-message.ts';
 import { BubbleSelectionToolbar } from './BubbleSelectionToolbar.tsx';
@@ -65,7 +65,7 @@ function renderChat(dialogHost?: DialogHost) {
     </>
   );
   const frame = dialogHost && {
-    navigator: new Navigator(),
+    pages: new PageNavigator(),
     backDispatcher: new BackDispatcher(),
     dialogHost,
     rootOverlay: new RootOverlay(),

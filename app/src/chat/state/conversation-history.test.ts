@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { BackendException } from '../../backend/backend-exception.ts';
+import { BackendError } from '../../backend/backend-error.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
@@ -64,7 +64,7 @@ describe('ConversationHistory: the start-up load', () => {
   });
 
   it('logs and reports a failed load, keeps the history empty and still ends the pet load, without a toast', async () => {
-    const failure = new BackendException('会话列表读取失败');
+    const failure = new BackendError('会话列表读取失败');
     const { history, state, logs, reported, toasts } = setup({
       initializeAccount: () => Promise.reject(failure),
     });
@@ -72,7 +72,7 @@ describe('ConversationHistory: the start-up load', () => {
     await history.initializeBackend();
     expect(state.conversations).toEqual([]);
     expect(state.loadingPetProfile).toBe(false);
-    expect(logs[0]).toMatch(/^Backend initialization error: BackendException: 会话列表读取失败\n/);
+    expect(logs[0]).toMatch(/^Backend initialization error: BackendError: 会话列表读取失败\n/);
     expect(reported).toEqual([[failure, expect.any(String), 'backend_initialization', false]]);
     expect(toasts).toEqual([]);
   });
@@ -152,7 +152,7 @@ describe('ConversationHistory: manage mode and deleting', () => {
 
   it('keeps manage mode and the ticks on a failed deletion, with the failure in a toast', async () => {
     const { history, state, toasts } = await managing(['a'], {
-      deleteConversations: () => Promise.reject(new BackendException('网络异常')),
+      deleteConversations: () => Promise.reject(new BackendError('网络异常')),
     });
     await history.deleteSelectedConversations();
     expect(state).toMatchObject({ selectingHistory: true, deletingHistory: false });
@@ -250,7 +250,7 @@ describe('ConversationHistory: opening a conversation', () => {
 
   it('keeps the chat and toasts the failure when loading fails; the drawer still closes', async () => {
     const { history, state, closeDrawer, toasts } = setup({
-      loadMessages: () => Promise.reject(new BackendException('对话不存在')),
+      loadMessages: () => Promise.reject(new BackendError('对话不存在')),
     });
     state.messages = [new ChatMessage({ role: 'user', text: '原来的' })];
     await history.openConversation(summary('x'));

@@ -1,4 +1,4 @@
-import { errorMessageOf } from '../../backend/backend-exception.ts';
+import { errorMessageOf } from '../../backend/backend-error.ts';
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
@@ -24,9 +24,8 @@ export interface ConversationHistoryDeps {
   host: HistoryHost;
   backend: HistoryBackend;
   errorReporter: Pick<AppErrorReporter, 'captureUnawaited'>;
-  /** `_closeDrawer`. */
   closeDrawer: () => Promise<void>;
-  /** `_confirmHistoryAction`: true only when the user confirmed. */
+  /** True only when the user confirmed. */
   confirm: (text: string) => Promise<boolean>;
   /** The debug console; `console.warn` unless a test listens. */
   log?: (line: string) => void;
@@ -64,7 +63,7 @@ export class ConversationHistory {
     return this.#deps.host;
   }
 
-  /** `_initializeBackend`: the conversation list, then the primary pet; never fails. */
+  /** Loads the conversation list, then the primary pet; never fails. */
   async initializeBackend(): Promise<void> {
     const host = this.#host;
     try {
@@ -94,14 +93,12 @@ export class ConversationHistory {
     this.#host.redraw();
   };
 
-  /** `_toggleConversationSelection`. */
   toggleConversationSelection = (id: string): void => {
     const ids = this.#host.state.selectedConversationIds;
     if (!ids.delete(id)) ids.add(id);
     this.#host.redraw();
   };
 
-  /** `_cancelHistorySelection`. */
   cancelHistorySelection = (): void => {
     const { state } = this.#host;
     state.selectingHistory = false;
@@ -109,7 +106,7 @@ export class ConversationHistory {
     this.#host.redraw();
   };
 
-  /** `_deleteSelectedConversations`: asks first; on failure manage mode keeps its ticks. Never fails. */
+  /** Deletes the ticked conversations after asking; on failure manage mode keeps its ticks. Never fails. */
   deleteSelectedConversations = async (): Promise<void> => {
     const host = this.#host;
     const ids = new Set(host.state.selectedConversationIds);
@@ -143,7 +140,7 @@ export class ConversationHistory {
     host.notify(`已删除 ${count} 条对话`);
   };
 
-  /** `_openConversation`: the messages load while the drawer closes; never fails. */
+  /** Opens a stored conversation: its messages load while the drawer closes; never fails. */
   openConversation = async (summary: ConversationSummary): Promise<void> => {
     const host = this.#host;
     if (host.state.isResponding) return;

@@ -11,13 +11,13 @@ export interface DrawerHost extends Pick<
 }
 
 /**
- * The history drawer's opening, closing and drag over `_drawerController` (value 0 closed, 1 open, moved linearly;
+ * The history drawer's opening, closing and drag over its animation controller (value 0 closed, 1 open, moved linearly;
  * the view eases it). The composer stays locked from the start of an opening until a close completes.
  */
 export class HomeDrawer {
   readonly #controller: AnimationController;
   readonly #host: DrawerHost;
-  /** `_drawerCloseCompleter`: the close in progress, which every caller waits for. */
+  /** The close in progress, which every caller waits for. */
   #closing: Promise<void> | undefined;
 
   constructor(controller: AnimationController, host: DrawerHost) {
@@ -29,7 +29,7 @@ export class HomeDrawer {
     return this.#controller.value;
   }
 
-  /** `_openHistoryDrawer`: does nothing when open already or while the drawer moves either way. */
+  /** Opens the drawer; does nothing when open already or while the drawer moves either way. */
   openHistoryDrawer = (): void => {
     const controller = this.#controller;
     if (controller.disposed || controller.value >= 1 || controller.isAnimating) return;
@@ -38,7 +38,7 @@ export class HomeDrawer {
     void controller.animateTo(1);
   };
 
-  /** `_closeDrawer`: completes when the drawer is closed; callers during a close share it. */
+  /** Closes the drawer; completes when it is closed, and callers during a close share it. */
   closeDrawer = (): Promise<void> => {
     if (this.#controller.value <= 0) return Promise.resolve();
     if (this.#closing) return this.#closing;

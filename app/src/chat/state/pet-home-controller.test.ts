@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { BackendChatEvent, type BackendChatEventFields } from '../../backend/backend-chat-event.ts';
-import { BackendException } from '../../backend/backend-exception.ts';
+import { BackendError } from '../../backend/backend-error.ts';
 import type { ChatEventHandlers, ChatEventStream } from '../../backend/chat-stream.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
@@ -282,12 +282,7 @@ describe('PetHomeController: consuming the stream', () => {
 
 describe('PetHomeController: failures', () => {
   it.each<[string, unknown, string, boolean]>([
-    [
-      'a backend failure shows its own message',
-      new BackendException('登录状态已失效'),
-      '登录状态已失效',
-      false,
-    ],
+    ['a backend failure shows its own message', new BackendError('登录状态已失效'), '登录状态已失效', false],
     ['any other failure shows the network notice', new TypeError('boom'), '网络开小差了，请稍后再试', true],
   ])('%s, drops the streamed text and sources, and is reported', (_, error, notice, logged) => {
     const { controller, ask, answer, logs, reported } = setup();
@@ -303,7 +298,7 @@ describe('PetHomeController: failures', () => {
 
   it('ends the turn with the failure when the stream fails while it is being listened to', () => {
     const { controller, failNextOnListen, ask, answer } = setup();
-    failNextOnListen(new BackendException('登录状态已失效'));
+    failNextOnListen(new BackendError('登录状态已失效'));
     const turn = ask('问题');
     expect(answer()).toMatchObject({ text: '登录状态已失效', isStreaming: false });
     expect(controller.state.chatSubscription).toBeUndefined();

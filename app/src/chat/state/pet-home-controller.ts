@@ -1,5 +1,5 @@
 import type { BackendChatEvent } from '../../backend/backend-chat-event.ts';
-import { BackendException } from '../../backend/backend-exception.ts';
+import { BackendError } from '../../backend/backend-error.ts';
 import type { ChatEventSubscription } from '../../backend/chat-stream.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
@@ -250,21 +250,21 @@ export class PetHomeController {
       new ChatMessage({ role: 'assistant', text: '', isStreaming: true }),
     );
     this.redraw();
-    this._startChatRequest(text);
+    this.#startChatRequest(text);
   };
 
-  private _startChatRequest(text: string, { regenerate = false } = {}): void {
+  #startChatRequest(text: string, { regenerate = false } = {}): void {
     const generation = ++this.state.chatGeneration;
     let subscription: ChatEventSubscription;
     try {
       subscription = this.#deps.backend.askStream(text, this.state.conversationId, regenerate).listen({
-        onEvent: (event) => this._handleChatEvent(generation, event),
-        onError: (error) => this._handleChatError(generation, error, stackOf(error)),
-        onDone: () => this._finishChat(generation),
+        onEvent: (event) => this.#handleChatEvent(generation, event),
+        onError: (error) => this.#handleChatError(generation, error, stackOf(error)),
+        onDone: () => this.#finishChat(generation),
       });
     } catch (error) {
       // A stream that cannot even start fails the turn like one that broke off.
-      this._handleChatError(generation, error, stackOf(error));
+      this.#handleChatError(generation, error, stackOf(error));
       return;
     }
     // The stream may already have ended (or been stopped) inside `listen`.
@@ -282,7 +282,7 @@ export class PetHomeController {
     return last?.role === 'assistant' ? last : undefined;
   }
 
-  private _handleChatEvent(generation: number, event: BackendChatEvent): void {
+  #handleChatEvent(generation: number, event: BackendChatEvent): void {
     if (!this.#isCurrent(generation)) return;
     const answer = this.#answer();
     if (event.type === 'meta') {
@@ -333,7 +333,7 @@ export class PetHomeController {
     this.redraw();
   }
 
-  private _finishChat(generation: number): void {
+  #finishChat(generation: number): void {
     if (!this.#isCurrent(generation)) return;
     this.state.chatSubscription = undefined;
     const answer = this.#answer();
@@ -345,10 +345,10 @@ export class PetHomeController {
     this.redraw();
   }
 
-  private _handleChatError(generation: number, error: unknown, stackTrace: string | undefined): void {
+  #handleChatError(generation: number, error: unknown, stackTrace: string | undefined): void {
     if (!this.#isCurrent(generation)) return;
     this.state.chatSubscription = undefined;
-    const isBackendFailure = error instanceof BackendException;
+    const isBackendFailure = error instanceof BackendError;
     const notice = isBackendFailure ? error.message : petHomeTexts.networkFailure;
     if (!isBackendFailure) this.#log(debugLine('Backend chat error: ', error, stackTrace ?? ''));
     this.#deps.errorReporter.captureUnawaited(error, stackTrace, 'chat_request', false);
@@ -403,7 +403,7 @@ export class PetHomeController {
     answer.rating = 0;
     answer.sources = [];
     this.redraw();
-    this._startChatRequest(question.text, { regenerate: true });
+    this.#startChatRequest(question.text, { regenerate: true });
   };
 
   /** Empties the screen for a new conversation; refused during a turn. The history list stays. */

@@ -15,11 +15,11 @@ const PetHomePage = lazy(() =>
 );
 
 /** The root of the screen tree: the update gate, then the session gate, then the home screen. */
-export function PurrloomApp({ services }: { services: AppServices }) {
+export function MaotuanApp({ services }: { services: AppServices }) {
   return (
     <AppServicesContext value={services}>
       <AppErrorBoundary>
-        <div data-testid="purrloom-app">
+        <div data-testid="maotuan-app">
           <AppFrame
             lifecycle={services.platform.lifecycle}
             home={

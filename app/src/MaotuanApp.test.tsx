@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { PurrloomApp } from './PurrloomApp.tsx';
+import { MaotuanApp } from './MaotuanApp.tsx';
 import { offlineConfig, offlineServices } from './test-support/offline-services.ts';
 
 function storedSession(user: Record<string, unknown>): string {
@@ -23,10 +23,10 @@ function storedSession(user: Record<string, unknown>): string {
 
 async function renderApp(session?: string) {
   const { services } = await offlineServices(session ? { [offlineConfig.authStorageKey]: session } : {});
-  render(<PurrloomApp services={services} />);
+  render(<MaotuanApp services={services} />);
 }
 
-describe('PurrloomApp', () => {
+describe('MaotuanApp', () => {
   it('shows the login screen when no session is stored', async () => {
     await renderApp();
     expect(await screen.findByTestId('beta-login-button')).toBeInTheDocument();

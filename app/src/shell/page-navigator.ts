@@ -11,7 +11,7 @@ export interface PageRecord {
   readonly exiting: boolean;
 }
 
-export interface NavigatorOptions {
+export interface PageNavigatorOptions {
   /** When given, every pushed page takes the back action (and a history entry) while it is on the stack. */
   backDispatcher?: BackDispatcher;
   scheduler?: Scheduler;
@@ -31,7 +31,7 @@ interface LivePage {
  * The page stack above the root page, with results: `push` resolves with what `pop` is given, or undefined when
  * the page is closed without one (back, `popToRoot`).
  */
-export class Navigator {
+export class PageNavigator {
   readonly #backDispatcher: BackDispatcher | undefined;
   readonly #scheduler: Scheduler;
   readonly #exitMs: number;
@@ -40,7 +40,7 @@ export class Navigator {
   #pages: readonly PageRecord[] = [];
   #nextKey = 1;
 
-  constructor(options: NavigatorOptions = {}) {
+  constructor(options: PageNavigatorOptions = {}) {
     this.#backDispatcher = options.backDispatcher;
     this.#scheduler = options.scheduler ?? browserScheduler;
     this.#exitMs = options.exitMs ?? pageTransitionMs;

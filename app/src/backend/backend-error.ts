@@ -1,6 +1,6 @@
 /** A backend failure whose `message` is ready to show to the user. */
-export class BackendException extends Error {
-  override name = 'BackendException';
+export class BackendError extends Error {
+  override name = 'BackendError';
 }
 
 /** What a failure says, for a toast: an error's message, or the text form of anything else thrown. */
