@@ -1,5 +1,6 @@
 import type { Session, User } from '@supabase/supabase-js';
 
+import { Store } from '../lib/store.ts';
 import { BetaLoginError } from './beta-auth-errors.ts';
 
 /** The backend client's session as the gate uses it. */
@@ -36,8 +37,7 @@ export function isBetaUser(user: User | null | undefined): user is User {
 export class BetaAuthGateController {
   readonly #auth: GateAuthClient;
   readonly #session: GateSessionSource;
-  readonly #listeners = new Set<() => void>();
-  #snapshot: BetaAuthGateSnapshot = { restoring: true, user: null };
+  readonly #store = new Store<BetaAuthGateSnapshot>({ restoring: true, user: null });
   #unsubscribe: (() => void) | undefined;
   /** Between `start` and `stop`: results that arrive outside it are dropped. */
   #active = false;
@@ -47,19 +47,16 @@ export class BetaAuthGateController {
     this.#session = session;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#store.subscribe;
 
-  getSnapshot = (): BetaAuthGateSnapshot => this.#snapshot;
+  readonly getSnapshot = this.#store.getSnapshot;
 
   #set(user: User | null, restoring = false): void {
     if (!this.#active) return;
     const next = isBetaUser(user) ? user : null;
-    if (next === this.#snapshot.user && restoring === this.#snapshot.restoring) return;
-    this.#snapshot = { restoring, user: next };
-    for (const listener of this.#listeners) listener();
+    this.#store.update((snapshot) =>
+      next === snapshot.user && restoring === snapshot.restoring ? snapshot : { restoring, user: next },
+    );
   }
 
   /** Follows the session and examines the stored one, until the returned stop is called. */

@@ -1,3 +1,4 @@
+import { Store } from '../lib/store.ts';
 import type { UrlLauncher } from '../platform/platform.ts';
 import { BetaLoginError } from './beta-auth-errors.ts';
 import { normalizeIdentifier } from './normalize-identifier.ts';
@@ -31,42 +32,41 @@ const accessCodePattern = /^\d{6}$/;
 /** State and operations of the login screen: the two texts, the sign-in in flight and the error message. */
 export class BetaLoginController {
   readonly #options: BetaLoginControllerOptions;
-  readonly #listeners = new Set<() => void>();
-  #snapshot: BetaLoginSnapshot = { identifier: '', accessCode: '', submitting: false, errorText: '' };
+  readonly #store = new Store<BetaLoginSnapshot>({
+    identifier: '',
+    accessCode: '',
+    submitting: false,
+    errorText: '',
+  });
   #disposed = false;
 
   constructor(options: BetaLoginControllerOptions) {
     this.#options = options;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#store.subscribe;
 
-  getSnapshot = (): BetaLoginSnapshot => this.#snapshot;
+  readonly getSnapshot = this.#store.getSnapshot;
 
   #update(change: Partial<BetaLoginSnapshot>): void {
-    if (this.#disposed) return;
-    this.#snapshot = { ...this.#snapshot, ...change };
-    for (const listener of this.#listeners) listener();
+    this.#store.update((snapshot) => ({ ...snapshot, ...change }));
   }
 
   setIdentifier = (text: string): void => {
-    if (text !== this.#snapshot.identifier) this.#update({ identifier: text });
+    if (text !== this.getSnapshot().identifier) this.#update({ identifier: text });
   };
 
   /** Anything but the digits 0 to 9 is dropped, and only the first six digits are kept. */
   setAccessCode = (text: string): void => {
     const digits = accessCodeDigits(text);
-    if (digits !== this.#snapshot.accessCode) this.#update({ accessCode: digits });
+    if (digits !== this.getSnapshot().accessCode) this.#update({ accessCode: digits });
   };
 
   /** Checks both texts, then signs in; a second call while one is in flight does nothing. */
   submit = async (): Promise<void> => {
-    if (this.#disposed || this.#snapshot.submitting) return;
-    const identifier = this.#snapshot.identifier.trim();
-    const accessCode = this.#snapshot.accessCode.trim();
+    if (this.#disposed || this.getSnapshot().submitting) return;
+    const identifier = this.getSnapshot().identifier.trim();
+    const accessCode = this.getSnapshot().accessCode.trim();
     try {
       normalizeIdentifier(identifier);
       if (!accessCodePattern.test(accessCode)) throw new BetaLoginError('请输入6位数字内测码');
@@ -91,7 +91,7 @@ export class BetaLoginController {
 
   /** Opens the service's root page (the access-code request page) in the system browser. */
   openBetaApplicationPage = async (): Promise<void> => {
-    if (this.#disposed || this.#snapshot.submitting) return;
+    if (this.#disposed || this.getSnapshot().submitting) return;
     let opened: boolean;
     try {
       opened = await this.#options.urlLauncher.open(new URL('/', this.#options.serviceOrigin).href);
@@ -104,6 +104,6 @@ export class BetaLoginController {
   /** Drops every result that arrives from now on. */
   dispose(): void {
     this.#disposed = true;
-    this.#listeners.clear();
+    this.#store.close();
   }
 }

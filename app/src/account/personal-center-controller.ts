@@ -1,3 +1,4 @@
+import { Store } from '../lib/store.ts';
 import type { ClipboardWriter, UrlLauncher } from '../platform/platform.ts';
 import { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
 import { AccountDeletionError } from './beta-auth-errors.ts';
@@ -48,25 +49,19 @@ const idle: PersonalCenterSnapshot = { signingOut: false, checkingUpdate: false,
  */
 export class PersonalCenterController {
   readonly #options: PersonalCenterControllerOptions;
-  readonly #listeners = new Set<() => void>();
-  #snapshot: PersonalCenterSnapshot = idle;
+  readonly #store = new Store<PersonalCenterSnapshot>(idle);
   #disposed = false;
 
   constructor(options: PersonalCenterControllerOptions) {
     this.#options = options;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#store.subscribe;
 
-  getSnapshot = (): PersonalCenterSnapshot => this.#snapshot;
+  readonly getSnapshot = this.#store.getSnapshot;
 
   #update(change: Partial<PersonalCenterSnapshot>): void {
-    if (this.#disposed) return;
-    this.#snapshot = { ...this.#snapshot, ...change };
-    for (const listener of [...this.#listeners]) listener();
+    this.#store.update((snapshot) => ({ ...snapshot, ...change }));
   }
 
   #toast(text: string): void {
@@ -98,7 +93,7 @@ export class PersonalCenterController {
 
   /** Runs the manual update check; a second call while one runs does nothing. */
   checkForUpdate = async (): Promise<void> => {
-    if (this.#disposed || this.#snapshot.checkingUpdate) return;
+    if (this.#disposed || this.getSnapshot().checkingUpdate) return;
     this.#update({ checkingUpdate: true });
     let notice: string | undefined = personalCenterTexts.updateCheckFailed;
     const check = this.#options.onCheckForUpdate;
@@ -136,7 +131,7 @@ export class PersonalCenterController {
     );
 
   #leavingAccount(): boolean {
-    return this.#snapshot.signingOut || this.#snapshot.deletingAccount;
+    return this.getSnapshot().signingOut || this.getSnapshot().deletingAccount;
   }
 
   async #confirmAndRun(
@@ -162,6 +157,6 @@ export class PersonalCenterController {
   /** Drops every result that arrives from now on. */
   dispose(): void {
     this.#disposed = true;
-    this.#listeners.clear();
+    this.#store.close();
   }
 }

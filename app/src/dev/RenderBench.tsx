@@ -5,6 +5,7 @@ import { MessageRow, showsAssistantActions } from '../chat/messages/index.ts';
 import { ChatMessage, type ChatMessageView, chatMessageView } from '../chat/state/chat-message.ts';
 import { HomeDrawer } from '../chat/state/home-drawer.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
+import { Store } from '../lib/store.ts';
 import { NaiveAnswerRow } from './NaiveAnswerRow.tsx';
 import { benchAnswer, deltaEnds } from './render-bench-answer.ts';
 import {
@@ -24,22 +25,7 @@ const answerDeltas = 600;
 type Scene = { kind: 'idle' } | { kind: 'stream'; mode: RenderMode; run: number } | { kind: 'drawer' };
 
 /** The messages the stream scene shows; set from outside React, one snapshot per update. */
-class MessageStore {
-  #messages: readonly ChatMessageView[] = [];
-  readonly #listeners = new Set<() => void>();
-
-  get = (): readonly ChatMessageView[] => this.#messages;
-
-  set(messages: readonly ChatMessageView[]): void {
-    this.#messages = messages;
-    for (const listener of this.#listeners) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-}
+type MessageStore = Store<readonly ChatMessageView[]>;
 
 interface StreamSceneProps {
   store: MessageStore;
@@ -48,7 +34,7 @@ interface StreamSceneProps {
 }
 
 function StreamScene({ store, mode, list }: StreamSceneProps) {
-  const messages = useSyncExternalStore(store.subscribe, store.get);
+  const messages = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const responding = messages.some((message) => message.isStreaming);
   return (
     <div ref={list} className={styles.list} data-testid="render-bench-stream">
@@ -191,7 +177,7 @@ const noop = () => undefined;
  */
 export default function RenderBench() {
   const [scene, setScene] = useState<Scene>({ kind: 'idle' });
-  const [store] = useState(() => new MessageStore());
+  const [store] = useState(() => new Store<readonly ChatMessageView[]>([]));
   const [drawerParts] = useState(() => {
     const controller = new AnimationController({ duration: 280 });
     const host = {

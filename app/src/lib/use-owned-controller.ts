@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { Store } from './store.ts';
+
 interface Owned {
   start(): void;
   dispose(): void;
@@ -8,35 +10,25 @@ interface Owned {
 /** Holds the controller of one mounting: created and started on mount, disposed on unmount. */
 class OwnedControllerHolder<T extends Owned> {
   readonly #create: () => T;
-  readonly #listeners = new Set<() => void>();
-  #current: T | null = null;
+  readonly #current = new Store<T | null>(null);
 
   constructor(create: () => T) {
     this.#create = create;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#current.subscribe;
 
-  get = (): T | null => this.#current;
+  readonly get = this.#current.getSnapshot;
 
   mount = (): (() => void) => {
     const controller = this.#create();
-    this.#current = controller;
     controller.start();
-    this.#emit();
+    this.#current.set(controller);
     return () => {
       controller.dispose();
-      if (this.#current === controller) this.#current = null;
-      this.#emit();
+      this.#current.update((current) => (current === controller ? null : current));
     };
   };
-
-  #emit(): void {
-    for (const listener of this.#listeners) listener();
-  }
 }
 
 /**

@@ -1,3 +1,5 @@
+import { Store } from '../lib/store.ts';
+
 /** Handles one back action; returns true when it took it (closed something, or deliberately kept it open). */
 export type BackHandler = () => boolean;
 
@@ -31,10 +33,9 @@ interface Entry extends BackRegistration {
  * snapshot is the number of history entries the open layers stand for.
  */
 export class BackDispatcher {
-  readonly #listeners = new Set<() => void>();
+  readonly #depth = new Store(0);
   #entries: Entry[] = [];
   #sequence = 0;
-  #historyDepth = 0;
 
   /** Registers a handler; the returned function unregisters it (harmless twice). */
   register(registration: BackRegistration): () => void {
@@ -60,20 +61,15 @@ export class BackDispatcher {
 
   /** How many registrations stand for a history entry. */
   get historyDepth(): number {
-    return this.#historyDepth;
+    return this.#depth.getSnapshot();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#depth.subscribe;
 
-  getSnapshot = (): number => this.#historyDepth;
+  /** The history depth. */
+  readonly getSnapshot = this.#depth.getSnapshot;
 
   #changed(): void {
-    const depth = this.#entries.filter((entry) => entry.historyEntry === true).length;
-    if (depth === this.#historyDepth) return;
-    this.#historyDepth = depth;
-    for (const listener of [...this.#listeners]) listener();
+    this.#depth.set(this.#entries.filter((entry) => entry.historyEntry === true).length);
   }
 }

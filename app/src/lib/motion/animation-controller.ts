@@ -1,3 +1,4 @@
+import { Store } from '../store.ts';
 import { type Curve, linear } from './curves.ts';
 import { browserScheduler, type Cancel, type Scheduler } from './scheduler.ts';
 
@@ -37,11 +38,18 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
  * curve it themselves (so a reverse can use its own curve). Every run returns a promise that resolves `true` when the
  * target is reached and `false` when the run is interrupted (by another run, `stop`, a set `value` or `dispose`).
  */
+interface Shown {
+  value: number;
+  status: AnimationStatus;
+  animating: boolean;
+}
+
 export class AnimationController {
   readonly duration: number;
   readonly reverseDuration: number;
   readonly #scheduler: Scheduler;
-  readonly #listeners = new Set<() => void>();
+  /** What listeners hear about: the value, the status and whether a run is in progress. */
+  readonly #shown = new Store<Shown>({ value: 0, status: 'dismissed', animating: false });
   #value: number;
   #status: AnimationStatus;
   #run: Run | null = null;
@@ -53,6 +61,7 @@ export class AnimationController {
     this.#scheduler = options.scheduler ?? browserScheduler;
     this.#value = clamp01(options.value ?? 0);
     this.#status = this.#restingStatus();
+    this.#emit();
   }
 
   get value(): number {
@@ -132,13 +141,10 @@ export class AnimationController {
     if (this.#disposed) return;
     this.#interrupt();
     this.#disposed = true;
-    this.#listeners.clear();
+    this.#shown.close();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#shown.subscribe;
 
   getSnapshot = (): number => this.#value;
 
@@ -175,7 +181,12 @@ export class AnimationController {
   }
 
   #emit(): void {
-    for (const listener of [...this.#listeners]) listener();
+    const next: Shown = { value: this.#value, status: this.#status, animating: this.#run !== null };
+    this.#shown.update((shown) =>
+      shown.value === next.value && shown.status === next.status && shown.animating === next.animating
+        ? shown
+        : next,
+    );
   }
 
   #ensureAlive(): void {
