@@ -181,7 +181,7 @@ export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'maotuan-bench-render-'));
   const service = await startLocalService({ port: 0, appDir: outDir });
   try {
-    buildAppFor(outDir, service);
+    buildAppFor(outDir, service, { devPages: true });
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
     try {
       const context = await browser.newContext(phoneContext);

@@ -1,6 +1,6 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
 import { BackendError } from '../src/backend/backend-error.ts';
 import { PetBackendClient } from '../src/backend/pet-backend-client.ts';
 import type { AppInfoSource } from '../src/platform/platform.ts';

@@ -1,7 +1,7 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
+import { allEvents } from '@maotuan/service/test-service/event-stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { allEvents } from '../../service/test/support/event-stream.ts';
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
 import { BackendError } from '../src/backend/backend-error.ts';
 import { BackendRecords } from '../src/backend/backend-records.ts';
 import type { AppInfoSource } from '../src/platform/platform.ts';

@@ -1,6 +1,6 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
 import { BetaAuthClient } from '../src/account/beta-auth-client.ts';
 import { AccountDeletionError, BetaLoginError } from '../src/account/beta-auth-errors.ts';
 import { BackendConfig } from '../src/backend/backend-config.ts';

@@ -1,6 +1,6 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
 import { createBackendClient } from '../src/backend/backend-client.ts';
 import { CurrentSession } from '../src/backend/current-session.ts';
 import { appClientSignedIn, appClientSignedOut } from './support/app-client.ts';

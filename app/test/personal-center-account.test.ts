@@ -1,6 +1,6 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
 import { BetaAuthClient } from '../src/account/beta-auth-client.ts';
 import { BetaAuthGateController } from '../src/account/beta-auth-gate-controller.ts';
 import { gateSessionSource } from '../src/account/gate-session-source.ts';

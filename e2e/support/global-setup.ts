@@ -28,7 +28,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const service = await startLocalService({ port: 0, appDir });
   const invites: Record<string, Invite> = {};
   try {
-    buildAppFor(appDir, service);
+    buildAppFor(appDir, service, { devPages: true });
     for (const [phone, project] of phoneProjects.entries()) {
       for (const name of inviteNames) {
         // One account signs in with a mobile number, as most owners do.

@@ -1,6 +1,6 @@
+import type { TestService } from '@maotuan/service/test-service';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { TestService } from '../../../service/test/support/service.ts';
 import { createBackendClient } from '../../src/backend/backend-client.ts';
 import { BackendConfig } from '../../src/backend/backend-config.ts';
 import { CurrentSession } from '../../src/backend/current-session.ts';
