@@ -34,7 +34,8 @@ export default defineConfig(({ command }) => ({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // The gzipped start-up budget is watched by `npm run bench -- bundle`; the raw-size warning says nothing more.
+    // The gzipped start-up budget is watched by `npm run bench -- bundle`; the raw-size warning says nothing
+    // more.
     chunkSizeWarningLimit: 700,
   },
 }));

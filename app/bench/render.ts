@@ -163,8 +163,8 @@ async function printMarkers(page: Page): Promise<void> {
 
 function printDrag(results: Drag[]): void {
   const frames = results.flatMap((drag) => drag.frames);
-  // Frame timestamps jitter by a few tenths of a millisecond around 16.7: a frame was dropped when a vsync passed
-  // without one, i.e. the interval reached one and a half frames.
+  // Frame timestamps jitter by a few tenths of a millisecond around 16.7: a frame was dropped when a vsync
+  // passed without one, i.e. the interval reached one and a half frames.
   const dropped = frames.filter((frame) => frame >= 1.5 * frameMs).length;
   const missed = sum(frames.map((frame) => Math.max(0, Math.round(frame / frameMs) - 1)));
   console.log(

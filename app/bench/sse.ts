@@ -1,7 +1,8 @@
-// The chat event-stream reader against eventsource-parser on a ~10 MB answer stream cut into network-sized chunks:
-// both turning bytes into BackendChatEvents; throughput, and the time from the arrival of the chunk that closes an
-// event to that event's delivery. Ours is measured both ways it can be read: handing events to a callback, as the
-// chat stream reads it, and as an async iterator, `for await`, which costs a promise and a turn per event.
+// The chat event-stream reader against eventsource-parser on a ~10 MB answer stream cut into network-sized
+// chunks: both turning bytes into BackendChatEvents; throughput, and the time from the arrival of the chunk
+// that closes an event to that event's delivery. Ours is measured both ways it can be read: handing events to
+// a callback, as the chat stream reads it, and as an async iterator, `for await`, which costs a promise and a
+// turn per event.
 import { createParser } from 'eventsource-parser';
 
 import { BackendChatEvent } from '../src/backend/backend-chat-event.ts';
@@ -38,8 +39,9 @@ function sourceObjects(count: number): object[] {
 }
 
 /**
- * How the answer pieces are written: `compact` as JSON.stringify (our service), `spaced` as Python's json.dumps
- * (`{"content": "…"}`); our reader reads both without JSON.parse, eventsource-parser's side parses every event.
+ * How the answer pieces are written: `compact` as JSON.stringify (our service), `spaced` as Python's
+ * json.dumps (`{"content": "…"}`); our reader reads both without JSON.parse, eventsource-parser's side parses
+ * every event.
  */
 type PieceStyle = 'compact' | 'spaced';
 
@@ -209,7 +211,8 @@ async function compare(style: PieceStyle, label: string): Promise<void> {
   const rates = new Map<string, Throughput[]>(readers.map(([name]) => [name, []]));
   const delays = new Map<string, { median: number; p99: number }[]>(readers.map(([name]) => [name, []]));
   for (let round = 0; round < warmUpRounds + measuredRounds; round++) {
-    // Alternating, each round starting with another, keeps the readers under the same conditions (heat, other load).
+    // Alternating, each round starting with another, keeps the readers under the same conditions (heat, other
+    // load).
     for (let i = 0; i < readers.length; i++) {
       const [name, read] = readers[(round + i) % readers.length]!;
       const rate = await throughput(read, body);

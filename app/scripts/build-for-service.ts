@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 const buildScript = fileURLToPath(new URL('./build-env.ts', import.meta.url));
 
 export interface BuildOptions {
-  /** Builds the dev pages in (#/dev/…): for the journeys, the screenshots and the render benchmark, never a release. */
+  /**
+   * Builds the dev pages in (#/dev/…): for the journeys, the screenshots and the render benchmark, never a
+   * release.
+   */
   devPages?: boolean;
 }
 

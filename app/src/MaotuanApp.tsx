@@ -8,8 +8,8 @@ import { type AppServices, AppServicesContext } from './shell/app-services.ts';
 import { AppFrame } from './shell/AppFrame.tsx';
 import { VersionUpdateGate } from './update/VersionUpdateGate.tsx';
 
-// The home screen and its Markdown renderer load only once someone has signed in: the first screen is the login
-// screen, and it should not wait for them.
+// The home screen and its Markdown renderer load only once someone has signed in: the first screen is the
+// login screen, and it should not wait for them.
 const PetHomePage = lazy(() =>
   import('./chat/PetHomePage.tsx').then((module) => ({ default: module.PetHomePage })),
 );

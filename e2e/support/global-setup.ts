@@ -13,8 +13,8 @@ import { wideAnswerTitle, wideAnswerTurn } from './wide-answer.ts';
 const e2eStreamDelayMs = 45;
 
 /**
- * Starts one local service (in memory, on a free port) for the whole run, serving an app freshly built for it;
- * the returned function stops it.
+ * Starts one local service (in memory, on a free port) for the whole run, serving an app freshly built for
+ * it; the returned function stops it.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // The offline engine, whatever the shell has set: answers are deterministic and nothing leaves the machine.

@@ -47,7 +47,8 @@ describe('BetaLoginPage', () => {
     );
     expect(screen.getByLabelText('邮箱或手机号码')).toBe(page.identifier);
     expect(screen.getByLabelText('内测码')).toBe(page.accessCode);
-    // An e-mail keyboard (it has digits too), and autofill offering the account's identifier, phone or e-mail.
+    // An e-mail keyboard (it has digits too), and autofill offering the account's identifier, phone or
+    // e-mail.
     expect(page.identifier).toHaveAttribute('inputmode', 'email');
     expect(page.identifier).toHaveAttribute('autocomplete', 'username');
     expect(page.accessCode).toHaveAttribute('inputmode', 'numeric');

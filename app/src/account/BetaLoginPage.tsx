@@ -86,7 +86,8 @@ export function BetaLoginPage({ onLogin }: BetaLoginPageProps) {
   const onAccessCodePaste = (event: ClipboardEvent<HTMLInputElement>) => {
     const pasted = event.clipboardData.getData('text');
     if (!pasted) return;
-    // Filtered here, because the field's length limit would otherwise cut the pasted text before its letters go.
+    // Filtered here, because the field's length limit would otherwise cut the pasted text before its letters
+    // go.
     event.preventDefault();
     const input = event.currentTarget;
     const start = input.selectionStart ?? input.value.length;

@@ -90,7 +90,9 @@ function PersonalCenterRow({
   );
 }
 
-/** Who is signed in, the contact address, the update check, the privacy policy, sign-out and account deletion. */
+/**
+ * Who is signed in, the contact address, the update check, the privacy policy, sign-out and account deletion.
+ */
 export function PersonalCenterPage({
   accountIdentifier,
   onSignOut,

@@ -7,7 +7,10 @@ function digitsOf(text: string): string {
   return text.replace(nonDigits, '');
 }
 
-/** True when `text` holds exactly 11 ASCII digits, or 13 beginning with "86"; its other characters do not count. */
+/**
+ * True when `text` holds exactly 11 ASCII digits, or 13 beginning with "86"; its other characters do not
+ * count.
+ */
 export function isPhone(text: string): boolean {
   const digits = digitsOf(text);
   return digits.length === 11 || (digits.length === 13 && digits.startsWith(chinaPrefix));

@@ -31,8 +31,8 @@ export function isBetaUser(user: User | null | undefined): user is User {
 }
 
 /**
- * Decides whether the app counts as signed in: restoring at first, then the beta user of the latest session, or
- * nobody. Every session event and every action applies the same rule, so the last one wins.
+ * Decides whether the app counts as signed in: restoring at first, then the beta user of the latest session,
+ * or nobody. Every session event and every action applies the same rule, so the last one wins.
  */
 export class BetaAuthGateController {
   readonly #auth: GateAuthClient;

@@ -3,8 +3,8 @@ import { BetaLoginError } from './beta-auth-errors.ts';
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
 
 /**
- * The identifier as the login service wants it: an e-mail address trimmed and in lower case, or a mainland mobile
- * number as "+86" and its eleven digits.
+ * The identifier as the login service wants it: an e-mail address trimmed and in lower case, or a mainland
+ * mobile number as "+86" and its eleven digits.
  * @throws BetaLoginError "请输入有效的电子邮箱" or "请输入有效的11位手机号码".
  */
 export function normalizeIdentifier(raw: string): string {

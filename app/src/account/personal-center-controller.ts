@@ -44,8 +44,8 @@ export const personalCenterTexts = {
 const idle: PersonalCenterSnapshot = { signingOut: false, checkingUpdate: false, deletingAccount: false };
 
 /**
- * State and operations of the personal center. "The page is still shown" is "not disposed": nothing is shown or
- * changed after `dispose`.
+ * State and operations of the personal center. "The page is still shown" is "not disposed": nothing is shown
+ * or changed after `dispose`.
  */
 export class PersonalCenterController {
   readonly #options: PersonalCenterControllerOptions;
@@ -118,7 +118,9 @@ export class PersonalCenterController {
       this.#toast(personalCenterTexts.signOutFailed),
     );
 
-  /** Asks, then deletes the account and shows the app's root; does nothing while a sign-out or deletion runs. */
+  /**
+   * Asks, then deletes the account and shows the app's root; does nothing while a sign-out or deletion runs.
+   */
   confirmAndDeleteAccount = (): Promise<void> =>
     this.#confirmAndRun(
       'deletingAccount',

@@ -4,7 +4,10 @@ import { describeFailure } from '../errors/error-type-name.ts';
 import type { SessionStore } from '../platform/platform.ts';
 import type { BackendConfig } from './backend-config.ts';
 
-/** The backend client with the app's auth options: PKCE, the session kept in `storage` under the auth storage key. */
+/**
+ * The backend client with the app's auth options: PKCE, the session kept in `storage` under the auth storage
+ * key.
+ */
 export function createBackendClient(config: BackendConfig, storage: SessionStore): SupabaseClient {
   return createClient(config.backendBaseUrl, config.publishableKey, {
     auth: {
@@ -31,7 +34,8 @@ export async function initializeBackendClient(
   if (processClient) throw new Error('The backend client is already initialised');
   const client = createBackendClient(config, storage);
   processClient = client;
-  // A stored session that cannot be restored leaves the client signed out; the session gate then asks to sign in.
+  // A stored session that cannot be restored leaves the client signed out; the session gate then asks to sign
+  // in.
   const { error } = await client.auth.initialize();
   if (error) console.warn(`Backend client start-up error: ${describeFailure(error)}`);
   return client;

@@ -7,8 +7,8 @@ export interface BackendSettings {
 }
 
 /**
- * The key the backend client keeps its session under: "sb-" + project ref + "-auth-token" when the backend is served
- * from the service origin's host, else "sb-" + the backend host's first label + "-auth-token".
+ * The key the backend client keeps its session under: "sb-" + project ref + "-auth-token" when the backend is
+ * served from the service origin's host, else "sb-" + the backend host's first label + "-auth-token".
  */
 export function authStorageKeyFor(backendBaseUrl: string, serviceOrigin: string, projectRef: string): string {
   // Hosts without the port, as the backend client itself derives its default key.

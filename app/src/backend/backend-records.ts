@@ -32,7 +32,9 @@ function rowsOf(data: unknown, table: string): JsonObject[] {
   return data as JsonObject[];
 }
 
-/** The `message_feedback` row of a like or dislike; all six keys always, so a like clears an earlier reason. */
+/**
+ * The `message_feedback` row of a like or dislike; all six keys always, so a like clears an earlier reason.
+ */
 export function messageFeedbackRow(
   messageId: number,
   userId: string,
@@ -57,9 +59,9 @@ function isAnonymous(user: User): boolean {
 }
 
 /**
- * The signed-in user's records on the backend: account check, conversation history, stored messages, feedback and
- * the activity ping. Holds no state; every call reads the backend client's current session. Errors of the backend
- * client are thrown as it reports them.
+ * The signed-in user's records on the backend: account check, conversation history, stored messages, feedback
+ * and the activity ping. Holds no state; every call reads the backend client's current session. Errors of the
+ * backend client are thrown as it reports them.
  */
 export class BackendRecords {
   readonly #backend: SupabaseClient;
@@ -123,7 +125,10 @@ export class BackendRecords {
     return rowsOf(data, 'messages').map((row) => StoredChatMessage.fromJson(row));
   }
 
-  /** Deletes the conversations in one request (the backend deletes what hangs off them); none given, no request. */
+  /**
+   * Deletes the conversations in one request (the backend deletes what hangs off them); none given, no
+   * request.
+   */
   async deleteConversations(ids: Iterable<string>): Promise<void> {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return;
@@ -132,8 +137,8 @@ export class BackendRecords {
   }
 
   /**
-   * Saves the user's rating of an answer: 1 like, -1 dislike (with the reason code and the trimmed comment), 0
-   * withdraws any rating.
+   * Saves the user's rating of an answer: 1 like, -1 dislike (with the reason code and the trimmed comment),
+   * 0 withdraws any rating.
    * @throws BackendError "登录状态已失效" without a session, "反馈内容无效" for any other rating (nothing is sent).
    */
   async submitMessageFeedback(

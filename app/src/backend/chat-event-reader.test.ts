@@ -377,8 +377,8 @@ describe('forEachChatEvent', () => {
 });
 
 describe('answer pieces', () => {
-  // Read the short way, without JSON.parse: each must come out as JSON.parse and fromPayload make it, or fail with
-  // JSON.parse's own error.
+  // Read the short way, without JSON.parse: each must come out as JSON.parse and fromPayload make it, or fail
+  // with JSON.parse's own error.
   it.each([
     ['{"content":"猫"}'],
     ['{ "content" : "猫" }'],

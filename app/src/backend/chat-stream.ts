@@ -12,7 +12,9 @@ export interface ChatStreamDeps {
   /** Service origin, e.g. https://maotuan.app. */
   serviceOrigin: string;
   publishableKey: string;
-  /** The access token the backend client holds right now, or null without a session; never refreshed first. */
+  /**
+   * The access token the backend client holds right now, or null without a session; never refreshed first.
+   */
   accessToken: () => string | null | undefined;
   fetch?: typeof fetch;
   /** The response-head timeout; tests shorten it. */

@@ -1,8 +1,8 @@
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 
 /**
- * The backend client's current session, readable at any moment without waiting: it follows every session event
- * the client announces.
+ * The backend client's current session, readable at any moment without waiting: it follows every session
+ * event the client announces.
  */
 export class CurrentSession {
   #session: Session | null = null;

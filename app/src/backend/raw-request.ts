@@ -3,15 +3,17 @@ export class ResponseTimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
-/** The connection to the server failed, before or after the response head; `cause` is the platform's error. */
+/**
+ * The connection to the server failed, before or after the response head; `cause` is the platform's error.
+ */
 export class ConnectionError extends Error {
   override name = 'ConnectionError';
 }
 
 export type ConnectionErrorKind = 'tls' | 'socket';
 
-// Node's fetch names the failure in `cause.code`; a browser only says "Failed to fetch", which counts as a socket
-// failure (a WebView cannot tell a TLS failure from a socket one).
+// Node's fetch names the failure in `cause.code`; a browser only says "Failed to fetch", which counts as a
+// socket failure (a WebView cannot tell a TLS failure from a socket one).
 function isTlsFailure(error: unknown): boolean {
   const code = (error as { cause?: { code?: unknown } }).cause?.code;
   return typeof code === 'string' && /TLS|SSL|CERT|UNABLE_TO_(VERIFY|GET_ISSUER)/.test(code);
@@ -24,8 +26,8 @@ export function connectionErrorKind(error: unknown): ConnectionErrorKind | undef
 }
 
 /**
- * `fetch` under `abort`, waiting at most `headTimeoutMs` from handing the request over until the response head
- * arrives (reading the body is not under it). Network failures become `ConnectionError`, the timeout a
+ * `fetch` under `abort`, waiting at most `headTimeoutMs` from handing the request over until the response
+ * head arrives (reading the body is not under it). Network failures become `ConnectionError`, the timeout a
  * `ResponseTimeoutError`, and another abort rejects with its reason.
  */
 export async function fetchResponseHead(
@@ -57,8 +59,8 @@ export interface RawResponse {
 }
 
 /**
- * One request on a connection of its own: waits at most `headTimeoutMs` from handing the request over until the
- * response head arrives, then reads the whole body; the connection is dropped on every path. Fails with
+ * One request on a connection of its own: waits at most `headTimeoutMs` from handing the request over until
+ * the response head arrives, then reads the whole body; the connection is dropped on every path. Fails with
  * `ResponseTimeoutError`, `ConnectionError`, or the decoder's `TypeError` for a body that is not UTF-8.
  */
 export async function rawRequest(

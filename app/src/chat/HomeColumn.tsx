@@ -15,8 +15,8 @@ export interface HomeColumnProps {
 }
 
 /**
- * The main column: header, content area, footer. The hero height H is the column's height plus the keyboard's, which
- * stays the same as the keyboard opens and the column shrinks by as much.
+ * The main column: header, content area, footer. The hero height H is the column's height plus the
+ * keyboard's, which stays the same as the keyboard opens and the column shrinks by as much.
  */
 export function HomeColumn({ keyboardInset, header, content, footer, onContentTap }: HomeColumnProps) {
   const column = useRef<HTMLDivElement>(null);

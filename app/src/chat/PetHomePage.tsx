@@ -35,8 +35,9 @@ const noSubscription = () => () => {};
 const noSnapshot = () => null;
 
 /**
- * Calls `ended` once the touch that began on `target` lifts or is cancelled. Heard on the target itself: its end
- * events still reach it after a redraw took it out of the page, when they no longer bubble up to the list.
+ * Calls `ended` once the touch that began on `target` lifts or is cancelled. Heard on the target itself: its
+ * end events still reach it after a redraw took it out of the page, when they no longer bubble up to the
+ * list.
  */
 function whenTouchEnds(target: EventTarget, ended: () => void): void {
   const end = () => {
@@ -165,7 +166,9 @@ export function PetHomePage({
                             index={index}
                             showsActions={showsAssistantActions(messages, index)}
                             isResponding={snapshot.isResponding}
-                            onMessageLink={actions.handleMessageLink}
+                            onMessageLink={(target, sources) =>
+                              void actions.handleMessageLink(target, sources)
+                            }
                             onShowSources={(sources) => void screen.showSources(sources)}
                             onCopy={(i) =>
                               void actions.copyEntireMessage(messages[i]!).catch(() => undefined)

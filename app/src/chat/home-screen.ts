@@ -87,7 +87,11 @@ export class HomeScreen {
       showDislikeFeedbackDialog: (message) => showDislikeFeedbackDialog(dialogs.showDialog, message),
     });
     this.showSources = (sources) =>
-      showKnowledgeSources(dialogs.showBottomSheet, sources, actions.openMarkdownLink);
+      showKnowledgeSources(
+        dialogs.showBottomSheet,
+        sources,
+        (target) => void actions.openMarkdownLink(target),
+      );
     const actions: BubbleActions = createBubbleActions({
       urlLauncher: platform.urlLauncher,
       clipboard: platform.clipboard,

@@ -9,8 +9,8 @@ import { TypingDots } from '../chat/messages/TypingDots.tsx';
 import type { ChatMessageView } from '../chat/state/chat-message.ts';
 
 /**
- * An answer row drawn the simple way, for comparison: the same bubble, but the whole Markdown parsed and drawn again
- * with react-markdown (the answer's own options) on every change.
+ * An answer row drawn the simple way, for comparison: the same bubble, but the whole Markdown parsed and
+ * drawn again with react-markdown (the answer's own options) on every change.
  */
 export function NaiveAnswerRow({ message }: { message: ChatMessageView }) {
   const markdown = renderKnowledgeCitationMarkers(message.text, message.sources);

@@ -172,8 +172,8 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
 const noop = () => undefined;
 
 /**
- * Benchmark scenes for `npm run bench -- render`: a long answer streaming into the chat (the app's bubble or a naive
- * one) and a chat inside the drawer frame; driven through `window[renderBenchGlobal]`.
+ * Benchmark scenes for `npm run bench -- render`: a long answer streaming into the chat (the app's bubble or
+ * a naive one) and a chat inside the drawer frame; driven through `window[renderBenchGlobal]`.
  */
 export default function RenderBench() {
   const [scene, setScene] = useState<Scene>({ kind: 'idle' });

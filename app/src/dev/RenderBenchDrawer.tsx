@@ -25,7 +25,10 @@ function HistoryPanel() {
   );
 }
 
-/** A finished chat of 20 messages inside the home screen's drawer frame, drawn as the home screen draws its list. */
+/**
+ * A finished chat of 20 messages inside the home screen's drawer frame, drawn as the home screen draws its
+ * list.
+ */
 export function RenderBenchDrawer({ controller, drawer }: RenderBenchDrawerProps) {
   const [messages] = useState(() => benchConversation(10));
   return (

@@ -9,8 +9,8 @@ import rowStyles from '../chat/messages/MessageRow.module.css';
 import { TypingDots } from '../chat/messages/TypingDots.tsx';
 import type { ChatMessageView } from '../chat/state/chat-message.ts';
 
-// Streamdown's own cleaning, but with the app's citation links let through: its sanitiser keeps only web and mail
-// links by default, which would drop every 〔资料n〕 link.
+// Streamdown's own cleaning, but with the app's citation links let through: its sanitiser keeps only web and
+// mail links by default, which would drop every 〔资料n〕 link.
 type Pluggable = NonNullable<Options['rehypePlugins']>[number];
 type Schema = { protocols?: Record<string, string[] | undefined> };
 const [sanitize, schema] = defaultRehypePlugins.sanitize as [Pluggable, Schema];
@@ -27,13 +27,14 @@ const rehypePlugins: Pluggable[] = [
     .map(([, plugin]) => plugin),
 ];
 
-// One identity for every render: streamdown memoises its blocks on its props, so a new array would redraw them all.
+// One identity for every render: streamdown memoises its blocks on its props, so a new array would redraw
+// them all.
 const remarkPlugins = [...answerMarkdownOptions.remarkPlugins];
 
 /**
  * An answer row drawn by streamdown, the streaming drop-in for react-markdown (block memoisation, unfinished
- * markup healed), with the answer's own remark plugins, URL rule and link component; no code highlighting, diagrams
- * or math, no raw HTML (the core build), as the answer has none of them.
+ * markup healed), with the answer's own remark plugins, URL rule and link component; no code highlighting,
+ * diagrams or math, no raw HTML (the core build), as the answer has none of them.
  */
 export function StreamdownAnswerRow({ message }: { message: ChatMessageView }) {
   const markdown = renderKnowledgeCitationMarkers(message.text, message.sources);

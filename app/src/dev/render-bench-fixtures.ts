@@ -41,7 +41,9 @@ export const benchCallbacks: AnswerBubbleCallbacks = {
   onRegenerate: noop,
 };
 
-/** A finished conversation of `pairs` questions and answers (1.5–3.5 kB of Markdown each), the same every run. */
+/**
+ * A finished conversation of `pairs` questions and answers (1.5–3.5 kB of Markdown each), the same every run.
+ */
 export function benchConversation(pairs: number): ChatMessageView[] {
   return Array.from({ length: pairs }, (_, i) => [
     chatMessageView(new ChatMessage({ role: 'user', text: benchQuestions[i % benchQuestions.length]! })),

@@ -7,8 +7,8 @@ interface State {
 }
 
 /**
- * Keeps a render failure from blanking the window. React reports the error to the root's error hooks; this only
- * shows what is left to the user.
+ * Keeps a render failure from blanking the window. React reports the error to the root's error hooks; this
+ * only shows what is left to the user.
  */
 export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { failed: false };

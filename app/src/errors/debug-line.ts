@@ -7,7 +7,10 @@ function json(value: unknown): string | undefined {
   }
 }
 
-/** The fields of `error` besides its name, message and stack that say something (PostgREST's code, details, hint). */
+/**
+ * The fields of `error` besides its name, message and stack that say something (PostgREST's code, details,
+ * hint).
+ */
 function extraFields(error: object): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(error).filter(
@@ -18,9 +21,9 @@ function extraFields(error: object): Record<string, unknown> {
 }
 
 /**
- * What a failure says, for the debug console. An Error: its name and message, then any further fields as JSON. A
- * plain object (an error shape from another realm or an older client): its message, then its other fields; never
- * "[object Object]". Anything else: its text form.
+ * What a failure says, for the debug console. An Error: its name and message, then any further fields as
+ * JSON. A plain object (an error shape from another realm or an older client): its message, then its other
+ * fields; never "[object Object]". Anything else: its text form.
  */
 export function errorText(error: unknown): string {
   if (typeof error !== 'object' || error === null) return String(error);

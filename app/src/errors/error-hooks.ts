@@ -27,8 +27,8 @@ export function reactErrorHooks(
 }
 
 /**
- * Reports uncaught errors and unhandled promise rejections as fatal, leaving them unhandled so the browser's own
- * handling (the console line) still runs. Returns the uninstaller.
+ * Reports uncaught errors and unhandled promise rejections as fatal, leaving them unhandled so the browser's
+ * own handling (the console line) still runs. Returns the uninstaller.
  */
 export function installUncaughtErrorHooks(reporter: AppErrorReporter, target: Window = window): () => void {
   const onError = (event: ErrorEvent) => {

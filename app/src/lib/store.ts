@@ -2,15 +2,16 @@ import type { Cancel } from './motion/scheduler.ts';
 
 export interface StoreOptions {
   /**
-   * Publishes at most once per frame: listeners hear of a burst of updates (an answer streaming in) once, before the
-   * next frame is drawn. `getSnapshot` always returns the latest snapshot at once.
+   * Publishes at most once per frame: listeners hear of a burst of updates (an answer streaming in) once,
+   * before the next frame is drawn. `getSnapshot` always returns the latest snapshot at once.
    */
   requestFrame?: (callback: () => void) => Cancel;
 }
 
 /**
  * One immutable snapshot and the listeners that want to hear when it is replaced, in the shape React's
- * `useSyncExternalStore` reads. `subscribe` and `getSnapshot` are bound, so they can be handed around as they are.
+ * `useSyncExternalStore` reads. `subscribe` and `getSnapshot` are bound, so they can be handed around as they
+ * are.
  */
 export class Store<T> {
   readonly #listeners = new Set<() => void>();
@@ -32,8 +33,8 @@ export class Store<T> {
   getSnapshot = (): T => this.#snapshot;
 
   /**
-   * Replaces the snapshot with `change(current)`. Returning the current snapshot itself means nothing changed, and
-   * nobody is told. Does nothing once closed.
+   * Replaces the snapshot with `change(current)`. Returning the current snapshot itself means nothing
+   * changed, and nobody is told. Does nothing once closed.
    */
   update(change: (current: T) => T): void {
     if (this.#closed) return;

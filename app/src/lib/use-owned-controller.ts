@@ -32,8 +32,8 @@ class OwnedControllerHolder<T extends Owned> {
 }
 
 /**
- * A screen's controller, owned by the component: a fresh one per mounting (so React's double effects in development
- * never reuse a disposed one), null before the first mount. `create` is read once.
+ * A screen's controller, owned by the component: a fresh one per mounting (so React's double effects in
+ * development never reuse a disposed one), null before the first mount. `create` is read once.
  */
 export function useOwnedController<T extends Owned>(create: () => T): T | null {
   const [holder] = useState(() => new OwnedControllerHolder(create));

@@ -36,8 +36,8 @@ export interface AppFrameProps {
 
 /**
  * The application frame: the page stack with `home` at its root, the dialogs and sheets above it and the root
- * overlay above everything. The Android back button, the browser's back and Escape reach the top-most layer that
- * takes them; at the root with nothing open, Android back leaves the app.
+ * overlay above everything. The Android back button, the browser's back and Escape reach the top-most layer
+ * that takes them; at the root with nothing open, Android back leaves the app.
  */
 export function AppFrame({ home, lifecycle }: AppFrameProps) {
   const [frame] = useState(createFrame);

@@ -5,14 +5,14 @@ export type BackHandler = () => boolean;
 
 export interface BackRegistration {
   /**
-   * Higher layers get the back action first: the root page is 0, pushed pages above it, dialogs above all pages
-   * (see `backLayers`). Within one layer the latest registration goes first.
+   * Higher layers get the back action first: the root page is 0, pushed pages above it, dialogs above all
+   * pages (see `backLayers`). Within one layer the latest registration goes first.
    */
   layer: number;
   handler: BackHandler;
   /**
-   * True for what the browser's back button should close: pushed pages, dialogs, sheets. Each such registration
-   * stands for one browser history entry.
+   * True for what the browser's back button should close: pushed pages, dialogs, sheets. Each such
+   * registration stands for one browser history entry.
    */
   historyEntry?: boolean;
 }
@@ -29,8 +29,8 @@ interface Entry extends BackRegistration {
 }
 
 /**
- * Routes the back action (the Android back button, the browser's back) to the top-most layer that takes it. The
- * snapshot is the number of history entries the open layers stand for.
+ * Routes the back action (the Android back button, the browser's back) to the top-most layer that takes it.
+ * The snapshot is the number of history entries the open layers stand for.
  */
 export class BackDispatcher {
   readonly #depth = new Store(0);

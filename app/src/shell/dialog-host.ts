@@ -8,8 +8,8 @@ export type DialogKind = 'dialog' | 'sheet';
 
 export interface DialogOptions {
   /**
-   * True (the default): a tap on the scrim, Escape and the back action close it without a result. False: it stays
-   * until its content closes it.
+   * True (the default): a tap on the scrim, Escape and the back action close it without a result. False: it
+   * stays until its content closes it.
    */
   dismissible?: boolean;
   /** Accessible name, when the content has no `DialogTitle`. */

@@ -37,14 +37,17 @@ export function usePage<T = unknown>(): PageHandle<T> {
 export interface BackHandlerOptions {
   /** Registered only while true (default true). */
   enabled?: boolean;
-  /** True when the browser's back button should reach it too (it then stands for a history entry), e.g. a drawer. */
+  /**
+   * True when the browser's back button should reach it too (it then stands for a history entry), e.g. a
+   * drawer.
+   */
   historyEntry?: boolean;
 }
 
 /**
  * Offers the back action to `handler` first, within this component's page or dialog (a layer above still goes
- * first). Return true to take it: close something, or keep it from closing the page (e.g. while saving). Does nothing
- * outside a frame.
+ * first). Return true to take it: close something, or keep it from closing the page (e.g. while saving). Does
+ * nothing outside a frame.
  */
 export function useBackHandler(handler: BackHandler, options: BackHandlerOptions = {}): void {
   const { enabled = true, historyEntry = false } = options;

@@ -27,9 +27,9 @@ interface LiveLayer {
 }
 
 /**
- * Layers opened over one another with results: pages and dialogs alike. `open` resolves with what `close` is given,
- * or undefined when the layer is closed without one. A closed layer's record stays in the snapshot for its exit
- * animation, as `closing` makes it.
+ * Layers opened over one another with results: pages and dialogs alike. `open` resolves with what `close` is
+ * given, or undefined when the layer is closed without one. A closed layer's record stays in the snapshot for
+ * its exit animation, as `closing` makes it.
  */
 export class LayerStack<R> {
   readonly #options: LayerStackOptions<R>;

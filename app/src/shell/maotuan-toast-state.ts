@@ -10,8 +10,8 @@ export const toastDisplayMs = 2100;
 export const toastSlideFraction = -0.18;
 
 /**
- * The life of one toast: entrance on creation, exit when the display timer fires, then `onDismissed` if it is still
- * shown. `dispose` (its overlay entry removed) ends it early from any stage.
+ * The life of one toast: entrance on creation, exit when the display timer fires, then `onDismissed` if it is
+ * still shown. `dispose` (its overlay entry removed) ends it early from any stage.
  */
 export class MaotuanToastState {
   readonly message: string;

@@ -24,8 +24,8 @@ export interface PageNavigatorOptions {
 export const pageTransitionMs = 300;
 
 /**
- * The page stack above the root page, with results: `push` resolves with what `pop` is given, or undefined when
- * the page is closed without one (back, `popToRoot`).
+ * The page stack above the root page, with results: `push` resolves with what `pop` is given, or undefined
+ * when the page is closed without one (back, `popToRoot`).
  */
 export class PageNavigator {
   readonly #layers: LayerStack<PageRecord>;

@@ -36,8 +36,8 @@ export class OverlayEntry {
 }
 
 /**
- * The topmost layer of the application frame, above pages and dialogs: an ordered list of entries, the last drawn on
- * top. Its container lets pointer events through.
+ * The topmost layer of the application frame, above pages and dialogs: an ordered list of entries, the last
+ * drawn on top. Its container lets pointer events through.
  */
 export class RootOverlay {
   /** The clock and frames the overlay's entries animate with. */

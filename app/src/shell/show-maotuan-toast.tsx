@@ -13,8 +13,8 @@ function dismiss(entry: OverlayEntry): void {
 }
 
 /**
- * Shows `text` as a short notice in the middle of the screen, above pages and dialogs, replacing the toast shown
- * (at once, without its exit). Returns at once; without an overlay it does nothing.
+ * Shows `text` as a short notice in the middle of the screen, above pages and dialogs, replacing the toast
+ * shown (at once, without its exit). Returns at once; without an overlay it does nothing.
  */
 export function showMaotuanToast(overlay: RootOverlay | null | undefined, text: string): void {
   if (!overlay) return;

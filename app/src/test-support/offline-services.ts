@@ -14,8 +14,9 @@ export const offlineConfig = new BackendConfig({
 });
 
 /**
- * The app's services for a screen test: the in-memory platform (with `sessionValues` in its session store) and a real
- * backend client that restored them, pointed at a port where nothing listens. `dispose` stops following the session.
+ * The app's services for a screen test: the in-memory platform (with `sessionValues` in its session store)
+ * and a real backend client that restored them, pointed at a port where nothing listens. `dispose` stops
+ * following the session.
  */
 export async function offlineServices(
   sessionValues: Record<string, string> = {},

@@ -47,8 +47,8 @@ export interface AppClient {
 }
 
 /**
- * The app's own backend client for `service`, signed in with a password as a new user (with beta access unless
- * `appMetadata` says otherwise).
+ * The app's own backend client for `service`, signed in with a password as a new user (with beta access
+ * unless `appMetadata` says otherwise).
  */
 export async function appClientSignedIn(
   service: TestService,

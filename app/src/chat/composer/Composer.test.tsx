@@ -128,7 +128,8 @@ describe('Composer', () => {
     expect(screen.getByTestId('composer-counter')).toHaveTextContent('1801/2000');
     expect(field).toHaveAccessibleDescription('1801/2000');
 
-    // A paste that would go past the limit is cut to it; an emoji counts as one character, as the service counts.
+    // A paste that would go past the limit is cut to it; an emoji counts as one character, as the service
+    // counts.
     field.value = '🐶'.repeat(1990) + '字'.repeat(30);
     field.setSelectionRange(field.value.length, field.value.length);
     fireEvent.input(field);

@@ -25,12 +25,16 @@ describe('HomeHeader', () => {
     // Both are there while the blank fades out.
     expect(screen.getByTestId('empty-title')).toBeInTheDocument();
     expect(screen.getByTestId('猫咪呕吐')).toHaveTextContent('猫咪呕吐');
-    act(() => vi.advanceTimersByTime(240));
+    act(() => {
+      vi.advanceTimersByTime(240);
+    });
     expect(screen.queryByTestId('empty-title')).toBeNull();
 
     view.rerender(header('狗狗驱虫'));
     expect(screen.getByTestId('猫咪呕吐').parentElement).toHaveAttribute('aria-hidden', 'true');
-    act(() => vi.advanceTimersByTime(240));
+    act(() => {
+      vi.advanceTimersByTime(240);
+    });
     expect(screen.queryByTestId('猫咪呕吐')).toBeNull();
     expect(screen.getByRole('heading')).toHaveTextContent('狗狗驱虫');
   });

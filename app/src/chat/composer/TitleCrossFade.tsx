@@ -12,8 +12,8 @@ interface Layer {
 }
 
 /**
- * The conversation title, centred on one line with an ellipsis; blank while absent. A change of title cross-fades:
- * the old one fades out above the new one fading in.
+ * The conversation title, centred on one line with an ellipsis; blank while absent. A change of title
+ * cross-fades: the old one fades out above the new one fading in.
  */
 export function TitleCrossFade({ title }: { title: string | undefined }) {
   const [shown, setShown] = useState(title);

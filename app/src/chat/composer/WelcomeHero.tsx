@@ -9,7 +9,10 @@ import styles from './WelcomeHero.module.css';
 export interface WelcomeHeroProps {
   /** The layout scale s. */
   scale: number;
-  /** H: the main column's height plus what the keyboard covers, so the picture stays put when the keyboard opens. */
+  /**
+   * H: the main column's height plus what the keyboard covers, so the picture stays put when the keyboard
+   * opens.
+   */
   height: number;
 }
 

@@ -9,9 +9,10 @@ export function questionLength(text: string): number {
 }
 
 /**
- * The field's text cut back to `max` characters after an edit left it longer, the way a field's own length limit
- * cuts: what was just typed or pasted (the characters right before the caret) gives way, the rest stays. Undefined
- * when the text fits. `caret` and the returned one are UTF-16 offsets, as the field reports them.
+ * The field's text cut back to `max` characters after an edit left it longer, the way a field's own length
+ * limit cuts: what was just typed or pasted (the characters right before the caret) gives way, the rest
+ * stays. Undefined when the text fits. `caret` and the returned one are UTF-16 offsets, as the field reports
+ * them.
  */
 export function limitQuestion(
   text: string,

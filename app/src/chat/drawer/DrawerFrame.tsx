@@ -55,9 +55,9 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 }
 
 /**
- * The home screen's frame: the main content, shifted right as the history drawer (0.86 of the width) slides in over
- * it from the left, a scrim that closes it, and horizontal drags anywhere that move it (except on what scrolls
- * sideways itself).
+ * The home screen's frame: the main content, shifted right as the history drawer (0.86 of the width) slides
+ * in over it from the left, a scrim that closes it, and horizontal drags anywhere that move it (except on
+ * what scrolls sideways itself).
  */
 export function DrawerFrame({ controller, drawer, panel, children, testId }: DrawerFrameProps) {
   const frame = useRef<HTMLDivElement>(null);

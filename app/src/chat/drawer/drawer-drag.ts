@@ -4,8 +4,8 @@ export const drawerFlingVelocity = 280;
 export const drawerOpenShare = 0.25;
 
 /**
- * The drawer value after a horizontal drag of `dx` pixels, for a drawer `drawerWidth` wide. A leftward drag on a
- * fully closed drawer is ignored (returns `value` unchanged).
+ * The drawer value after a horizontal drag of `dx` pixels, for a drawer `drawerWidth` wide. A leftward drag
+ * on a fully closed drawer is ignored (returns `value` unchanged).
  */
 export function draggedDrawerValue(value: number, dx: number, drawerWidth: number): number {
   if (value <= 0 && dx < 0) return value;
@@ -13,7 +13,9 @@ export function draggedDrawerValue(value: number, dx: number, drawerWidth: numbe
   return Math.min(1, Math.max(0, value + dx / drawerWidth));
 }
 
-/** Whether a drag released at `value` with horizontal `velocity` (px/s, rightward positive) opens the drawer. */
+/**
+ * Whether a drag released at `value` with horizontal `velocity` (px/s, rightward positive) opens the drawer.
+ */
 export function drawerOpensOnRelease(value: number, velocity: number): boolean {
   return velocity > drawerFlingVelocity || (velocity >= -drawerFlingVelocity && value > drawerOpenShare);
 }

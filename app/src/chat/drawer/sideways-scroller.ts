@@ -1,6 +1,7 @@
 /**
- * True when `target` sits inside an element below `frame` that scrolls sideways (a wide code block or table). A
- * swipe that starts there belongs to that element: the browser pans it, so the drawer must not follow the finger.
+ * True when `target` sits inside an element below `frame` that scrolls sideways (a wide code block or table).
+ * A swipe that starts there belongs to that element: the browser pans it, so the drawer must not follow the
+ * finger.
  */
 export function startsInSidewaysScroller(target: EventTarget | null, frame: Element): boolean {
   for (

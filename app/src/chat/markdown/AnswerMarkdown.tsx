@@ -35,8 +35,9 @@ const sameTexts = (before: BlockGroupProps, after: BlockGroupProps) =>
   before.texts.length === after.texts.length &&
   before.texts.every((text, i) => text === after.texts[i]);
 
-// A fixed run of blocks drawn as siblings (no element of its own), so a block never changes parent and keeps its
-// DOM for the answer's life. Unchanged standing blocks keep their very strings, which makes the check cheap.
+// A fixed run of blocks drawn as siblings (no element of its own), so a block never changes parent and keeps
+// its DOM for the answer's life. Unchanged standing blocks keep their very strings, which makes the check
+// cheap.
 const BlockGroup = memo(function BlockGroup({ first, texts, nodes }: BlockGroupProps) {
   return texts.map((text, i) => <MarkdownBlock key={first + i} text={text} nodes={nodes[i]!} />);
 }, sameTexts);
@@ -64,14 +65,15 @@ export interface AnswerMarkdownProps {
 }
 
 /**
- * An answer drawn as Markdown, block by block: while it streams, only the last (still open) block is parsed and
- * drawn again on each delta.
+ * An answer drawn as Markdown, block by block: while it streams, only the last (still open) block is parsed
+ * and drawn again on each delta.
  */
 export function AnswerMarkdown({ markdown, onLinkTap }: AnswerMarkdownProps) {
   // The previous cut lets the next one parse only what may have changed.
   const [split, setSplit] = useState(() => splitMarkdownBlocks(markdown));
   if (split.source !== markdown) setSplit(splitMarkdownBlocks(markdown, split));
-  // One context value for the answer's life: a new one would make React visit every block's links on each delta.
+  // One context value for the answer's life: a new one would make React visit every block's links on each
+  // delta.
   const latestTap = useRef(onLinkTap);
   useLayoutEffect(() => {
     latestTap.current = onLinkTap;

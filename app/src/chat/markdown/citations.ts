@@ -9,7 +9,9 @@ export const UNUSABLE_LINK_NOTICE = '无法打开这个链接';
 /** Toast for when the platform could not open an acceptable link. */
 export const LINK_LAUNCH_FAILED_NOTICE = '暂时无法打开链接';
 
-/** A citation number: markers may hold numbers beyond the safe integer range, so bigint is accepted as well. */
+/**
+ * A citation number: markers may hold numbers beyond the safe integer range, so bigint is accepted as well.
+ */
 export type CitationNumber = number | bigint;
 
 /** What a tap on a link outside the message (e.g. a source's own address) amounts to. */
@@ -37,7 +39,10 @@ const superscriptDigits: Readonly<Record<string, string>> = {
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 
-/** Reads optionally signed decimal digits as a 64-bit integer; undefined when not such a number or out of range. */
+/**
+ * Reads optionally signed decimal digits as a 64-bit integer; undefined when not such a number or out of
+ * range.
+ */
 function parseInt64(text: string): bigint | undefined {
   if (!/^[+-]?\d+$/.test(text)) return undefined;
   const value = BigInt(text);
@@ -50,8 +55,8 @@ function asBigInt(n: CitationNumber): bigint | undefined {
 }
 
 /**
- * The source a citation number refers to: the first whose `citationIndex` equals `n`, else the n-th source counting
- * from 1, else none.
+ * The source a citation number refers to: the first whose `citationIndex` equals `n`, else the n-th source
+ * counting from 1, else none.
  */
 export function sourceForCitation(
   sources: readonly KnowledgeSource[],
@@ -102,8 +107,8 @@ interface ParsedUri {
 // Generic URI syntax: scheme, optional "//" authority, path; query and fragment are not needed here.
 const uriParts = /^([^:/?#]+):(?:\/\/([^/?#]*))?([^?#]*)/;
 const schemeSyntax = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-// Registered name (unreserved, sub-delims, percent escapes; non-ASCII allowed as in internationalised names) or an
-// IP literal in brackets.
+// Registered name (unreserved, sub-delims, percent escapes; non-ASCII allowed as in internationalised names)
+// or an IP literal in brackets.
 const hostSyntax =
   /^(?:(?:[\w.~!$&'()*+,;=-]|%[0-9A-Fa-f]{2}|[^\p{ASCII}])*|\[[0-9A-Fa-f:.]+(?:%25[\w.~-]+)?\])$/u;
 
@@ -121,7 +126,9 @@ function parseUri(target: string | null | undefined): ParsedUri | undefined {
   return { scheme: scheme!.toLowerCase(), host: host.toLowerCase(), path };
 }
 
-/** The single decoded path segment of `path` ("/7" gives "7"); undefined for none, several, or a bad escape. */
+/**
+ * The single decoded path segment of `path` ("/7" gives "7"); undefined for none, several, or a bad escape.
+ */
 function singlePathSegment(path: string): string | undefined {
   const segments = path.replace(/^\//, '').split('/');
   if (path === '' || path === '/' || segments.length !== 1) return undefined;
@@ -132,7 +139,9 @@ function singlePathSegment(path: string): string | undefined {
   }
 }
 
-/** Decides whether `target` may be handed to the platform's URL launcher: only http(s) addresses with a host. */
+/**
+ * Decides whether `target` may be handed to the platform's URL launcher: only http(s) addresses with a host.
+ */
 export function externalLinkDecision(target: string | null | undefined): ExternalLinkDecision {
   const uri = parseUri(target);
   if (uri && (uri.scheme === 'http' || uri.scheme === 'https') && uri.host !== '')
@@ -141,8 +150,8 @@ export function externalLinkDecision(target: string | null | undefined): Externa
 }
 
 /**
- * Decides what a tapped link of an answer does: a citation link whose source is among `sources` shows that one
- * source in the sources sheet; everything else goes the way of {@link externalLinkDecision}.
+ * Decides what a tapped link of an answer does: a citation link whose source is among `sources` shows that
+ * one source in the sources sheet; everything else goes the way of {@link externalLinkDecision}.
  */
 export function messageLinkDecision(
   target: string | null | undefined,

@@ -2,10 +2,10 @@
 const decideAfterPx = 4;
 
 /**
- * Whether a swipe that moved by (dx, dy) from where it began should be kept from the browser: it goes sideways, and
- * the scroller under it has nothing left to show that way (`scrollLeft` already at 0 for a finger moving right, at
- * `maxScrollLeft` for one moving left). Such a swipe would only overscroll, which Chromium may turn into its back
- * gesture. Undefined while the finger has not moved far enough to tell.
+ * Whether a swipe that moved by (dx, dy) from where it began should be kept from the browser: it goes
+ * sideways, and the scroller under it has nothing left to show that way (`scrollLeft` already at 0 for a
+ * finger moving right, at `maxScrollLeft` for one moving left). Such a swipe would only overscroll, which
+ * Chromium may turn into its back gesture. Undefined while the finger has not moved far enough to tell.
  */
 export function blocksEdgeSwipe(
   dx: number,
@@ -19,9 +19,10 @@ export function blocksEdgeSwipe(
 }
 
 /**
- * Keeps a sideways swipe at a scroller's edge from turning into the browser's back gesture: the touch's moves are
- * cancelled when the swipe, decided on its first moves, could only overscroll. A swipe with room to scroll is left
- * alone. Listens on the scroller itself, so only touches that start there wait for the page. Returns the detach.
+ * Keeps a sideways swipe at a scroller's edge from turning into the browser's back gesture: the touch's moves
+ * are cancelled when the swipe, decided on its first moves, could only overscroll. A swipe with room to
+ * scroll is left alone. Listens on the scroller itself, so only touches that start there wait for the page.
+ * Returns the detach.
  */
 export function guardEdgeSwipes(scroller: HTMLElement): () => void {
   let start: { x: number; y: number } | undefined;

@@ -4,8 +4,9 @@ import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 
 /**
- * A Markdown text cut into its top-level blocks, each a slice of `source` from the start of its first line to the
- * start of the next block, so that rendering the slices one after another draws the same as rendering `source`.
+ * A Markdown text cut into its top-level blocks, each a slice of `source` from the start of its first line to
+ * the start of the next block, so that rendering the slices one after another draws the same as rendering
+ * `source`.
  */
 export interface MarkdownBlocks {
   readonly source: string;
@@ -14,8 +15,8 @@ export interface MarkdownBlocks {
   /** Where each block starts in `source`. */
   readonly starts: readonly number[];
   /**
-   * Each block's top-level syntax tree nodes, as parsed in context (positions count from where that parse began), so
-   * a block can be drawn without parsing it again.
+   * Each block's top-level syntax tree nodes, as parsed in context (positions count from where that parse
+   * began), so a block can be drawn without parsing it again.
    */
   readonly nodes: readonly (readonly RootContent[])[];
   /**
@@ -50,8 +51,8 @@ interface Cut {
 }
 
 /**
- * Blocks of `source` from `from` on (each starting at a line that begins a top-level block), or the nodes of the
- * whole parse when it holds definitions.
+ * Blocks of `source` from `from` on (each starting at a line that begins a top-level block), or the nodes of
+ * the whole parse when it holds definitions.
  */
 function cutFrom(source: string, from: number): Cut | RootContent[] {
   const tail = source.slice(from);
@@ -74,10 +75,10 @@ function cutFrom(source: string, from: number): Cut | RootContent[] {
 }
 
 /**
- * Where the first two lines from `start` end (at the second line break), or -1 while they have not both ended. A
- * block's start stands once both have ended: a later character can only move it while one of them still grows (e.g.
- * "***" becoming "***a", which continues the paragraph before it, or a table's delimiter row gaining a cell, which
- * undoes the table that broke off that paragraph).
+ * Where the first two lines from `start` end (at the second line break), or -1 while they have not both
+ * ended. A block's start stands once both have ended: a later character can only move it while one of them
+ * still grows (e.g. "***" becoming "***a", which continues the paragraph before it, or a table's delimiter
+ * row gaining a cell, which undoes the table that broke off that paragraph).
  */
 function secondLineEnd(text: string, start: number): number {
   const firstLineEnd = text.indexOf('\n', start);
@@ -88,8 +89,8 @@ function secondLineEnd(text: string, start: number): number {
 function standingBlocks(previous: MarkdownBlocks, source: string): number {
   if (previous.whole) return 0;
   const same = commonPrefixLength(previous.source, source);
-  // Later starts settle later (or not yet), so the standing blocks are the longest run up to the last one that
-  // stands; looking from the end finds it in a step or two while a text grows.
+  // Later starts settle later (or not yet), so the standing blocks are the longest run up to the last one
+  // that stands; looking from the end finds it in a step or two while a text grows.
   for (let i = previous.starts.length - 2; i >= 0; i--) {
     const settled = secondLineEnd(previous.source, previous.starts[i + 1]!);
     if (settled >= 0 && settled + 1 <= same) return i + 1;
@@ -98,9 +99,9 @@ function standingBlocks(previous: MarkdownBlocks, source: string): number {
 }
 
 /**
- * Cuts `source` into top-level Markdown blocks (GitHub-flavoured). Given the result for an earlier text, it parses
- * only from the first block that may have changed, and returns the standing blocks' texts unchanged, so a view that
- * memoises on block text re-renders only the growing tail of a streamed answer.
+ * Cuts `source` into top-level Markdown blocks (GitHub-flavoured). Given the result for an earlier text, it
+ * parses only from the first block that may have changed, and returns the standing blocks' texts unchanged,
+ * so a view that memoises on block text re-renders only the growing tail of a streamed answer.
  */
 export function splitMarkdownBlocks(source: string, previous?: MarkdownBlocks): MarkdownBlocks {
   if (previous?.source === source) return previous;

@@ -6,7 +6,10 @@ import { markdownUrlTransform } from './markdown-url.ts';
 import { MessageLink } from './MessageLink.tsx';
 import { ScrollingPre, ScrollingTable } from './SidewaysScroller.tsx';
 
-/** The elements an answer draws with its own components: links never navigate; code and tables scroll sideways. */
+/**
+ * The elements an answer draws with its own components: links never navigate; code and tables scroll
+ * sideways.
+ */
 export const answerMarkdownComponents: Components = {
   a: MessageLink,
   pre: ScrollingPre,
@@ -16,7 +19,9 @@ export const answerMarkdownComponents: Components = {
 /** The URL filter of an answer: react-markdown's, keeping the app's own links. */
 export const answerUrlTransform = markdownUrlTransform(defaultUrlTransform);
 
-/** How an answer's Markdown is read and drawn: GitHub-flavoured, single newlines as breaks, app links kept. */
+/**
+ * How an answer's Markdown is read and drawn: GitHub-flavoured, single newlines as breaks, app links kept.
+ */
 export const answerMarkdownOptions = {
   remarkPlugins: [remarkGfm, remarkBreaks],
   urlTransform: answerUrlTransform,

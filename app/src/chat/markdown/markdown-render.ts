@@ -9,7 +9,9 @@ import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 
 import { answerMarkdownComponents, answerUrlTransform } from './markdown-options.ts';
 
-/** As react-markdown does: raw HTML is shown as its text, and every URL attribute goes through the URL filter. */
+/**
+ * As react-markdown does: raw HTML is shown as its text, and every URL attribute goes through the URL filter.
+ */
 function clean(node: HastNodes, index: number | undefined, parent: HastNodes | undefined): void {
   if (node.type === 'raw') {
     if (parent && 'children' in parent && index !== undefined) {
@@ -31,9 +33,10 @@ function filterUrls(element: Element): void {
 }
 
 /**
- * Draws top-level Markdown syntax tree nodes (GitHub-flavoured, as parsed) the way react-markdown draws them with
- * the answer's options: single newlines become breaks, raw HTML shows as text, URLs are filtered, links are
- * `MessageLink`s. It turns the text nodes of `nodes` into breaks in place (doing so again changes nothing).
+ * Draws top-level Markdown syntax tree nodes (GitHub-flavoured, as parsed) the way react-markdown draws them
+ * with the answer's options: single newlines become breaks, raw HTML shows as text, URLs are filtered, links
+ * are `MessageLink`s. It turns the text nodes of `nodes` into breaks in place (doing so again changes
+ * nothing).
  */
 export function renderMarkdownNodes(nodes: readonly RootContent[]): ReactNode {
   const root = { type: 'root' as const, children: [...nodes] };

@@ -2,7 +2,9 @@ import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import { sameItems } from '../../lib/same-items.ts';
 import { renderKnowledgeCitationMarkers } from './citations.ts';
 
-/** An answer's text with its citation markers turned into links, and where its last line starts in both forms. */
+/**
+ * An answer's text with its citation markers turned into links, and where its last line starts in both forms.
+ */
 export interface MarkedAnswer {
   readonly text: string;
   readonly sources: readonly KnowledgeSource[];
@@ -13,8 +15,8 @@ export interface MarkedAnswer {
 
 /**
  * `renderKnowledgeCitationMarkers(text, sources)`, given the result for an earlier text: as markers (and the
- * backslashes that escape a "!" before one) never reach past a line, a text that only grew after the earlier one's
- * last finished line is marked from that line on, not from its start.
+ * backslashes that escape a "!" before one) never reach past a line, a text that only grew after the earlier
+ * one's last finished line is marked from that line on, not from its start.
  */
 export function markStreamedCitations(
   text: string,

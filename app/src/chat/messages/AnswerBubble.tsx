@@ -60,8 +60,8 @@ export function AnswerBubble({
 }: AnswerBubbleProps) {
   const { sources, text, isStreaming } = message;
   const urgent = sources.some((source) => source.riskLevel === 'urgent');
-  // The text keeps one place in the tree from its first piece on: when streaming ends only the dots go, so the
-  // answer is not rebuilt and a finger resting on it keeps its touch.
+  // The text keeps one place in the tree from its first piece on: when streaming ends only the dots go, so
+  // the answer is not rebuilt and a finger resting on it keeps its touch.
   const content =
     isStreaming && text === '' ? (
       <StatusLine message={message} />

@@ -8,8 +8,8 @@ export interface BubbleSelectionToolbarProps {
 }
 
 /**
- * The selection toolbar of every bubble on the screen; mount it once beside the chat list. It shows while text inside
- * one bubble is selected.
+ * The selection toolbar of every bubble on the screen; mount it once beside the chat list. It shows while
+ * text inside one bubble is selected.
  */
 export function BubbleSelectionToolbar({ clipboard }: BubbleSelectionToolbarProps) {
   const menu = useBubbleSelection(clipboard);

@@ -22,9 +22,9 @@ function overlaps(a: DOMRect, b: DOMRect): boolean {
 }
 
 /**
- * The round "back to latest" button floating above the composer. It shows while the user has scrolled away from the
- * newest message, and never over the action row: close to the end, where that row is still in view, it stays hidden.
- * It fades in and out over 160 ms.
+ * The round "back to latest" button floating above the composer. It shows while the user has scrolled away
+ * from the newest message, and never over the action row: close to the end, where that row is still in view,
+ * it stays hidden. It fades in and out over 160 ms.
  */
 export function JumpToLatestButton({ listSlot, awayFromLatest, onJump }: JumpToLatestButtonProps) {
   const place = useRef<HTMLDivElement>(null);

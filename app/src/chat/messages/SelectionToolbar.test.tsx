@@ -204,7 +204,9 @@ describe('the bubbles’ selection toolbar', () => {
     await findToolbar();
     act(() => void dialogs.showDialog(() => null));
     expect(screen.queryByTestId('maotuan-selection-toolbar')).toBeNull();
-    act(() => dialogs.close(dialogs.getSnapshot()[0]!.id));
+    act(() => {
+      dialogs.close(dialogs.getSnapshot()[0]!.id);
+    });
     expect(screen.getByTestId('maotuan-selection-toolbar')).toBeInTheDocument();
   });
 

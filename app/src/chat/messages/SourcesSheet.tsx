@@ -51,7 +51,9 @@ function SourceRow({
   );
 }
 
-/** The list of an answer's sources, numbered by position, with the reminder that they do not replace a vet. */
+/**
+ * The list of an answer's sources, numbered by position, with the reminder that they do not replace a vet.
+ */
 export function SourcesSheet({ sources, onOpenLink }: SourcesSheetProps) {
   return (
     <div className={styles.sheet}>

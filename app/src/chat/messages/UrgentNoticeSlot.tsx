@@ -19,8 +19,8 @@ function slotContent(visible: boolean): ReactNode {
 }
 
 /**
- * The urgent notice's place in an answer: empty while the answer streams, the notice once it is finished. A change
- * cross-fades (the first state shows at once).
+ * The urgent notice's place in an answer: empty while the answer streams, the notice once it is finished. A
+ * change cross-fades (the first state shows at once).
  */
 export function UrgentNoticeSlot({ visible }: { visible: boolean }) {
   const [current, setCurrent] = useState(visible);

@@ -67,8 +67,8 @@ function boundsOf(region: Element): ToolbarBounds {
 }
 
 /**
- * The document's selection when it is not collapsed and lies inside a single bubble's selectable region of a page
- * that takes input; null otherwise.
+ * The document's selection when it is not collapsed and lies inside a single bubble's selectable region of a
+ * page that takes input; null otherwise.
  */
 export function readBubbleSelection(selection: Selection | null): BubbleSelection | null {
   if (!selection || selection.rangeCount !== 1 || selection.isCollapsed) return null;

@@ -1,7 +1,7 @@
 /**
- * The chat list's elements as the screen's logic needs them: the scroller for the follow rules, and the news that it
- * moved or changed size. The list attaches itself (`attachList`) and the box around its rows (`attachContent`);
- * both come and go as the chat empties and fills.
+ * The chat list's elements as the screen's logic needs them: the scroller for the follow rules, and the news
+ * that it moved or changed size. The list attaches itself (`attachList`) and the box around its rows
+ * (`attachContent`); both come and go as the chat empties and fills.
  */
 export class ListSlot {
   #list: HTMLElement | null = null;
@@ -25,7 +25,9 @@ export class ListSlot {
     this.#content = element;
   };
 
-  /** The list's own box or its rows changed size: the keyboard opened, a notice or a row appeared, text grew. */
+  /**
+   * The list's own box or its rows changed size: the keyboard opened, a notice or a row appeared, text grew.
+   */
   onResize(listener: () => void): () => void {
     this.#resizeListeners.add(listener);
     return () => this.#resizeListeners.delete(listener);

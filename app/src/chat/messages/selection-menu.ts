@@ -10,7 +10,9 @@ export interface SelectionMenuItem {
   readonly onPressed: () => void;
 }
 
-/** A selection inside one read-only text: the whole text and the selected part as character offsets into it. */
+/**
+ * A selection inside one read-only text: the whole text and the selected part as character offsets into it.
+ */
 export interface ReadOnlySelection {
   readonly text: string;
   readonly start: number;
@@ -18,8 +20,8 @@ export interface ReadOnlySelection {
 }
 
 /**
- * What a platform menu suggests for a selection in read-only text: copy when something is selected, select-all
- * while the text is not already wholly selected (blank edges do not count), never cut or paste.
+ * What a platform menu suggests for a selection in read-only text: copy when something is selected,
+ * select-all while the text is not already wholly selected (blank edges do not count), never cut or paste.
  */
 export function suggestedReadOnlyMenu({ text, start, end }: ReadOnlySelection): AppToolbarKind[] {
   const kinds: AppToolbarKind[] = [];
@@ -34,7 +36,9 @@ export interface Point {
   readonly y: number;
 }
 
-/** Where the selection is: primary = start of its first line's top, secondary = end of its last line's bottom. */
+/**
+ * Where the selection is: primary = start of its first line's top, secondary = end of its last line's bottom.
+ */
 export interface SelectionAnchors {
   readonly primary: Point;
   readonly secondary?: Point;
@@ -73,9 +77,10 @@ const clamp = (value: number, low: number, high: number) =>
   Math.max(low, Math.min(value, Math.max(low, high)));
 
 /**
- * The app's own selection toolbar for the suggested `items`: only copy and select-all, in the order given; null when
- * neither is offered. It sits above the primary anchor, or below the secondary one (the primary when there is none)
- * when there is no room above; horizontally centred between the two anchors; always inside `bounds`.
+ * The app's own selection toolbar for the suggested `items`: only copy and select-all, in the order given;
+ * null when neither is offered. It sits above the primary anchor, or below the secondary one (the primary
+ * when there is none) when there is no room above; horizontally centred between the two anchors; always
+ * inside `bounds`.
  */
 export function buildAppSelectionToolbar<T extends SelectionMenuItem>(
   items: readonly T[],

@@ -4,8 +4,8 @@ import type { FeedbackDetails } from '../state/feedback-details.ts';
 import { DislikeFeedbackDialog } from './DislikeFeedbackDialog.tsx';
 
 /**
- * Shows the dislike dialog for `message`, starting from its saved reason and comment. Resolves with the details on
- * "提交", and with undefined on "暂不补充", a tap on the dimmed background or the back action.
+ * Shows the dislike dialog for `message`, starting from its saved reason and comment. Resolves with the
+ * details on "提交", and with undefined on "暂不补充", a tap on the dimmed background or the back action.
  */
 export function showDislikeFeedbackDialog(
   showDialog: DialogHost['showDialog'],

@@ -36,9 +36,10 @@ async function copySelection(clipboard: ClipboardWriter, selection: BubbleSelect
 }
 
 /**
- * Follows the document's selection with one listener for all bubbles: the menu while a non-collapsed selection lies
- * inside one bubble's selectable region, null otherwise and while the page scrolls or a dialog is open. Copy puts the
- * selected text on `clipboard` and then clears the selection; select-all selects the whole text of that bubble.
+ * Follows the document's selection with one listener for all bubbles: the menu while a non-collapsed
+ * selection lies inside one bubble's selectable region, null otherwise and while the page scrolls or a dialog
+ * is open. Copy puts the selected text on `clipboard` and then clears the selection; select-all selects the
+ * whole text of that bubble.
  */
 export function useBubbleSelection(clipboard: ClipboardWriter): BubbleSelectionMenu | null {
   const [selection, setSelection] = useState<BubbleSelection | null>(null);

@@ -82,8 +82,8 @@ export class ChatFollow {
   };
 
   /**
-   * The user asked for the newest message (the back-to-latest button): a drag still settling counts as over, then
-   * the list jumps there and follows again.
+   * The user asked for the newest message (the back-to-latest button): a drag still settling counts as over,
+   * then the list jumps there and follows again.
    */
   returnToLatest = (): void => {
     this.#state.userScrolling = false;
@@ -100,8 +100,9 @@ export class ChatFollow {
   };
 
   /**
-   * The list or its rows changed size (a notice, the sources entry or the action row appeared, a row grew, the list
-   * got shorter): a following list stays at its end. Called once the new sizes are laid out, so it tries at once.
+   * The list or its rows changed size (a notice, the sources entry or the action row appeared, a row grew,
+   * the list got shorter): a following list stays at its end. Called once the new sizes are laid out, so it
+   * tries at once.
    */
   keepAtLatest = (): void => {
     this.#tryJump(this.#state.scrollGeneration);
@@ -114,8 +115,9 @@ export class ChatFollow {
   }
 
   /**
-   * Listener of the list's offset: a fling that carries the list away from its end stops following. The browser
-   * reports scrolls a frame late, by when more text may have landed below: only a move back up counts as leaving.
+   * Listener of the list's offset: a fling that carries the list away from its end stops following. The
+   * browser reports scrolls a frame late, by when more text may have landed below: only a move back up counts
+   * as leaving.
    */
   handleChatScroll = (): void => {
     const state = this.#state;

@@ -26,8 +26,8 @@ export interface ChatMessageFields {
 }
 
 /**
- * One message of the open conversation. Mutable: the home controller changes it in place, then redraws, and the
- * redraw publishes a fresh `ChatMessageView` for every message that changed.
+ * One message of the open conversation. Mutable: the home controller changes it in place, then redraws, and
+ * the redraw publishes a fresh `ChatMessageView` for every message that changed.
  */
 let lastKey = 0;
 

@@ -47,8 +47,8 @@ function historyMessage(stored: StoredChatMessage): ChatMessage {
 
 /**
  * The history drawer's concern of the home screen: the start-up load, manage mode with its ticks, deleting
- * conversations and opening one. Works on the controller's state record; every step after a wait checks that the
- * screen is still shown.
+ * conversations and opening one. Works on the controller's state record; every step after a wait checks that
+ * the screen is still shown.
  */
 export class ConversationHistory {
   readonly #deps: ConversationHistoryDeps;

@@ -11,8 +11,9 @@ export interface DrawerHost extends Pick<
 }
 
 /**
- * The history drawer's opening, closing and drag over its animation controller (value 0 closed, 1 open, moved linearly;
- * the view eases it). The composer stays locked from the start of an opening until a close completes.
+ * The history drawer's opening, closing and drag over its animation controller (value 0 closed, 1 open, moved
+ * linearly; the view eases it). The composer stays locked from the start of an opening until a close
+ * completes.
  */
 export class HomeDrawer {
   readonly #controller: AnimationController;

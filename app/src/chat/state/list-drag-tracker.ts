@@ -1,9 +1,9 @@
 import type { ChatScrollNotification } from './chat-follow.ts';
 
 /**
- * Turns the chat list's touches and scroll events into the follow rules' drag notifications. A drag ends when the
- * list comes to rest, not when the finger lifts: a swipe that flings the list on ends where the fling stops, so a
- * fling back to the newest message resumes following.
+ * Turns the chat list's touches and scroll events into the follow rules' drag notifications. A drag ends when
+ * the list comes to rest, not when the finger lifts: a swipe that flings the list on ends where the fling
+ * stops, so a fling back to the newest message resumes following.
  */
 export class ListDragTracker {
   readonly #notify: (notification: ChatScrollNotification) => void;

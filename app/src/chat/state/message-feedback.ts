@@ -27,9 +27,9 @@ export const feedbackTexts = {
 } as const;
 
 /**
- * The home screen's answer feedback: like and dislike shown at once and saved, rolled back when the save fails,
- * and after a saved dislike the optional details of the dislike dialog saved to the same record. Failures only reach
- * the debug log and a toast.
+ * The home screen's answer feedback: like and dislike shown at once and saved, rolled back when the save
+ * fails, and after a saved dislike the optional details of the dislike dialog saved to the same record.
+ * Failures only reach the debug log and a toast.
  */
 export class MessageFeedback {
   readonly #deps: MessageFeedbackDeps;
@@ -41,8 +41,8 @@ export class MessageFeedback {
   }
 
   /**
-   * Rates `message` as the like (1) or dislike (-1) button asks; the same choice again withdraws it. Completes when
-   * the whole flow of this tap has ended, the dislike dialog included.
+   * Rates `message` as the like (1) or dislike (-1) button asks; the same choice again withdraws it.
+   * Completes when the whole flow of this tap has ended, the dislike dialog included.
    */
   setMessageReaction = async (message: ChatMessage, requested: RequestedRating): Promise<void> => {
     const { screen, backend } = this.#deps;

@@ -37,8 +37,8 @@ export interface PetHomeControllerDeps {
 }
 
 /**
- * The home screen's state record, shared by the controller's concerns (turns, feedback, history, pets). Change it,
- * then call `redraw`.
+ * The home screen's state record, shared by the controller's concerns (turns, feedback, history, pets).
+ * Change it, then call `redraw`.
  */
 export interface PetHomeState {
   /** The open conversation, oldest first. While `isResponding`, the last two are the running turn. */
@@ -78,8 +78,8 @@ export interface PetHomeSnapshot {
 }
 
 /**
- * A stop this soon after the send that started the turn is ignored: it is the second tap of a double tap on send,
- * landing on the stop button that took its place. A deliberate stop comes later.
+ * A stop this soon after the send that started the turn is ignored: it is the second tap of a double tap on
+ * send, landing on the stop button that took its place. A deliberate stop comes later.
  */
 export const stopGraceMs = 400;
 
@@ -135,7 +135,10 @@ function emptySnapshot(state: PetHomeState): PetHomeSnapshot {
   });
 }
 
-/** Next snapshot of `state`: parts that did not change keep their identity, and so does the whole when none did. */
+/**
+ * Next snapshot of `state`: parts that did not change keep their identity, and so does the whole when none
+ * did.
+ */
 function nextSnapshot(state: PetHomeState, previous: PetHomeSnapshot): PetHomeSnapshot {
   const views = state.messages.map((message, i) => chatMessageView(message, previous.messages[i]));
   const messages = sameItems(views, previous.messages) ? previous.messages : Object.freeze(views);
@@ -162,8 +165,9 @@ function stackOf(error: unknown): string | undefined {
 }
 
 /**
- * The home screen's state and the life of a chat turn: send, stream the answer in, end it by completion, failure or
- * stop; regenerate the last answer; start a new chat. "The screen is still shown" is "not disposed".
+ * The home screen's state and the life of a chat turn: send, stream the answer in, end it by completion,
+ * failure or stop; regenerate the last answer; start a new chat. "The screen is still shown" is "not
+ * disposed".
  */
 export class PetHomeController {
   /** The shared state record; the screen's other concerns change it and then call `redraw`. */

@@ -34,9 +34,10 @@ interface Run {
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /**
- * A value between 0 and 1 moved over time, one frame at a time. `forward` and `reverse` move it linearly; consumers
- * curve it themselves (so a reverse can use its own curve). Every run returns a promise that resolves `true` when the
- * target is reached and `false` when the run is interrupted (by another run, `stop`, a set `value` or `dispose`).
+ * A value between 0 and 1 moved over time, one frame at a time. `forward` and `reverse` move it linearly;
+ * consumers curve it themselves (so a reverse can use its own curve). Every run returns a promise that
+ * resolves `true` when the target is reached and `false` when the run is interrupted (by another run, `stop`,
+ * a set `value` or `dispose`).
  */
 interface Shown {
   value: number;

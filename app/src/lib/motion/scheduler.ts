@@ -18,8 +18,8 @@ function timeout(callback: () => void, ms: number): Cancel {
 }
 
 /**
- * Frames from `requestAnimationFrame` where there is one, else a 16 ms timer. The globals are read at each call, so
- * fake timers installed later still apply.
+ * Frames from `requestAnimationFrame` where there is one, else a 16 ms timer. The globals are read at each
+ * call, so fake timers installed later still apply.
  */
 export const browserScheduler: Scheduler = {
   now: () => globalThis.performance.now(),
