@@ -165,18 +165,17 @@ export function PetHomePage({
                             message={message}
                             index={index}
                             showsActions={showsAssistantActions(messages, index)}
-                            isResponding={snapshot.isResponding}
+                            isResponding={snapshot.turn === 'streaming'}
                             onMessageLink={(target, sources) =>
                               void actions.handleMessageLink(target, sources)
                             }
                             onShowSources={(sources) => void screen.showSources(sources)}
-                            onCopy={(i) =>
-                              void actions.copyEntireMessage(messages[i]!).catch(() => undefined)
-                            }
-                            onReaction={(i, rating) =>
-                              void screen.feedback.setMessageReaction(controller.state.messages[i]!, rating)
-                            }
-                            onRegenerate={(i) => controller.regenerate(i)}
+                            onCopy={(key) => {
+                              const copied = controller.messageByKey(key);
+                              if (copied) void actions.copyEntireMessage(copied).catch(() => undefined);
+                            }}
+                            onReaction={(key, rating) => void screen.feedback.setMessageReaction(key, rating)}
+                            onRegenerate={(key) => controller.regenerate(key)}
                           />
                         ))}
                       </div>
@@ -197,7 +196,7 @@ export function PetHomePage({
                   <Composer
                     ref={attachComposer}
                     scale={scale}
-                    isResponding={snapshot.isResponding}
+                    isResponding={snapshot.turn === 'streaming'}
                     focusLocked={snapshot.composerFocusLocked}
                     onSend={() => controller.send()}
                     onStop={() => controller.stopGenerating()}

@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } fro
 import { flushSync } from 'react-dom';
 
 import { MessageRow, showsAssistantActions } from '../chat/messages/index.ts';
-import { ChatMessage, type ChatMessageView, chatMessageView } from '../chat/state/chat-message.ts';
+import { ChatMessage } from '../chat/state/chat-message.ts';
 import { HomeDrawer } from '../chat/state/home-drawer.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { Store } from '../lib/store.ts';
@@ -25,7 +25,7 @@ const answerDeltas = 600;
 type Scene = { kind: 'idle' } | { kind: 'stream'; mode: RenderMode; run: number } | { kind: 'drawer' };
 
 /** The messages the stream scene shows; set from outside React, one snapshot per update. */
-type MessageStore = Store<readonly ChatMessageView[]>;
+type MessageStore = Store<readonly ChatMessage[]>;
 
 interface StreamSceneProps {
   store: MessageStore;
@@ -75,8 +75,8 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
   let recording = 0;
 
   async function stream(mode: RenderMode, deltas = answerDeltas): Promise<StreamTimes> {
-    const question = chatMessageView(new ChatMessage({ role: 'user', text: benchQuestions[0]! }));
-    const answer = new ChatMessage({
+    const question = new ChatMessage({ role: 'user', text: benchQuestions[0]! });
+    let answer = new ChatMessage({
       role: 'assistant',
       text: '',
       isStreaming: true,
@@ -84,8 +84,7 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
       searchedKnowledge: true,
       knowledgeMatchCount: benchSources.length,
     });
-    let view = chatMessageView(answer);
-    store.set([question, view]);
+    store.set([question, answer]);
     // A fresh mounting per run: nothing drawn by an earlier run is reused.
     runs += 1;
     flushSync(() => show({ kind: 'stream', mode, run: runs }));
@@ -94,11 +93,10 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
     if (!element) throw new Error('The stream scene did not mount');
 
     let layout = 0;
-    // What the home screen does per chat event: publish the new view and follow the answer's end.
+    // What the home screen does per chat event: publish the changed answer and follow its end.
     const update = (): number => {
-      view = chatMessageView(answer, view);
       const start = performance.now();
-      flushSync(() => store.set([question, view]));
+      flushSync(() => store.set([question, answer]));
       const rendered = performance.now();
       element.scrollTop = element.scrollHeight;
       const end = performance.now();
@@ -108,25 +106,28 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
     const updates: number[] = [];
     const layouts: number[] = [];
     for (const end of deltaEnds(text, deltas)) {
-      answer.text = text.slice(0, end);
+      answer = answer.with({ text: text.slice(0, end) });
       updates.push(update());
       layouts.push(layout);
       await nextFrame();
     }
-    answer.sources = [...benchSources];
+    answer = answer.with({ sources: [...benchSources] });
     const sources = update();
     await nextFrame();
-    answer.isStreaming = false;
+    answer = answer.with({ isStreaming: false });
     const finish = update();
     await nextFrame();
     return { mode, updates, layouts, sources, finish };
   }
 
   async function showsRawMarkers(mode: RenderMode, markdown: string): Promise<boolean> {
-    const question = chatMessageView(new ChatMessage({ role: 'user', text: benchQuestions[0]! }));
-    const answer = chatMessageView(
-      new ChatMessage({ role: 'assistant', text: markdown, isStreaming: true, phase: 'generating' }),
-    );
+    const question = new ChatMessage({ role: 'user', text: benchQuestions[0]! });
+    const answer = new ChatMessage({
+      role: 'assistant',
+      text: markdown,
+      isStreaming: true,
+      phase: 'generating',
+    });
     store.set([question, answer]);
     runs += 1;
     flushSync(() => show({ kind: 'stream', mode, run: runs }));
@@ -177,13 +178,13 @@ const noop = () => undefined;
  */
 export default function RenderBench() {
   const [scene, setScene] = useState<Scene>({ kind: 'idle' });
-  const [store] = useState(() => new Store<readonly ChatMessageView[]>([]));
+  const [store] = useState(() => new Store<readonly ChatMessage[]>([]));
   const [drawerParts] = useState(() => {
     const controller = new AnimationController({ duration: 280 });
     const host = {
-      state: { selectingHistory: false, selectedConversationIds: new Set<string>() },
+      state: { history: 'browsing' as const },
       isShown: true,
-      redraw: noop,
+      update: noop,
       dismissComposerFocus: noop,
       setComposerFocusLocked: noop,
     };

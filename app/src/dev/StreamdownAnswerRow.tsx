@@ -7,7 +7,7 @@ import { answerMarkdownOptions } from '../chat/markdown/markdown-options.ts';
 import bubbleStyles from '../chat/messages/AnswerBubble.module.css';
 import rowStyles from '../chat/messages/MessageRow.module.css';
 import { TypingDots } from '../chat/messages/TypingDots.tsx';
-import type { ChatMessageView } from '../chat/state/chat-message.ts';
+import type { ChatMessage } from '../chat/state/chat-message.ts';
 
 // Streamdown's own cleaning, but with the app's citation links let through: its sanitiser keeps only web and
 // mail links by default, which would drop every 〔资料n〕 link.
@@ -36,7 +36,7 @@ const remarkPlugins = [...answerMarkdownOptions.remarkPlugins];
  * markup healed), with the answer's own remark plugins, URL rule and link component; no code highlighting,
  * diagrams or math, no raw HTML (the core build), as the answer has none of them.
  */
-export function StreamdownAnswerRow({ message }: { message: ChatMessageView }) {
+export function StreamdownAnswerRow({ message }: { message: ChatMessage }) {
   const markdown = renderKnowledgeCitationMarkers(message.text, message.sources);
   return (
     <div className={rowStyles.row}>

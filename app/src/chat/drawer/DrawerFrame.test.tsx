@@ -17,9 +17,9 @@ afterEach(() => {
 function renderFrame(value = 0, { wideCode = false } = {}) {
   const controller = new AnimationController({ duration: 280, value, scheduler: timerScheduler });
   const host = {
-    state: { selectingHistory: false, selectedConversationIds: new Set<string>() },
+    state: { history: 'browsing' as const },
     isShown: true,
-    redraw: () => undefined,
+    update: () => undefined,
     dismissComposerFocus: () => undefined,
     setComposerFocusLocked: vi.fn(),
   };

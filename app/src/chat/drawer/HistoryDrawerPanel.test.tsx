@@ -21,10 +21,9 @@ function renderPanel(state: Partial<HistoryDrawerState> = {}) {
   const history: HistoryDrawerState = {
     conversations,
     conversationId: undefined,
-    selectingHistory: false,
+    history: 'browsing',
     selectedConversationIds: new Set(),
-    deletingHistory: false,
-    isResponding: false,
+    turn: 'idle',
     ...state,
   };
   render(<HistoryDrawerPanel history={history} accountIdentifier="owner@maotuan.app" {...actions} />);
@@ -42,7 +41,7 @@ describe('HistoryDrawerPanel', () => {
   });
 
   it('lists the conversations with the open one marked; a tap opens it; the manage button is off during a turn', () => {
-    const actions = renderPanel({ conversationId: 'b', isResponding: true });
+    const actions = renderPanel({ conversationId: 'b', turn: 'streaming' });
     expect(screen.getByTestId('drawer-history-list')).toHaveTextContent('猫咪呕吐怎么办狗狗能吃葡萄吗');
     expect(button('drawer-conversation-b')).toHaveAttribute('aria-current', 'true');
     expect(button('drawer-conversation-a')).not.toHaveAttribute('aria-current');
@@ -58,7 +57,7 @@ describe('HistoryDrawerPanel', () => {
   ])(
     'in manage mode with %s, the buttons read and enable as they should',
     (_name, ticks, deleting, label, deleteOff, cancelOff) => {
-      renderPanel({ selectingHistory: true, selectedConversationIds: ticks, deletingHistory: deleting });
+      renderPanel({ history: deleting ? 'deleting' : 'selecting', selectedConversationIds: ticks });
       expect(button('drawer-delete-selected')).toHaveTextContent(label);
       expect(button('drawer-delete-selected').disabled).toBe(deleteOff);
       expect(button('drawer-cancel-selection').disabled).toBe(cancelOff);
@@ -66,7 +65,7 @@ describe('HistoryDrawerPanel', () => {
   );
 
   it('ticks rows instead of opening them in manage mode', () => {
-    const actions = renderPanel({ selectingHistory: true, selectedConversationIds: new Set(['a']) });
+    const actions = renderPanel({ history: 'selecting', selectedConversationIds: new Set(['a']) });
     expect(button('drawer-conversation-a')).toHaveAttribute('aria-pressed', 'true');
     expect(button('drawer-conversation-b')).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(button('drawer-conversation-b'));

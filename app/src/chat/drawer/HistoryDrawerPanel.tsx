@@ -3,20 +3,17 @@ import { Fragment, type ReactNode } from 'react';
 
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { MaterialIcon } from '../../shell/MaterialIcon.tsx';
+import type { PetHomeState } from '../state/pet-home-controller.ts';
 import { ConversationRow } from './ConversationRow.tsx';
 import { DrawerAccountEntry } from './DrawerAccountEntry.tsx';
 import { FadingHistoryList } from './FadingHistoryList.tsx';
 import styles from './HistoryDrawerPanel.module.css';
 
-export interface HistoryDrawerState {
-  conversations: readonly ConversationSummary[];
-  /** The conversation open in the chat. */
-  conversationId: string | undefined;
-  selectingHistory: boolean;
-  selectedConversationIds: ReadonlySet<string>;
-  deletingHistory: boolean;
-  isResponding: boolean;
-}
+/** What the panel shows of the home screen's state; `conversationId` is the conversation open in the chat. */
+export type HistoryDrawerState = Pick<
+  PetHomeState,
+  'conversations' | 'conversationId' | 'history' | 'selectedConversationIds' | 'turn'
+>;
 
 export interface HistoryDrawerActions {
   onManage: () => void;
@@ -35,7 +32,9 @@ export interface HistoryDrawerPanelProps extends HistoryDrawerActions {
 }
 
 function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: HistoryDrawerPanelProps) {
-  const { conversations, selectingHistory, selectedConversationIds, deletingHistory, isResponding } = history;
+  const { conversations, selectedConversationIds, turn } = history;
+  const selectingHistory = history.history !== 'browsing';
+  const deletingHistory = history.history === 'deleting';
   let controls: ReactNode = null;
   if (selectingHistory) {
     controls = (
@@ -67,7 +66,7 @@ function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: Histo
         className={styles.iconButton}
         aria-label="管理对话记录"
         title="管理对话记录"
-        disabled={isResponding}
+        disabled={turn === 'streaming'}
         data-testid="drawer-manage-history"
         onClick={onManage}
       >
@@ -86,7 +85,8 @@ function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: Histo
 /** The pet card, the conversation history and the account entry, inside the safe area. */
 export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
   const { petCard, history, accountIdentifier, onToggle, onOpen, onOpenPersonalCenter } = props;
-  const { conversations, conversationId, selectingHistory, selectedConversationIds } = history;
+  const { conversations, conversationId, selectedConversationIds } = history;
+  const selectingHistory = history.history !== 'browsing';
   const onRowTap = (summary: ConversationSummary) =>
     selectingHistory ? onToggle(summary.id) : onOpen(summary);
   return (

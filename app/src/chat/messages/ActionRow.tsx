@@ -3,18 +3,22 @@ import styles from './AnswerBubble.module.css';
 import { MessageActionButton } from './MessageActionButton.tsx';
 
 export interface ActionRowProps {
+  /** The row's place in the list, for its element keys. */
   index: number;
+  /** The message the actions act on. */
+  messageKey: number;
   rating: number;
   feedbackSaving: boolean;
   isResponding: boolean;
-  onCopy: (index: number) => void;
-  onReaction: (index: number, rating: 1 | -1) => void;
-  onRegenerate: (index: number) => void;
+  onCopy: (messageKey: number) => void;
+  onReaction: (messageKey: number, rating: 1 | -1) => void;
+  onRegenerate: (messageKey: number) => void;
 }
 
 /** Copy, like and dislike at the left, regenerate at the right end, under the newest answer. */
 export function ActionRow({
   index,
+  messageKey,
   rating,
   feedbackSaving,
   isResponding,
@@ -28,21 +32,21 @@ export function ActionRow({
         action={MessageAction.copy}
         label="复制整条回复"
         selected={false}
-        onPressed={() => onCopy(index)}
+        onPressed={() => onCopy(messageKey)}
         testId={`copy-message-${index}`}
       />
       <MessageActionButton
         action={MessageAction.like}
         label="赞"
         selected={rating === 1}
-        onPressed={feedbackSaving ? undefined : () => onReaction(index, 1)}
+        onPressed={feedbackSaving ? undefined : () => onReaction(messageKey, 1)}
         testId={`like-message-${index}`}
       />
       <MessageActionButton
         action={MessageAction.dislike}
         label="踩"
         selected={rating === -1}
-        onPressed={feedbackSaving ? undefined : () => onReaction(index, -1)}
+        onPressed={feedbackSaving ? undefined : () => onReaction(messageKey, -1)}
         testId={`dislike-message-${index}`}
       />
       <span className={styles.actionsGap} />
@@ -50,7 +54,7 @@ export function ActionRow({
         action={MessageAction.regenerate}
         label="重新生成"
         selected={false}
-        onPressed={isResponding ? undefined : () => onRegenerate(index)}
+        onPressed={isResponding ? undefined : () => onRegenerate(messageKey)}
         testId={`regenerate-message-${index}`}
       />
     </div>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import { AnswerMarkdown } from '../markdown/AnswerMarkdown.tsx';
 import { markStreamedCitations } from '../markdown/streamed-citations.ts';
-import type { ChatMessageView } from '../state/chat-message.ts';
+import type { ChatMessage } from '../state/chat-message.ts';
 import { ActionRow } from './ActionRow.tsx';
 import styles from './AnswerBubble.module.css';
 import { selectionRegionProps } from './bubble-selection-dom.ts';
@@ -17,9 +17,10 @@ export interface AnswerBubbleCallbacks {
   /** A tapped link inside the answer, with the answer's sources. */
   onMessageLink: (target: string | undefined, sources: readonly KnowledgeSource[]) => void;
   onShowSources: (sources: readonly KnowledgeSource[]) => void;
-  onCopy: (index: number) => void;
-  onReaction: (index: number, rating: 1 | -1) => void;
-  onRegenerate: (index: number) => void;
+  /** The actions of the answer, each given the message's key. */
+  onCopy: (messageKey: number) => void;
+  onReaction: (messageKey: number, rating: 1 | -1) => void;
+  onRegenerate: (messageKey: number) => void;
 }
 
 export interface AnswerContentProps {
@@ -42,7 +43,7 @@ export function AnswerContent({ text, sources, onMessageLink }: AnswerContentPro
 }
 
 export interface AnswerBubbleProps extends AnswerBubbleCallbacks {
-  message: ChatMessageView;
+  message: ChatMessage;
   index: number;
   /** The action row shows (see `showsAssistantActions`). */
   showsActions: boolean;
@@ -87,6 +88,7 @@ export function AnswerBubble({
           <hr className={styles.divider} />
           <ActionRow
             index={index}
+            messageKey={message.key}
             rating={message.rating}
             feedbackSaving={message.feedbackSaving}
             isResponding={isResponding}

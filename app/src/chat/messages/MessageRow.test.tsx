@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
-import { ChatMessage, type ChatMessageFields, chatMessageView } from '../state/chat-message.ts';
+import { ChatMessage, type ChatMessageFields } from '../state/chat-message.ts';
 import { MessageRow, type MessageRowProps } from './MessageRow.tsx';
 
 const source = (citationIndex: number, riskLevel = 'normal') =>
@@ -15,6 +15,9 @@ const source = (citationIndex: number, riskLevel = 'normal') =>
     riskLevel,
   });
 
+/** The key of the rendered message: at list position 1, so keys and positions differ. */
+const rowKey = 41;
+
 function renderRow(fields: ChatMessageFields, props: Partial<MessageRowProps> = {}) {
   const callbacks = {
     onMessageLink: vi.fn(),
@@ -24,7 +27,7 @@ function renderRow(fields: ChatMessageFields, props: Partial<MessageRowProps> = 
     onRegenerate: vi.fn(),
   };
   const rowProps = (next: ChatMessageFields, more: Partial<MessageRowProps> = {}): MessageRowProps => ({
-    message: chatMessageView(new ChatMessage(next)),
+    message: new ChatMessage(next, rowKey),
     index: 1,
     showsActions: false,
     isResponding: false,
@@ -118,16 +121,16 @@ describe('MessageRow', () => {
       expect(screen.queryByTestId('copy-message-1')).toBeNull();
     });
 
-    it('reports copy, like, dislike and regenerate with the index', () => {
+    it("reports copy, like, dislike and regenerate with the message's key", () => {
       const { callbacks } = renderRow({ role: 'assistant', text: '答' }, { showsActions: true });
       for (const id of ['copy', 'like', 'dislike', 'regenerate'])
         fireEvent.click(screen.getByTestId(`${id}-message-1`));
-      expect(callbacks.onCopy).toHaveBeenCalledWith(1);
+      expect(callbacks.onCopy).toHaveBeenCalledWith(rowKey);
       expect(callbacks.onReaction.mock.calls).toEqual([
-        [1, 1],
-        [1, -1],
+        [rowKey, 1],
+        [rowKey, -1],
       ]);
-      expect(callbacks.onRegenerate).toHaveBeenCalledWith(1);
+      expect(callbacks.onRegenerate).toHaveBeenCalledWith(rowKey);
     });
 
     it('names its buttons for assistive technology', () => {

@@ -1,12 +1,12 @@
 import type { MouseEvent } from 'react';
 
-import type { ChatMessageView } from '../state/chat-message.ts';
+import type { ChatMessage } from '../state/chat-message.ts';
 import { AnswerBubble, type AnswerBubbleCallbacks } from './AnswerBubble.tsx';
 import styles from './MessageRow.module.css';
 import { UserBubble } from './UserBubble.tsx';
 
 export interface MessageRowProps extends AnswerBubbleCallbacks {
-  message: ChatMessageView;
+  message: ChatMessage;
   /** The message's position in the conversation, from 0. */
   index: number;
   /** From `showsAssistantActions(messages, index)`. */

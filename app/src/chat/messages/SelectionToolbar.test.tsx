@@ -6,7 +6,7 @@ import { DialogHost } from '../../shell/dialog-host.ts';
 import { FrameContext } from '../../shell/frame-context.ts';
 import { PageNavigator } from '../../shell/page-navigator.ts';
 import { RootOverlay } from '../../shell/root-overlay.ts';
-import { ChatMessage, type ChatMessageFields, chatMessageView } from '../state/chat-message.ts';
+import { ChatMessage, type ChatMessageFields } from '../state/chat-message.ts';
 import { BubbleSelectionToolbar } from './BubbleSelectionToolbar.tsx';
 import { MessageRow } from './MessageRow.tsx';
 
@@ -47,7 +47,7 @@ function renderChat(dialogHost?: DialogHost) {
   const rows = messages.map((fields, index) => (
     <MessageRow
       key={index}
-      message={chatMessageView(new ChatMessage(fields))}
+      message={new ChatMessage(fields)}
       index={index}
       showsActions={false}
       isResponding={false}

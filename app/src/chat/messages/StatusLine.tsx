@@ -2,13 +2,13 @@ import autoAwesome from '@material-design-icons/svg/outlined/auto_awesome.svg?ra
 import psychology from '@material-design-icons/svg/outlined/psychology.svg?raw';
 
 import { MaterialIcon } from '../../shell/MaterialIcon.tsx';
-import type { ChatMessageView } from '../state/chat-message.ts';
+import type { ChatMessage } from '../state/chat-message.ts';
 import styles from './AnswerBubble.module.css';
 import { streamingStatus } from './streaming-status.ts';
 import { TypingDots } from './TypingDots.tsx';
 
 export interface StatusLineProps {
-  message: Pick<ChatMessageView, 'phase' | 'searchedKnowledge' | 'knowledgeMatchCount'>;
+  message: Pick<ChatMessage, 'phase' | 'searchedKnowledge' | 'knowledgeMatchCount'>;
 }
 
 /** What the answer is doing before its first text arrives. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ChatMessageView } from '../state/chat-message.ts';
+import type { ChatMessage } from '../state/chat-message.ts';
 import { showsAssistantActions } from './assistant-actions.ts';
 
-type Message = Pick<ChatMessageView, 'role' | 'fromHistory' | 'isStreaming'>;
+type Message = Pick<ChatMessage, 'role' | 'fromHistory' | 'isStreaming'>;
 const question: Message = { role: 'user', fromHistory: false, isStreaming: false };
 const answer: Message = { role: 'assistant', fromHistory: false, isStreaming: false };
 

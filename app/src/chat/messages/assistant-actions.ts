@@ -1,11 +1,11 @@
-import type { ChatMessageView } from '../state/chat-message.ts';
+import type { ChatMessage } from '../state/chat-message.ts';
 
 /**
  * Whether the answer at `index` shows the action row: only the newest message, a finished live answer that
  * directly follows a question. Answers loaded from history never do.
  */
 export function showsAssistantActions(
-  messages: readonly Pick<ChatMessageView, 'role' | 'fromHistory' | 'isStreaming'>[],
+  messages: readonly Pick<ChatMessage, 'role' | 'fromHistory' | 'isStreaming'>[],
   index: number,
 ): boolean {
   const message = messages[index];

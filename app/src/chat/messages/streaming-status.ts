@@ -1,4 +1,4 @@
-import type { ChatMessageView } from '../state/chat-message.ts';
+import type { ChatMessage } from '../state/chat-message.ts';
 
 /** The small icon before a status text. */
 export type StatusIcon = 'thinking' | 'sparkle';
@@ -10,7 +10,7 @@ export interface StreamingStatus {
 
 /** What the status line of an answer without text says, by its preparation phase. */
 export function streamingStatus(
-  message: Pick<ChatMessageView, 'phase' | 'searchedKnowledge' | 'knowledgeMatchCount'>,
+  message: Pick<ChatMessage, 'phase' | 'searchedKnowledge' | 'knowledgeMatchCount'>,
 ): StreamingStatus {
   switch (message.phase) {
     case 'analyzing':

@@ -1,5 +1,4 @@
 import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
-import { sameItems } from '../../lib/same-items.ts';
 
 /** Who wrote a message. */
 export type Role = 'user' | 'assistant';
@@ -13,7 +12,7 @@ export interface ChatMessageFields {
   role: Role;
   text: string;
   fromHistory?: boolean;
-  sources?: readonly KnowledgeSource[];
+  sources?: readonly KnowledgeSource[] | undefined;
   messageId?: number | undefined;
   isStreaming?: boolean;
   phase?: StreamingPhase;
@@ -25,41 +24,44 @@ export interface ChatMessageFields {
   feedbackSaving?: boolean;
 }
 
-/**
- * One message of the open conversation. Mutable: the home controller changes it in place, then redraws, and
- * the redraw publishes a fresh `ChatMessageView` for every message that changed.
- */
 let lastKey = 0;
 
+/**
+ * One message of the open conversation, immutable: a change is a new record made by `with`, which keeps the
+ * message's key, so the row that shows it stays the same row.
+ */
 export class ChatMessage {
-  /** The row's identity in the chat list, for as long as this message object lives. */
-  readonly key: number = ++lastKey;
-  role: Role;
+  /** The row's identity in the chat list; a message changed by `with` keeps it. */
+  readonly key: number;
+  readonly role: Role;
   /** The question; for an answer, the streamed text or the failure or stop notice. */
-  text: string;
+  readonly text: string;
   /** Built from stored history; such messages never show the answer actions. */
-  fromHistory: boolean;
-  sources: KnowledgeSource[];
+  readonly fromHistory: boolean;
+  readonly sources: readonly KnowledgeSource[];
   /** Id of the stored answer; feedback needs it. */
-  messageId: number | undefined;
-  isStreaming: boolean;
+  readonly messageId: number | undefined;
+  readonly isStreaming: boolean;
   /** Progress shown while the answer has no text yet. */
-  phase: StreamingPhase;
-  knowledgeMatchCount: number;
+  readonly phase: StreamingPhase;
+  readonly knowledgeMatchCount: number;
   /** A knowledge search was started for this answer. */
-  searchedKnowledge: boolean;
+  readonly searchedKnowledge: boolean;
   /** 1 liked, -1 disliked, 0 none. */
-  rating: number;
-  feedbackReasonCode: string | undefined;
-  feedbackComment: string | undefined;
+  readonly rating: number;
+  readonly feedbackReasonCode: string | undefined;
+  readonly feedbackComment: string | undefined;
   /** A feedback save is in flight. */
-  feedbackSaving: boolean;
+  readonly feedbackSaving: boolean;
 
-  constructor(fields: ChatMessageFields) {
+  constructor(fields: ChatMessageFields, key = ++lastKey) {
+    this.key = key;
     this.role = fields.role;
     this.text = fields.text;
     this.fromHistory = fields.fromHistory ?? false;
-    this.sources = [...(fields.sources ?? [])];
+    const sources = fields.sources ?? [];
+    // A frozen list is another record's, unchanged: shared, so views that compare it see no change.
+    this.sources = Object.isFrozen(sources) ? sources : Object.freeze([...sources]);
     this.messageId = fields.messageId;
     this.isStreaming = fields.isStreaming ?? false;
     this.phase = fields.phase ?? 'analyzing';
@@ -69,53 +71,13 @@ export class ChatMessage {
     this.feedbackReasonCode = fields.feedbackReasonCode;
     this.feedbackComment = fields.feedbackComment;
     this.feedbackSaving = fields.feedbackSaving ?? false;
+    Object.freeze(this);
   }
-}
 
-/** A frozen copy of a `ChatMessage` as one snapshot shows it; a new object exactly when something changed. */
-export type ChatMessageView = Readonly<Omit<ChatMessage, 'sources'>> & {
-  readonly sources: readonly KnowledgeSource[];
-};
-
-const scalarFields = [
-  'key',
-  'role',
-  'text',
-  'fromHistory',
-  'messageId',
-  'isStreaming',
-  'phase',
-  'knowledgeMatchCount',
-  'searchedKnowledge',
-  'rating',
-  'feedbackReasonCode',
-  'feedbackComment',
-  'feedbackSaving',
-] as const satisfies readonly (keyof ChatMessageView)[];
-
-/** The view of `message`: `previous` itself when nothing differs from it, else a new frozen copy. */
-export function chatMessageView(message: ChatMessage, previous?: ChatMessageView): ChatMessageView {
-  if (
-    previous &&
-    scalarFields.every((field) => previous[field] === message[field]) &&
-    sameItems(previous.sources, message.sources)
-  ) {
-    return previous;
+  /** This message with `change` applied, under the same key. */
+  with(change: Partial<ChatMessageFields>): ChatMessage {
+    const keys = Object.keys(change) as (keyof ChatMessageFields)[];
+    if (keys.every((key) => change[key] === this[key])) return this;
+    return new ChatMessage({ ...this, ...change }, this.key);
   }
-  return Object.freeze({
-    key: message.key,
-    role: message.role,
-    text: message.text,
-    fromHistory: message.fromHistory,
-    sources: Object.freeze([...message.sources]),
-    messageId: message.messageId,
-    isStreaming: message.isStreaming,
-    phase: message.phase,
-    knowledgeMatchCount: message.knowledgeMatchCount,
-    searchedKnowledge: message.searchedKnowledge,
-    rating: message.rating,
-    feedbackReasonCode: message.feedbackReasonCode,
-    feedbackComment: message.feedbackComment,
-    feedbackSaving: message.feedbackSaving,
-  });
 }

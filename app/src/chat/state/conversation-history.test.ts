@@ -50,28 +50,27 @@ function setup(backendOverrides: Partial<HistoryBackend> = {}) {
     confirm,
     log: (line) => logs.push(line),
   });
-  const { state } = controller;
-  return { controller, state, history, backend, confirm, closeDrawer, toasts, logs, reported };
+  return { controller, history, backend, confirm, closeDrawer, toasts, logs, reported };
 }
 
 describe('ConversationHistory: the start-up load', () => {
   it('fills the history and leaves the pet card loading state', async () => {
-    const { history, state, controller } = setup();
-    state.loadingPetProfile = true;
+    const { history, controller } = setup();
+    controller.update({ loadingPetProfile: true });
     await history.initializeBackend();
     expect(controller.getSnapshot().conversations.map((c) => c.id)).toEqual(['a', 'b']);
-    expect(state.loadingPetProfile).toBe(false);
+    expect(controller.state.loadingPetProfile).toBe(false);
   });
 
   it('logs and reports a failed load, keeps the history empty and still ends the pet load, without a toast', async () => {
     const failure = new BackendError('会话列表读取失败');
-    const { history, state, logs, reported, toasts } = setup({
+    const { controller, history, logs, reported, toasts } = setup({
       initializeAccount: () => Promise.reject(failure),
     });
-    state.loadingPetProfile = true;
+    controller.update({ loadingPetProfile: true });
     await history.initializeBackend();
-    expect(state.conversations).toEqual([]);
-    expect(state.loadingPetProfile).toBe(false);
+    expect(controller.state.conversations).toEqual([]);
+    expect(controller.state.loadingPetProfile).toBe(false);
     expect(logs[0]).toMatch(/^Backend initialization error: BackendError: 会话列表读取失败\n/);
     expect(reported).toEqual([[failure, expect.any(String), 'backend_initialization', false]]);
     expect(toasts).toEqual([]);
@@ -79,24 +78,24 @@ describe('ConversationHistory: the start-up load', () => {
 
   it('keeps a conversation that a turn put in front while the list was loading', async () => {
     const load = deferred<ConversationSummary[]>();
-    const { history, state } = setup({ initializeAccount: () => load.promise });
+    const { controller, history } = setup({ initializeAccount: () => load.promise });
     const done = history.initializeBackend();
-    state.conversations = [summary('new', '刚刚的对话')];
+    controller.update({ conversations: [summary('new', '刚刚的对话')] });
     load.resolve([summary('b'), summary('a')]);
     await done;
-    expect(state.conversations.map((c) => c.id)).toEqual(['new', 'b', 'a']);
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['new', 'b', 'a']);
   });
 
   it('changes nothing once the screen has gone away', async () => {
     const load = deferred<ConversationSummary[]>();
-    const { history, state, controller } = setup({ initializeAccount: () => load.promise });
-    state.loadingPetProfile = true;
+    const { history, controller } = setup({ initializeAccount: () => load.promise });
+    controller.update({ loadingPetProfile: true });
     const done = history.initializeBackend();
     controller.dispose();
     load.resolve([summary('a')]);
     await done;
-    expect(state.conversations).toEqual([]);
-    expect(state.loadingPetProfile).toBe(true);
+    expect(controller.state.conversations).toEqual([]);
+    expect(controller.state.loadingPetProfile).toBe(true);
   });
 });
 
@@ -110,83 +109,83 @@ describe('ConversationHistory: manage mode and deleting', () => {
   }
 
   it('ticks and unticks rows, and "取消" leaves manage mode with the ticks cleared', async () => {
-    const { history, state } = await managing(['a', 'b', 'a']);
-    expect([...state.selectedConversationIds]).toEqual(['b']);
+    const { controller, history } = await managing(['a', 'b', 'a']);
+    expect([...controller.state.selectedConversationIds]).toEqual(['b']);
     history.cancelHistorySelection();
-    expect(state.selectingHistory).toBe(false);
-    expect(state.selectedConversationIds.size).toBe(0);
+    expect(controller.state.history).toBe('browsing');
+    expect(controller.state.selectedConversationIds.size).toBe(0);
   });
 
   it('refuses manage mode for an empty history and during a turn', async () => {
     const empty = setup({ initializeAccount: () => Promise.resolve([]) });
     await empty.history.initializeBackend();
     empty.history.startSelecting();
-    expect(empty.state.selectingHistory).toBe(false);
+    expect(empty.controller.state.history).toBe('browsing');
 
     const busy = setup();
     await busy.history.initializeBackend();
-    busy.state.isResponding = true;
+    busy.controller.update({ turn: 'streaming' });
     busy.history.startSelecting();
-    expect(busy.state.selectingHistory).toBe(false);
+    expect(busy.controller.state.history).toBe('browsing');
   });
 
   it('deletes the ticked conversations after the confirmation and says how many', async () => {
-    const { history, state, backend, confirm, toasts } = await managing(['a', 'b']);
+    const { controller, history, backend, confirm, toasts } = await managing(['a', 'b']);
     await history.deleteSelectedConversations();
     expect(confirm).toHaveBeenCalledWith('已选择 2 条对话，其中的消息也会被永久删除。');
     expect(backend.deleteConversations).toHaveBeenCalledWith(new Set(['a', 'b']));
-    expect(state.conversations).toEqual([]);
-    expect(state).toMatchObject({ selectingHistory: false, deletingHistory: false });
-    expect(state.selectedConversationIds.size).toBe(0);
+    expect(controller.state.conversations).toEqual([]);
+    expect(controller.state).toMatchObject({ history: 'browsing' });
+    expect(controller.state.selectedConversationIds.size).toBe(0);
     expect(toasts).toEqual(['已删除 2 条对话']);
   });
 
   it('keeps manage mode and the ticks when the confirmation is declined', async () => {
-    const { history, state, backend, confirm } = await managing(['a']);
+    const { controller, history, backend, confirm } = await managing(['a']);
     confirm.mockResolvedValueOnce(false);
     await history.deleteSelectedConversations();
     expect(backend.deleteConversations).not.toHaveBeenCalled();
-    expect(state.selectingHistory).toBe(true);
-    expect([...state.selectedConversationIds]).toEqual(['a']);
+    expect(controller.state.history).toBe('selecting');
+    expect([...controller.state.selectedConversationIds]).toEqual(['a']);
   });
 
   it('keeps manage mode and the ticks on a failed deletion, with the failure in a toast', async () => {
-    const { history, state, toasts } = await managing(['a'], {
+    const { controller, history, toasts } = await managing(['a'], {
       deleteConversations: () => Promise.reject(new BackendError('网络异常')),
     });
     await history.deleteSelectedConversations();
-    expect(state).toMatchObject({ selectingHistory: true, deletingHistory: false });
-    expect([...state.selectedConversationIds]).toEqual(['a']);
-    expect(state.conversations.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(controller.state).toMatchObject({ history: 'selecting' });
+    expect([...controller.state.selectedConversationIds]).toEqual(['a']);
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['a', 'b']);
     expect(toasts).toEqual(['删除失败：网络异常']);
   });
 
   it('shows "删除中" state while deleting, and does nothing with no ticks', async () => {
     const deletion = deferred<undefined>();
-    const { history, state, confirm, controller } = await managing([], {
+    const { history, confirm, controller } = await managing([], {
       deleteConversations: () => deletion.promise,
     });
     await history.deleteSelectedConversations();
     expect(confirm).not.toHaveBeenCalled();
     history.toggleConversationSelection('b');
     const done = history.deleteSelectedConversations();
-    await vi.waitFor(() => expect(controller.getSnapshot().deletingHistory).toBe(true));
+    await vi.waitFor(() => expect(controller.getSnapshot().history).toBe('deleting'));
     deletion.resolve(undefined);
     await done;
-    expect(state.deletingHistory).toBe(false);
+    expect(controller.state.history).toBe('browsing');
   });
 
   it.each([
     ['the open conversation empties the chat', ['a'], undefined, 0],
     ['other conversations leave the chat as it is', ['b'], 'a', 1],
   ])('deleting %s', async (_name, ticked, conversationId, messageCount) => {
-    const { history, state } = await managing(ticked);
-    state.conversationId = 'a';
-    state.conversationTitle = '对话a';
-    state.messages = [new ChatMessage({ role: 'user', text: '你好' })];
+    const { controller, history } = await managing(ticked);
+    controller.update({ conversationId: 'a' });
+    controller.update({ conversationTitle: '对话a' });
+    controller.update({ messages: [new ChatMessage({ role: 'user', text: '你好' })] });
     await history.deleteSelectedConversations();
-    expect(state.conversationId).toBe(conversationId);
-    expect(state.messages).toHaveLength(messageCount);
+    expect(controller.state.conversationId).toBe(conversationId);
+    expect(controller.state.messages).toHaveLength(messageCount);
   });
 });
 
@@ -223,7 +222,7 @@ describe('ConversationHistory: opening a conversation', () => {
 
   it('loads the messages while the drawer closes, then shows them as history with their sources and ratings', async () => {
     const close = deferred<undefined>();
-    const { history, state, closeDrawer, backend } = setup({
+    const { controller, history, closeDrawer, backend } = setup({
       loadMessages: vi.fn(() => Promise.resolve(stored)),
     });
     closeDrawer.mockReturnValueOnce(close.promise);
@@ -232,36 +231,38 @@ describe('ConversationHistory: opening a conversation', () => {
     expect(closeDrawer).toHaveBeenCalled();
     await Promise.resolve();
     // Nothing shows before the drawer is closed.
-    expect(state.messages).toEqual([]);
+    expect(controller.state.messages).toEqual([]);
     close.resolve(undefined);
     await done;
-    expect(state).toMatchObject({ conversationId: 'c9', conversationTitle: '呕吐' });
-    expect(state.messages.map((m) => [m.role, m.text, m.fromHistory, m.messageId, m.rating])).toEqual([
+    expect(controller.state).toMatchObject({ conversationId: 'c9', conversationTitle: '呕吐' });
+    expect(
+      controller.state.messages.map((m) => [m.role, m.text, m.fromHistory, m.messageId, m.rating]),
+    ).toEqual([
       ['user', '猫咪呕吐', true, 1, 0],
       ['assistant', '先禁食〔资料1〕', true, 2, -1],
     ]);
-    expect(state.messages[1]).toMatchObject({
+    expect(controller.state.messages[1]).toMatchObject({
       feedbackReasonCode: 'not_helpful',
       feedbackComment: '太短',
       isStreaming: false,
     });
-    expect(state.messages[1]!.sources.map((s) => s.citationIndex)).toEqual([1]);
+    expect(controller.state.messages[1]!.sources.map((s) => s.citationIndex)).toEqual([1]);
   });
 
   it('keeps the chat and toasts the failure when loading fails; the drawer still closes', async () => {
-    const { history, state, closeDrawer, toasts } = setup({
+    const { controller, history, closeDrawer, toasts } = setup({
       loadMessages: () => Promise.reject(new BackendError('对话不存在')),
     });
-    state.messages = [new ChatMessage({ role: 'user', text: '原来的' })];
+    controller.update({ messages: [new ChatMessage({ role: 'user', text: '原来的' })] });
     await history.openConversation(summary('x'));
     expect(closeDrawer).toHaveBeenCalled();
-    expect(state.messages.map((m) => m.text)).toEqual(['原来的']);
+    expect(controller.state.messages.map((m) => m.text)).toEqual(['原来的']);
     expect(toasts).toEqual(['对话加载失败：对话不存在']);
   });
 
   it('does nothing during a chat turn', async () => {
-    const { history, state, backend, closeDrawer } = setup();
-    state.isResponding = true;
+    const { controller, history, backend, closeDrawer } = setup();
+    controller.update({ turn: 'streaming' });
     await history.openConversation(summary('a'));
     expect(backend.loadMessages).not.toHaveBeenCalled();
     expect(closeDrawer).not.toHaveBeenCalled();

@@ -15,7 +15,7 @@ export type HistoryBackend = Pick<
 /** What the history needs of the home screen's controller. */
 export type HistoryHost = Pick<
   PetHomeController,
-  'state' | 'redraw' | 'isShown' | 'notify' | 'dismissComposerFocus'
+  'state' | 'update' | 'isShown' | 'notify' | 'dismissComposerFocus'
 > & {
   readonly follow: Pick<PetHomeController['follow'], 'jumpToLatest'>;
 };
@@ -45,6 +45,11 @@ function historyMessage(stored: StoredChatMessage): ChatMessage {
   });
 }
 
+/** Whether a chat turn is streaming; read afresh after every wait. */
+function turnRunning(host: HistoryHost): boolean {
+  return host.state.turn === 'streaming';
+}
+
 /**
  * The history drawer's concern of the home screen: the start-up load, manage mode with its ticks, deleting
  * conversations and opening one. Works on the controller's state record; every step after a wait checks that
@@ -70,40 +75,37 @@ export class ConversationHistory {
       const conversations = await this.#deps.backend.initializeAccount();
       if (!host.isShown) return;
       // A turn that began meanwhile has put its conversation in front already: the list was read before it.
-      const added = host.state.conversations;
-      const addedIds = new Set(added.map((summary) => summary.id));
-      host.state.conversations = [...added, ...conversations.filter((summary) => !addedIds.has(summary.id))];
-      host.redraw();
+      host.update(({ conversations: added }) => {
+        const addedIds = new Set(added.map((summary) => summary.id));
+        return { conversations: [...added, ...conversations.filter((summary) => !addedIds.has(summary.id))] };
+      });
     } catch (error) {
       this.#log(debugLine('Backend initialization error: ', error));
       this.#deps.errorReporter.captureUnawaited(error, stackOf(error), 'backend_initialization', false);
     }
     if (!host.isShown) return;
     // No pet is loaded until the pets repository exists: the card only leaves its loading state.
-    host.state.loadingPetProfile = false;
-    host.redraw();
+    host.update({ loadingPetProfile: false });
   }
 
   /** The manage button: refused while a turn runs or with nothing to manage. */
   startSelecting = (): void => {
     const { state } = this.#host;
-    if (state.isResponding || state.conversations.length === 0 || state.selectingHistory) return;
-    state.selectingHistory = true;
-    state.selectedConversationIds.clear();
-    this.#host.redraw();
+    if (state.turn === 'streaming' || state.conversations.length === 0 || state.history !== 'browsing')
+      return;
+    this.#host.update({ history: 'selecting', selectedConversationIds: new Set() });
   };
 
   toggleConversationSelection = (id: string): void => {
-    const ids = this.#host.state.selectedConversationIds;
-    if (!ids.delete(id)) ids.add(id);
-    this.#host.redraw();
+    this.#host.update(({ selectedConversationIds }) => {
+      const ids = new Set(selectedConversationIds);
+      if (!ids.delete(id)) ids.add(id);
+      return { selectedConversationIds: ids };
+    });
   };
 
   cancelHistorySelection = (): void => {
-    const { state } = this.#host;
-    state.selectingHistory = false;
-    state.selectedConversationIds.clear();
-    this.#host.redraw();
+    this.#host.update({ history: 'browsing', selectedConversationIds: new Set() });
   };
 
   /** Deletes the ticked conversations after asking; on failure manage mode keeps its ticks. Never fails. */
@@ -111,39 +113,34 @@ export class ConversationHistory {
     const host = this.#host;
     const ids = new Set(host.state.selectedConversationIds);
     const count = ids.size;
-    if (count === 0 || host.state.deletingHistory) return;
+    if (count === 0 || host.state.history === 'deleting') return;
     const confirmed = await this.#deps.confirm(`已选择 ${count} 条对话，其中的消息也会被永久删除。`);
     if (!confirmed || !host.isShown) return;
-    host.state.deletingHistory = true;
-    host.redraw();
+    host.update({ history: 'deleting' });
     try {
       await this.#deps.backend.deleteConversations(ids);
     } catch (error) {
       if (!host.isShown) return;
-      host.state.deletingHistory = false;
-      host.redraw();
+      host.update({ history: 'selecting' });
       host.notify(`删除失败：${errorMessageOf(error)}`);
       return;
     }
     if (!host.isShown) return;
-    const { state } = host;
-    state.conversations = state.conversations.filter((summary) => !ids.has(summary.id));
-    if (state.conversationId !== undefined && ids.has(state.conversationId)) {
-      state.conversationId = undefined;
-      state.conversationTitle = undefined;
-      state.messages = [];
-    }
-    state.deletingHistory = false;
-    state.selectingHistory = false;
-    state.selectedConversationIds.clear();
-    host.redraw();
+    host.update((state) => ({
+      conversations: state.conversations.filter((summary) => !ids.has(summary.id)),
+      ...(state.conversationId !== undefined && ids.has(state.conversationId)
+        ? { conversationId: undefined, conversationTitle: undefined, messages: [] }
+        : {}),
+      history: 'browsing',
+      selectedConversationIds: new Set<string>(),
+    }));
     host.notify(`已删除 ${count} 条对话`);
   };
 
   /** Opens a stored conversation: its messages load while the drawer closes; never fails. */
   openConversation = async (summary: ConversationSummary): Promise<void> => {
     const host = this.#host;
-    if (host.state.isResponding) return;
+    if (turnRunning(host)) return;
     host.dismissComposerFocus();
     const loading = this.#deps.backend.loadMessages(summary.id);
     const closing = this.#deps.closeDrawer();
@@ -156,12 +153,12 @@ export class ConversationHistory {
       return;
     }
     // A turn started while the messages loaded owns the chat now.
-    if (host.state.isResponding) return;
+    if (turnRunning(host)) return;
     host.follow.jumpToLatest();
-    const { state } = host;
-    state.conversationId = summary.id;
-    state.conversationTitle = summary.title;
-    state.messages = loaded.value.map(historyMessage);
-    host.redraw();
+    host.update({
+      conversationId: summary.id,
+      conversationTitle: summary.title,
+      messages: loaded.value.map(historyMessage),
+    });
   };
 }

@@ -3,16 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from '../../lib/motion/animation-controller.ts';
 import { timerScheduler } from '../../lib/motion/scheduler.ts';
 import { type DrawerHost, HomeDrawer } from './home-drawer.ts';
+import type { PetHomeState } from './pet-home-controller.ts';
 
 const width = 400;
 
 function setup(value = 0) {
   const controller = new AnimationController({ duration: 280, value, scheduler: timerScheduler });
   const host = {
-    state: { selectingHistory: false as boolean, selectedConversationIds: new Set<string>() },
+    state: { history: 'browsing', selectedConversationIds: new Set<string>() } as Pick<
+      PetHomeState,
+      'history' | 'selectedConversationIds'
+    >,
     isShown: true as boolean,
     locked: false as boolean,
-    redraw: vi.fn(),
+    update(change: Pick<PetHomeState, 'history' | 'selectedConversationIds'>) {
+      host.state = change;
+    },
     dismissComposerFocus: vi.fn(),
     setComposerFocusLocked(locked: boolean) {
       host.locked = locked;
@@ -90,26 +96,24 @@ describe('HomeDrawer opening and closing', () => {
 
   it('leaves manage mode and clears the ticks when the drawer closes', async () => {
     const { host, drawer } = setup(1);
-    host.state.selectingHistory = true;
-    host.state.selectedConversationIds.add('c1');
+    host.state = { history: 'selecting', selectedConversationIds: new Set(['c1']) };
     const closed = drawer.closeDrawer();
     await settle();
     await closed;
-    expect(host.state.selectingHistory).toBe(false);
+    expect(host.state.history).toBe('browsing');
     expect(host.state.selectedConversationIds.size).toBe(0);
-    expect(host.redraw).toHaveBeenCalled();
   });
 
   it('changes nothing of the screen once it has gone away', async () => {
     const { host, drawer } = setup(1);
     host.locked = true;
-    host.state.selectingHistory = true;
+    host.state = { history: 'selecting', selectedConversationIds: new Set() };
     const closed = drawer.closeDrawer();
     host.isShown = false;
     await settle();
     await closed;
     expect(host.locked).toBe(true);
-    expect(host.state.selectingHistory).toBe(true);
+    expect(host.state.history).toBe('selecting');
   });
 
   it('passes an animation failure on after clearing the close', async () => {

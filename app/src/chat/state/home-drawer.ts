@@ -5,9 +5,10 @@ import type { PetHomeController, PetHomeState } from './pet-home-controller.ts';
 /** What the drawer needs of the home screen's controller. */
 export interface DrawerHost extends Pick<
   PetHomeController,
-  'redraw' | 'isShown' | 'setComposerFocusLocked' | 'dismissComposerFocus'
+  'isShown' | 'setComposerFocusLocked' | 'dismissComposerFocus'
 > {
-  readonly state: Pick<PetHomeState, 'selectingHistory' | 'selectedConversationIds'>;
+  readonly state: Pick<PetHomeState, 'history'>;
+  update(change: Pick<PetHomeState, 'history' | 'selectedConversationIds'>): void;
 }
 
 /**
@@ -56,11 +57,9 @@ export class HomeDrawer {
       this.#closing = undefined;
       if (this.#host.isShown) {
         this.#host.setComposerFocusLocked(false);
-        const { state } = this.#host;
-        if (state.selectingHistory) {
-          state.selectingHistory = false;
-          state.selectedConversationIds.clear();
-          this.#host.redraw();
+        // Manage mode ends with the drawer; a deletion under way finishes on its own.
+        if (this.#host.state.history === 'selecting') {
+          this.#host.update({ history: 'browsing', selectedConversationIds: new Set() });
         }
       }
     }

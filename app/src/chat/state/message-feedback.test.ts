@@ -31,7 +31,7 @@ function deferred() {
 type Deferred = ReturnType<typeof deferred>;
 
 function setup(fields: Partial<ChatMessageFields> = {}) {
-  const message = new ChatMessage({ role: 'assistant', text: '答', messageId: 7, ...fields });
+  let message = new ChatMessage({ role: 'assistant', text: '答', messageId: 7, ...fields });
   const saves: Save[] = [];
   const toasts: string[] = [];
   const logs: string[] = [];
@@ -39,13 +39,17 @@ function setup(fields: Partial<ChatMessageFields> = {}) {
   const dialogs: Drawn[] = [];
   const screen = {
     isShown: true,
-    redraw: () =>
-      void drawn.push({
+    messageByKey: (key: number) => (key === message.key ? message : undefined),
+    updateMessage: (key: number, change: Partial<ChatMessageFields>) => {
+      if (key !== message.key) return;
+      message = message.with(change);
+      drawn.push({
         rating: message.rating,
         feedbackSaving: message.feedbackSaving,
         reasonCode: message.feedbackReasonCode,
         comment: message.feedbackComment,
-      }),
+      });
+    },
     notify: (text: string) => void toasts.push(text),
   };
   /** How the next saves end, in order; a save with nothing queued succeeds at once. */
@@ -74,7 +78,12 @@ function setup(fields: Partial<ChatMessageFields> = {}) {
     log: (line) => void logs.push(line),
   });
   return {
-    message,
+    /** The message as the screen holds it now. */
+    get message() {
+      return message;
+    },
+    /** Replaces the message as another concern of the screen would (a regenerate, the stored id arriving). */
+    change: (change: Partial<ChatMessageFields>) => void (message = message.with(change)),
     feedback,
     screen,
     saves,
@@ -93,7 +102,7 @@ function setup(fields: Partial<ChatMessageFields> = {}) {
       return save;
     },
     answerDialog: (result: () => Promise<FeedbackDetails | undefined>) => void (dialogResult = result),
-    tap: (rating: RequestedRating) => feedback.setMessageReaction(message, rating),
+    tap: (rating: RequestedRating) => feedback.setMessageReaction(message.key, rating),
   };
 }
 
@@ -197,7 +206,7 @@ describe('rating an answer', () => {
   it('sends the second save to the id read at the tap, even if the answer got another meanwhile', async () => {
     const t = setup();
     t.answerDialog(() => {
-      t.message.messageId = 99;
+      t.change({ messageId: 99 });
       return Promise.resolve(submitted);
     });
     await t.tap(-1);
@@ -207,7 +216,7 @@ describe('rating an answer', () => {
   it('drops the details when the rating moved on while the dialog was open', async () => {
     const t = setup();
     t.answerDialog(() => {
-      t.message.rating = 0;
+      t.change({ rating: 0 });
       return Promise.resolve(submitted);
     });
     await t.tap(-1);

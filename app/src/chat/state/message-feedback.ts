@@ -8,8 +8,8 @@ import type { PetHomeController } from './pet-home-controller.ts';
 export type RequestedRating = 1 | -1;
 
 export interface MessageFeedbackDeps {
-  /** The home screen's controller: its redraw, whether the screen is still shown, and its toast. */
-  screen: Pick<PetHomeController, 'redraw' | 'isShown' | 'notify'>;
+  /** The home screen's controller: its messages, whether the screen is still shown, and its toast. */
+  screen: Pick<PetHomeController, 'messageByKey' | 'updateMessage' | 'isShown' | 'notify'>;
   backend: Pick<PetBackendClient, 'submitMessageFeedback'>;
   /** Asks what was wrong with a disliked answer; undefined when the user skips or dismisses. */
   showDislikeFeedbackDialog: (message: ChatMessage) => Promise<FeedbackDetails | undefined>;
@@ -41,12 +41,13 @@ export class MessageFeedback {
   }
 
   /**
-   * Rates `message` as the like (1) or dislike (-1) button asks; the same choice again withdraws it.
-   * Completes when the whole flow of this tap has ended, the dislike dialog included.
+   * Rates the message with `key` as the like (1) or dislike (-1) button asks; the same choice again withdraws
+   * it. Completes when the whole flow of this tap has ended, the dislike dialog included.
    */
-  setMessageReaction = async (message: ChatMessage, requested: RequestedRating): Promise<void> => {
+  setMessageReaction = async (key: number, requested: RequestedRating): Promise<void> => {
     const { screen, backend } = this.#deps;
-    if (message.feedbackSaving) return;
+    const message = screen.messageByKey(key);
+    if (!message || message.feedbackSaving) return;
     const previous = message.rating;
     const target = requested === previous ? 0 : requested;
     const messageId = message.messageId;
@@ -55,28 +56,23 @@ export class MessageFeedback {
       return;
     }
 
-    message.rating = target;
-    message.feedbackSaving = true;
-    if (target !== -1) {
-      message.feedbackReasonCode = undefined;
-      message.feedbackComment = undefined;
-    }
-    screen.redraw();
+    screen.updateMessage(key, {
+      rating: target,
+      feedbackSaving: true,
+      ...(target !== -1 ? { feedbackReasonCode: undefined, feedbackComment: undefined } : {}),
+    });
     try {
       await backend.submitMessageFeedback(messageId, target);
     } catch (error) {
       this.#log(debugLine('Message feedback error: ', error));
       if (!screen.isShown) return;
       // The details cleared above stay cleared.
-      message.rating = previous;
-      message.feedbackSaving = false;
-      screen.redraw();
+      screen.updateMessage(key, { rating: previous, feedbackSaving: false });
       screen.notify(feedbackTexts.saveFailed);
       return;
     }
     if (!screen.isShown) return;
-    message.feedbackSaving = false;
-    screen.redraw();
+    screen.updateMessage(key, { feedbackSaving: false });
     if (target === 0) {
       screen.notify(feedbackTexts.withdrawn);
       return;
@@ -86,11 +82,10 @@ export class MessageFeedback {
       return;
     }
 
-    const details = await this.#deps.showDislikeFeedbackDialog(message);
+    const details = await this.#deps.showDislikeFeedbackDialog(screen.messageByKey(key) ?? message);
     // The rating may have moved on while the dialog was open (a regenerate resets it).
-    if (!screen.isShown || !details || message.rating !== -1) return;
-    message.feedbackSaving = true;
-    screen.redraw();
+    if (!screen.isShown || !details || screen.messageByKey(key)?.rating !== -1) return;
+    screen.updateMessage(key, { feedbackSaving: true });
     try {
       await backend.submitMessageFeedback(messageId, -1, {
         reasonCode: details.reasonCode,
@@ -99,16 +94,16 @@ export class MessageFeedback {
     } catch (error) {
       this.#log(debugLine('Message feedback details error: ', error));
       if (!screen.isShown) return;
-      message.feedbackSaving = false;
-      screen.redraw();
+      screen.updateMessage(key, { feedbackSaving: false });
       screen.notify(feedbackTexts.detailsFailed);
       return;
     }
     if (!screen.isShown) return;
-    message.feedbackReasonCode = details.reasonCode;
-    message.feedbackComment = details.comment;
-    message.feedbackSaving = false;
-    screen.redraw();
+    screen.updateMessage(key, {
+      feedbackReasonCode: details.reasonCode,
+      feedbackComment: details.comment,
+      feedbackSaving: false,
+    });
     screen.notify(feedbackTexts.detailsSaved);
   };
 }

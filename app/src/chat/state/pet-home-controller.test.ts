@@ -143,7 +143,7 @@ describe('PetHomeController: sending', () => {
     expect(turn).toMatchObject({ message: '狗狗发烧怎么办', conversationId: undefined, regenerate: false });
     expect(composer.value).toBe('');
     expect(composer.dismissCount).toBe(1);
-    expect(snapshot.isResponding).toBe(true);
+    expect(snapshot.turn).toBe('streaming');
     expect(snapshot.messages).toMatchObject([
       {
         role: 'user',
@@ -190,7 +190,7 @@ describe('PetHomeController: consuming the stream', () => {
     turn.emit({ type: 'delta', content: '好' });
     turn.end();
     expect(answer()).toMatchObject({ text: '你好', isStreaming: false });
-    expect(controller.getSnapshot().isResponding).toBe(false);
+    expect(controller.getSnapshot().turn).toBe('idle');
   });
 
   it('gives an answer that ended without text the no-answer notice', () => {
@@ -253,10 +253,12 @@ describe('PetHomeController: consuming the stream', () => {
 
   it('adopts the "meta" conversation and moves it to the front of the history under its new title', () => {
     const { controller, ask } = setup();
-    controller.state.conversations.push(
-      new ConversationSummary({ id: 'a', title: 'A' }),
-      new ConversationSummary({ id: 'c1', title: '旧标题' }),
-    );
+    controller.update({
+      conversations: [
+        new ConversationSummary({ id: 'a', title: 'A' }),
+        new ConversationSummary({ id: 'c1', title: '旧标题' }),
+      ],
+    });
     ask('问题').emit({ type: 'meta', conversationId: 'c1', title: '新标题' });
     const snapshot = controller.getSnapshot();
     expect(snapshot.conversationId).toBe('c1');
@@ -291,7 +293,7 @@ describe('PetHomeController: failures', () => {
     turn.emit({ type: 'sources', sources: [source(1)] });
     turn.fail(error);
     expect(answer()).toMatchObject({ text: notice, sources: [], isStreaming: false });
-    expect(controller.getSnapshot().isResponding).toBe(false);
+    expect(controller.getSnapshot().turn).toBe('idle');
     expect(reported).toEqual([[error, (error as Error).stack, 'chat_request', false]]);
     expect(logs.some((line) => line.startsWith('Backend chat error: TypeError: boom\n'))).toBe(logged);
   });
@@ -301,7 +303,7 @@ describe('PetHomeController: failures', () => {
     failNextOnListen(new BackendError('登录状态已失效'));
     const turn = ask('问题');
     expect(answer()).toMatchObject({ text: '登录状态已失效', isStreaming: false });
-    expect(controller.state.chatSubscription).toBeUndefined();
+    expect(controller.state.turn).toBe('idle');
     expect(turn.cancelled).toBe(true);
   });
 
@@ -314,7 +316,7 @@ describe('PetHomeController: failures', () => {
     composer.value = '问题';
     controller.send();
     expect(answer().text).toBe('网络开小差了，请稍后再试');
-    expect(controller.getSnapshot().isResponding).toBe(false);
+    expect(controller.getSnapshot().turn).toBe('idle');
     expect(reported[0]![0]).toBe(failure);
   });
 });
@@ -327,7 +329,7 @@ describe('PetHomeController: stopping', () => {
     controller.stopGenerating();
     expect(turn.cancelled).toBe(true);
     expect(answer()).toMatchObject({ text: '已停止生成', isStreaming: false });
-    expect(controller.getSnapshot().isResponding).toBe(false);
+    expect(controller.getSnapshot().turn).toBe('idle');
     expect(toasts).toEqual(['已停止生成']);
   });
 
@@ -370,7 +372,7 @@ describe('PetHomeController: stopping', () => {
     later(stopGraceMs - 1);
     controller.stopGenerating();
     expect(turn.cancelled).toBe(false);
-    expect(controller.getSnapshot().isResponding).toBe(true);
+    expect(controller.getSnapshot().turn).toBe('streaming');
     expect(toasts).toEqual([]);
     later(1);
     controller.stopGenerating();
@@ -380,7 +382,7 @@ describe('PetHomeController: stopping', () => {
 
   it('stops a regenerated answer at once: its tap was not on send', () => {
     const { controller, lastTurn, toasts } = setupWithAnswer();
-    controller.regenerate(1);
+    controller.regenerate(controller.state.messages[1]!.key);
     controller.stopGenerating();
     expect(lastTurn().cancelled).toBe(true);
     expect(toasts).toEqual(['已停止生成']);
@@ -398,12 +400,13 @@ describe('PetHomeController: stopping', () => {
 describe('PetHomeController: regenerating', () => {
   it('asks the last question again in the same conversation, resetting the answer in place', () => {
     const { controller, lastTurn, answer } = setupWithAnswer();
-    controller.state.messages[1]!.rating = 1;
-    controller.regenerate(1);
+    const { key } = controller.state.messages[1]!;
+    controller.updateMessage(key, { rating: 1 });
+    controller.regenerate(key);
     const snapshot = controller.getSnapshot();
     expect(lastTurn()).toMatchObject({ message: '狗狗可以吃葡萄吗', conversationId: 'c1', regenerate: true });
     expect(snapshot.messages).toHaveLength(2);
-    expect(snapshot.isResponding).toBe(true);
+    expect(snapshot.turn).toBe('streaming');
     expect(answer()).toMatchObject({
       text: '',
       isStreaming: true,
@@ -416,21 +419,22 @@ describe('PetHomeController: regenerating', () => {
     });
   });
 
-  it.each<[string, (messages: ChatMessage[]) => number]>([
+  // Each case arranges the conversation and names the message to regenerate by its key.
+  it.each<[string, (m: readonly ChatMessage[]) => [readonly ChatMessage[], number]]>([
     [
       'an answer that is not the last message',
-      (m) => (m.push(new ChatMessage({ role: 'user', text: '再问' })), 1),
+      (m) => [[...m, new ChatMessage({ role: 'user', text: '再问' })], m[1]!.key],
     ],
-    ['index 0', (m) => (m.splice(0, 1), 0)],
-    ['an index past the end', (m) => m.length],
-    ['a last message that is a question', (m) => ((m[1]!.role = 'user'), 1)],
-    ['an answer not preceded by a question', (m) => ((m[0]!.role = 'assistant'), 1)],
+    ['the first message', (m) => [m.slice(1), m[1]!.key]],
+    ['a key that is not in the conversation', (m) => [m, -1]],
+    ['a last message that is a question', (m) => [[m[0]!, m[1]!.with({ role: 'user' })], m[1]!.key]],
+    ['an answer not preceded by a question', (m) => [[m[0]!.with({ role: 'assistant' }), m[1]!], m[1]!.key]],
   ])('does nothing on %s', (_, arrange) => {
     const { controller, turns } = setupWithAnswer();
-    const index = arrange(controller.state.messages);
-    controller.redraw();
+    const [messages, key] = arrange(controller.state.messages);
+    controller.update({ messages });
     const before = controller.getSnapshot();
-    controller.regenerate(index);
+    controller.regenerate(key);
     expect(turns).toHaveLength(1);
     expect(controller.getSnapshot()).toBe(before);
   });
@@ -438,7 +442,7 @@ describe('PetHomeController: regenerating', () => {
   it('does nothing while a turn runs', () => {
     const { controller, ask, turns } = setupWithAnswer();
     ask('第二个问题');
-    controller.regenerate(3);
+    controller.regenerate(controller.state.messages[3]!.key);
     expect(turns).toHaveLength(2);
   });
 });
@@ -493,11 +497,11 @@ describe('PetHomeController: lifecycle', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('keeps the snapshot when a redraw changes nothing shown', () => {
+  it('keeps the snapshot when an update changes nothing', () => {
     const { controller } = setupWithAnswer();
     const before = controller.getSnapshot();
-    controller.state.followLatest = false;
-    controller.redraw();
+    controller.update({ conversationId: before.conversationId, messages: before.messages });
+    controller.updateMessage(before.messages[1]!.key, { text: before.messages[1]!.text });
     expect(controller.getSnapshot()).toBe(before);
   });
 

@@ -6,10 +6,10 @@ import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine } from '../../errors/debug-line.ts';
 import type { Scheduler } from '../../lib/motion/scheduler.ts';
-import { sameItems } from '../../lib/same-items.ts';
+import { Store } from '../../lib/store.ts';
 import type { Lifecycle } from '../../platform/platform.ts';
 import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
-import { ChatMessage, type ChatMessageView, chatMessageView } from './chat-message.ts';
+import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
 
 /** The composer as the controller drives it; the view implements it over its text field. */
 export interface ComposerPort {
@@ -36,46 +36,35 @@ export interface PetHomeControllerDeps {
   log?: (line: string) => void;
 }
 
+/** A chat turn: none running, or an answer streaming in. */
+export type TurnStatus = 'idle' | 'streaming';
+
+/** The history drawer's list: plain, in manage mode with ticks, or deleting the ticked conversations. */
+export type HistoryStatus = 'browsing' | 'selecting' | 'deleting';
+
 /**
- * The home screen's state record, shared by the controller's concerns (turns, feedback, history, pets).
- * Change it, then call `redraw`.
+ * What the home screen shows, one immutable record: every change publishes a new one. The screen's concerns
+ * (turns, feedback, history) change it through `update`.
  */
 export interface PetHomeState {
-  /** The open conversation, oldest first. While `isResponding`, the last two are the running turn. */
-  messages: ChatMessage[];
+  /** The open conversation, oldest first. While a turn streams, the last two are the running turn. */
+  readonly messages: readonly ChatMessage[];
   /** The history list, newest first. */
-  conversations: ConversationSummary[];
-  selectedConversationIds: Set<string>;
-  chatSubscription: ChatEventSubscription | undefined;
-  /** Number of the current turn; results of any other turn are ignored. */
-  chatGeneration: number;
-  isResponding: boolean;
-  followLatest: boolean;
-  userScrolling: boolean;
-  scrollGeneration: number;
-  selectingHistory: boolean;
-  deletingHistory: boolean;
-  loadingPetProfile: boolean;
-  /** Absent for a new chat. */
-  conversationId: string | undefined;
-  conversationTitle: string | undefined;
-  /** The composer accepts focus only while this is false. */
-  composerFocusLocked: boolean;
-}
-
-/** What the home screen renders; a new object exactly when something shown changed. */
-export interface PetHomeSnapshot {
-  readonly messages: readonly ChatMessageView[];
   readonly conversations: readonly ConversationSummary[];
+  /** The ticked conversations; empty unless the history is selecting or deleting. */
   readonly selectedConversationIds: ReadonlySet<string>;
-  readonly isResponding: boolean;
-  readonly selectingHistory: boolean;
-  readonly deletingHistory: boolean;
+  readonly turn: TurnStatus;
+  readonly history: HistoryStatus;
   readonly loadingPetProfile: boolean;
+  /** Absent for a new chat. */
   readonly conversationId: string | undefined;
   readonly conversationTitle: string | undefined;
+  /** The composer accepts focus only while this is false. */
   readonly composerFocusLocked: boolean;
 }
+
+/** The record the home screen renders. */
+export type PetHomeSnapshot = PetHomeState;
 
 /**
  * A stop this soon after the send that started the turn is ignored: it is the second tap of a double tap on
@@ -89,75 +78,46 @@ export const petHomeTexts = {
   stopped: '已停止生成',
 } as const;
 
-function createPetHomeState(): PetHomeState {
-  return {
-    messages: [],
-    conversations: [],
-    selectedConversationIds: new Set(),
-    chatSubscription: undefined,
-    chatGeneration: 0,
-    isResponding: false,
-    followLatest: true,
-    userScrolling: false,
-    scrollGeneration: 0,
-    selectingHistory: false,
-    deletingHistory: false,
-    loadingPetProfile: false,
-    conversationId: undefined,
-    conversationTitle: undefined,
-    composerFocusLocked: false,
-  };
-}
+const initialState: PetHomeState = Object.freeze({
+  messages: Object.freeze([]),
+  conversations: Object.freeze([]),
+  selectedConversationIds: new Set<string>(),
+  turn: 'idle',
+  history: 'browsing',
+  loadingPetProfile: false,
+  conversationId: undefined,
+  conversationTitle: undefined,
+  composerFocusLocked: false,
+});
 
-function sameSet<T>(a: ReadonlySet<T>, b: ReadonlySet<T>): boolean {
-  return a.size === b.size && [...a].every((item) => b.has(item));
-}
-
-/** The snapshot's plain fields, read from the state record as they are. */
-function flagsOf(state: PetHomeState) {
-  return {
-    isResponding: state.isResponding,
-    selectingHistory: state.selectingHistory,
-    deletingHistory: state.deletingHistory,
-    loadingPetProfile: state.loadingPetProfile,
-    conversationId: state.conversationId,
-    conversationTitle: state.conversationTitle,
-    composerFocusLocked: state.composerFocusLocked,
-  };
-}
-
-function emptySnapshot(state: PetHomeState): PetHomeSnapshot {
-  return Object.freeze({
-    messages: Object.freeze([]),
-    conversations: Object.freeze([]),
-    selectedConversationIds: new Set<string>(),
-    ...flagsOf(state),
-  });
-}
-
-/**
- * Next snapshot of `state`: parts that did not change keep their identity, and so does the whole when none
- * did.
- */
-function nextSnapshot(state: PetHomeState, previous: PetHomeSnapshot): PetHomeSnapshot {
-  const views = state.messages.map((message, i) => chatMessageView(message, previous.messages[i]));
-  const messages = sameItems(views, previous.messages) ? previous.messages : Object.freeze(views);
-  const conversations = sameItems(state.conversations, previous.conversations)
-    ? previous.conversations
-    : Object.freeze([...state.conversations]);
-  const selectedConversationIds = sameSet(state.selectedConversationIds, previous.selectedConversationIds)
-    ? previous.selectedConversationIds
-    : new Set(state.selectedConversationIds);
-  const next: PetHomeSnapshot = {
-    messages,
-    conversations,
-    selectedConversationIds,
-    ...flagsOf(state),
-  };
-  const unchanged = (Object.keys(next) as (keyof PetHomeSnapshot)[]).every(
-    (key) => next[key] === previous[key],
-  );
-  return unchanged ? previous : Object.freeze(next);
+/** What a streamed event changes of the answer; undefined for an event that changes nothing. */
+function answerChange(
+  event: BackendChatEvent,
+): ((answer: ChatMessage) => Partial<ChatMessageFields>) | undefined {
+  switch (event.type) {
+    case 'analysis_started':
+      return () => ({ phase: 'analyzing' });
+    case 'knowledge_search_started':
+      return () => ({ phase: 'searchingKnowledge', searchedKnowledge: true });
+    case 'knowledge_search_completed':
+      return () => ({ phase: 'generating', knowledgeMatchCount: event.matchCount ?? 0 });
+    case 'generation_started':
+      return () => ({ phase: 'generating' });
+    case 'delta': {
+      const { content } = event;
+      return content === undefined ? undefined : (answer) => ({ text: answer.text + content });
+    }
+    case 'sources': {
+      const { sources } = event;
+      return sources === undefined ? undefined : () => ({ sources: [...sources] });
+    }
+    case 'done': {
+      const { messageId } = event;
+      return messageId === undefined ? undefined : () => ({ messageId });
+    }
+    default:
+      return undefined;
+  }
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -170,14 +130,14 @@ function stackOf(error: unknown): string | undefined {
  * disposed".
  */
 export class PetHomeController {
-  /** The shared state record; the screen's other concerns change it and then call `redraw`. */
-  readonly state: PetHomeState = createPetHomeState();
   readonly follow: ChatFollow;
   readonly #deps: PetHomeControllerDeps;
   readonly #log: (line: string) => void;
-  readonly #listeners = new Set<() => void>();
+  readonly #store = new Store<PetHomeState>(initialState);
   readonly #disposers: (() => void)[] = [];
-  #snapshot: PetHomeSnapshot;
+  #chatSubscription: ChatEventSubscription | undefined;
+  /** Number of the current turn; results of any other turn are ignored. */
+  #chatGeneration = 0;
   /** When the running turn was sent from the composer; undefined for a regenerated one. */
   #sentAt: number | undefined;
   #started = false;
@@ -186,8 +146,12 @@ export class PetHomeController {
   constructor(deps: PetHomeControllerDeps) {
     this.#deps = deps;
     this.#log = deps.log ?? ((line) => console.warn(line));
-    this.#snapshot = emptySnapshot(this.state);
-    this.follow = new ChatFollow(this.state, deps.scroll, deps.scheduler, () => this.isShown);
+    this.follow = new ChatFollow(
+      { followLatest: true, userScrolling: false, scrollGeneration: 0 },
+      deps.scroll,
+      deps.scheduler,
+      () => this.isShown,
+    );
   }
 
   /** False once the screen has gone away; checked after every wait. */
@@ -195,20 +159,39 @@ export class PetHomeController {
     return !this.#disposed;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#store.subscribe;
 
-  getSnapshot = (): PetHomeSnapshot => this.#snapshot;
+  readonly getSnapshot = this.#store.getSnapshot;
 
-  /** Publishes the state record's changes; does nothing once disposed or when nothing shown changed. */
-  redraw(): void {
-    if (this.#disposed) return;
-    const next = nextSnapshot(this.state, this.#snapshot);
-    if (next === this.#snapshot) return;
-    this.#snapshot = next;
-    for (const listener of [...this.#listeners]) listener();
+  /** The state as it is now. */
+  get state(): PetHomeState {
+    return this.#store.getSnapshot();
+  }
+
+  /** Publishes `change` applied to the state; does nothing once disposed. */
+  update(change: Partial<PetHomeState> | ((state: PetHomeState) => Partial<PetHomeState>)): void {
+    this.#store.update((state) => {
+      const fields = typeof change === 'function' ? change(state) : change;
+      const changed = (Object.keys(fields) as (keyof PetHomeState)[]).some(
+        (key) => fields[key] !== state[key],
+      );
+      return changed ? Object.freeze({ ...state, ...fields }) : state;
+    });
+  }
+
+  /** The message with `key` as it is now, if it is still in the conversation. */
+  messageByKey(key: number): ChatMessage | undefined {
+    return this.state.messages.find((message) => message.key === key);
+  }
+
+  /** Replaces the message with `key` by the same message with `change` applied. */
+  updateMessage(key: number, change: Partial<ChatMessageFields>): void {
+    this.update(({ messages }) => {
+      const index = messages.findIndex((message) => message.key === key);
+      const message = messages[index];
+      const changed = message?.with(change);
+      return changed === message ? {} : { messages: messages.with(index, changed!) };
+    });
   }
 
   /** The screen is first shown: lifecycle registration and the activity ping. Runs once. */
@@ -216,8 +199,7 @@ export class PetHomeController {
     if (this.#started || this.#disposed) return;
     this.#started = true;
     this.#disposers.push(this.#deps.lifecycle.onResumed(() => void this.recordUserActivity()));
-    this.state.loadingPetProfile = true;
-    this.redraw();
+    this.update({ loadingPetProfile: true });
     void this.recordUserActivity();
   }
 
@@ -240,25 +222,27 @@ export class PetHomeController {
     if (this.#disposed) return;
     const { composer } = this.#deps;
     const text = composer.text().trim();
-    if (text === '' || this.state.isResponding) {
+    if (text === '' || this.state.turn === 'streaming') {
       if (!this.state.composerFocusLocked) composer.focus();
       return;
     }
     composer.clear();
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
-    this.state.isResponding = true;
     this.#sentAt = this.#deps.scheduler.now();
-    this.state.messages.push(
-      new ChatMessage({ role: 'user', text }),
-      new ChatMessage({ role: 'assistant', text: '', isStreaming: true }),
-    );
-    this.redraw();
+    this.update(({ messages }) => ({
+      turn: 'streaming',
+      messages: [
+        ...messages,
+        new ChatMessage({ role: 'user', text }),
+        new ChatMessage({ role: 'assistant', text: '', isStreaming: true }),
+      ],
+    }));
     this.#startChatRequest(text);
   };
 
   #startChatRequest(text: string, { regenerate = false } = {}): void {
-    const generation = ++this.state.chatGeneration;
+    const generation = ++this.#chatGeneration;
     let subscription: ChatEventSubscription;
     try {
       subscription = this.#deps.backend.askStream(text, this.state.conversationId, regenerate).listen({
@@ -272,12 +256,12 @@ export class PetHomeController {
       return;
     }
     // The stream may already have ended (or been stopped) inside `listen`.
-    if (this.#isCurrent(generation) && this.state.isResponding) this.state.chatSubscription = subscription;
+    if (this.#isCurrent(generation) && this.state.turn === 'streaming') this.#chatSubscription = subscription;
     else subscription.cancel();
   }
 
   #isCurrent(generation: number): boolean {
-    return !this.#disposed && generation === this.state.chatGeneration;
+    return !this.#disposed && generation === this.#chatGeneration;
   }
 
   /** The answer of the running turn (the invariant keeps it last). */
@@ -286,84 +270,58 @@ export class PetHomeController {
     return last?.role === 'assistant' ? last : undefined;
   }
 
+  /** Applies `change` to the running turn's answer, with `fields` of the state beside it. */
+  #updateAnswer(
+    change: (answer: ChatMessage) => Partial<ChatMessageFields>,
+    fields: Partial<PetHomeState> = {},
+  ): void {
+    this.update(({ messages }) => {
+      const answer = messages.at(-1);
+      if (answer?.role !== 'assistant') return fields;
+      const changed = answer.with(change(answer));
+      return changed === answer ? fields : { ...fields, messages: [...messages.slice(0, -1), changed] };
+    });
+  }
+
   #handleChatEvent(generation: number, event: BackendChatEvent): void {
     if (!this.#isCurrent(generation)) return;
-    const answer = this.#answer();
     if (event.type === 'meta') {
       const { conversationId: id, title } = event;
       if (!id || !title) return;
-      this.state.conversationId = id;
-      this.state.conversationTitle = title;
-      this.state.conversations = [
-        new ConversationSummary({ id, title }),
-        ...this.state.conversations.filter((summary) => summary.id !== id),
-      ];
-      this.redraw();
+      this.update(({ conversations }) => ({
+        conversationId: id,
+        conversationTitle: title,
+        conversations: [
+          new ConversationSummary({ id, title }),
+          ...conversations.filter((summary) => summary.id !== id),
+        ],
+      }));
       return;
     }
-    if (!answer) return;
-    switch (event.type) {
-      case 'analysis_started':
-        answer.phase = 'analyzing';
-        break;
-      case 'knowledge_search_started':
-        answer.phase = 'searchingKnowledge';
-        answer.searchedKnowledge = true;
-        break;
-      case 'knowledge_search_completed':
-        answer.phase = 'generating';
-        answer.knowledgeMatchCount = event.matchCount ?? 0;
-        break;
-      case 'generation_started':
-        answer.phase = 'generating';
-        break;
-      case 'delta':
-        if (event.content === undefined) return;
-        answer.text += event.content;
-        this.redraw();
-        this.follow.followLatestIfNeeded();
-        return;
-      case 'sources':
-        if (event.sources === undefined) return;
-        answer.sources = [...event.sources];
-        break;
-      case 'done':
-        if (event.messageId === undefined) return;
-        answer.messageId = event.messageId;
-        break;
-      default:
-        return;
-    }
-    this.redraw();
+    if (!this.#answer()) return;
+    const change = answerChange(event);
+    if (!change) return;
+    this.#updateAnswer(change);
+    if (event.type === 'delta') this.follow.followLatestIfNeeded();
   }
 
   #finishChat(generation: number): void {
     if (!this.#isCurrent(generation)) return;
-    this.state.chatSubscription = undefined;
-    const answer = this.#answer();
-    if (answer) {
-      if (answer.text === '') answer.text = petHomeTexts.noAnswer;
-      answer.isStreaming = false;
-    }
-    this.state.isResponding = false;
-    this.redraw();
+    this.#chatSubscription = undefined;
+    this.#updateAnswer(
+      (answer) => ({ isStreaming: false, ...(answer.text === '' ? { text: petHomeTexts.noAnswer } : {}) }),
+      { turn: 'idle' },
+    );
   }
 
   #handleChatError(generation: number, error: unknown, stackTrace: string | undefined): void {
     if (!this.#isCurrent(generation)) return;
-    this.state.chatSubscription = undefined;
+    this.#chatSubscription = undefined;
     const isBackendFailure = error instanceof BackendError;
     const notice = isBackendFailure ? error.message : petHomeTexts.networkFailure;
     if (!isBackendFailure) this.#log(debugLine('Backend chat error: ', error, stackTrace ?? ''));
     this.#deps.errorReporter.captureUnawaited(error, stackTrace, 'chat_request', false);
-    const answer = this.#answer();
-    if (answer) {
-      answer.isStreaming = false;
-      answer.text = notice;
-      answer.sources = [];
-    }
-    this.state.isResponding = false;
-    this.redraw();
+    this.#updateAnswer(() => ({ isStreaming: false, text: notice, sources: [] }), { turn: 'idle' });
   }
 
   /**
@@ -371,54 +329,52 @@ export class PetHomeController {
    * `stopGraceMs` of the send that started the turn.
    */
   stopGenerating = (): void => {
-    if (this.#disposed || !this.state.isResponding) return;
+    if (this.#disposed || this.state.turn !== 'streaming') return;
     if (this.#sentAt !== undefined && this.#deps.scheduler.now() - this.#sentAt < stopGraceMs) return;
-    this.state.chatGeneration++;
-    const subscription = this.state.chatSubscription;
-    this.state.chatSubscription = undefined;
+    this.#chatGeneration++;
+    const subscription = this.#chatSubscription;
+    this.#chatSubscription = undefined;
     subscription?.cancel();
-    const answer = this.#answer();
-    if (answer) {
-      answer.isStreaming = false;
-      if (answer.text === '') answer.text = petHomeTexts.stopped;
-    }
-    this.state.isResponding = false;
-    this.redraw();
+    this.#updateAnswer(
+      (answer) => ({ isStreaming: false, ...(answer.text === '' ? { text: petHomeTexts.stopped } : {}) }),
+      { turn: 'idle' },
+    );
     this.notify(petHomeTexts.stopped);
   };
 
   /** Answers the last question again; only for the last message, an answer right after its question. */
-  regenerate = (index: number): void => {
+  regenerate = (key: number): void => {
     const { messages } = this.state;
-    if (this.#disposed || this.state.isResponding) return;
+    if (this.#disposed || this.state.turn === 'streaming') return;
+    const index = messages.findIndex((message) => message.key === key);
     if (index !== messages.length - 1 || index <= 0) return;
     const answer = messages[index]!;
     const question = messages[index - 1]!;
     if (answer.role !== 'assistant' || question.role !== 'user') return;
     this.follow.jumpToLatest();
-    this.state.isResponding = true;
     this.#sentAt = undefined;
     // messageId, feedback texts and fromHistory stay until the new turn's events change them.
-    answer.text = '';
-    answer.isStreaming = true;
-    answer.phase = 'analyzing';
-    answer.knowledgeMatchCount = 0;
-    answer.searchedKnowledge = false;
-    answer.rating = 0;
-    answer.sources = [];
-    this.redraw();
+    this.#updateAnswer(
+      () => ({
+        text: '',
+        isStreaming: true,
+        phase: 'analyzing',
+        knowledgeMatchCount: 0,
+        searchedKnowledge: false,
+        rating: 0,
+        sources: [],
+      }),
+      { turn: 'streaming' },
+    );
     this.#startChatRequest(question.text, { regenerate: true });
   };
 
   /** Empties the screen for a new conversation; refused during a turn. The history list stays. */
   newChat = (): void => {
-    if (this.#disposed || this.state.isResponding) return;
+    if (this.#disposed || this.state.turn === 'streaming') return;
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
-    this.state.conversationId = undefined;
-    this.state.conversationTitle = undefined;
-    this.state.messages = [];
-    this.redraw();
+    this.update({ conversationId: undefined, conversationTitle: undefined, messages: [] });
   };
 
   dismissComposerFocus = (): void => {
@@ -429,8 +385,7 @@ export class PetHomeController {
   setComposerFocusLocked = (locked: boolean): void => {
     if (this.state.composerFocusLocked === locked) return;
     if (locked) this.dismissComposerFocus();
-    this.state.composerFocusLocked = locked;
-    this.redraw();
+    this.update({ composerFocusLocked: locked });
   };
 
   /** The screen goes away: the running turn's connection is dropped and nothing is applied any more. */
@@ -438,9 +393,9 @@ export class PetHomeController {
     if (this.#disposed) return;
     this.#disposed = true;
     for (const dispose of this.#disposers.splice(0)) dispose();
-    this.state.chatSubscription?.cancel();
-    this.state.chatSubscription = undefined;
+    this.#chatSubscription?.cancel();
+    this.#chatSubscription = undefined;
     this.follow.dispose();
-    this.#listeners.clear();
+    this.#store.close();
   }
 }
