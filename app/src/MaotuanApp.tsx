@@ -1,7 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { accountIdentifierFor } from './account/account-identifier.ts';
-import { BetaAuthGate } from './account/BetaAuthGate.tsx';
+import { BetaAuthGate, SessionScreen } from './account/BetaAuthGate.tsx';
 import { SessionSplashPage } from './account/SessionSplashPage.tsx';
 import { AppErrorBoundary } from './errors/AppErrorBoundary.tsx';
 import { type AppServices, AppServicesContext } from './shell/app-services.ts';
@@ -14,33 +13,27 @@ const PetHomePage = lazy(() =>
   import('./chat/PetHomePage.tsx').then((module) => ({ default: module.PetHomePage })),
 );
 
-/** The root of the screen tree: the update gate, then the session gate, then the home screen. */
+/** The root of the screen tree: the update gate, the session gate, then the frame and the home screen. */
 export function MaotuanApp({ services }: { services: AppServices }) {
   return (
     <AppServicesContext value={services}>
       <AppErrorBoundary>
         <div data-testid="maotuan-app">
-          <AppFrame
-            lifecycle={services.platform.lifecycle}
-            home={
-              <VersionUpdateGate
-                childBuilder={(checkForUpdate) => (
-                  <BetaAuthGate
-                    homeBuilder={(user, signOut, deleteAccount) => (
-                      <Suspense fallback={<SessionSplashPage />}>
-                        <PetHomePage
-                          accountIdentifier={accountIdentifierFor(user)}
-                          onSignOut={signOut}
-                          onDeleteAccount={deleteAccount}
-                          onCheckForUpdate={checkForUpdate}
-                        />
-                      </Suspense>
-                    )}
-                  />
-                )}
+          <VersionUpdateGate>
+            <BetaAuthGate>
+              {/* Inside the gates, so pushed pages see what they provide. */}
+              <AppFrame
+                lifecycle={services.platform.lifecycle}
+                home={
+                  <SessionScreen>
+                    <Suspense fallback={<SessionSplashPage />}>
+                      <PetHomePage />
+                    </Suspense>
+                  </SessionScreen>
+                }
               />
-            }
-          />
+            </BetaAuthGate>
+          </VersionUpdateGate>
         </div>
       </AppErrorBoundary>
     </AppServicesContext>

@@ -1,20 +1,25 @@
-import type { User } from '@supabase/supabase-js';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { useAppServices } from '../shell/app-services.ts';
+import { accountIdentifierFor } from './account-identifier.ts';
 import { BetaAuthClient } from './beta-auth-client.ts';
 import { BetaAuthGateController } from './beta-auth-gate-controller.ts';
 import { BetaLoginPage } from './BetaLoginPage.tsx';
 import { gateSessionSource } from './gate-session-source.ts';
+import {
+  type Session,
+  SessionContext,
+  SessionGateContext,
+  type SessionGateState,
+  useSessionGate,
+} from './session.ts';
 import { SessionSplashPage } from './SessionSplashPage.tsx';
 
-export interface BetaAuthGateProps {
-  /** Builds the home screen for a signed-in user with beta access. */
-  homeBuilder: (user: User, signOut: () => Promise<void>, deleteAccount: () => Promise<void>) => ReactNode;
-}
-
-/** Shows the splash while the stored session is examined, then the login screen or the home screen. */
-export function BetaAuthGate({ homeBuilder }: BetaAuthGateProps) {
+/**
+ * The session gate: follows the stored session and provides what it knows (`useSessionGate`) to everything it
+ * wraps, the frame's pushed pages included. `SessionScreen` inside the frame shows what the gate decides.
+ */
+export function BetaAuthGate({ children }: { children: ReactNode }) {
   const { config, backend, currentSession } = useAppServices();
   // The services are fixed for the life of the app, so one controller serves the gate's whole life.
   const [controller] = useState(
@@ -26,8 +31,36 @@ export function BetaAuthGate({ homeBuilder }: BetaAuthGateProps) {
   );
   useEffect(() => controller.start(), [controller]);
   const { restoring, user } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const gate = useMemo<SessionGateState>(
+    () => ({
+      restoring,
+      user,
+      login: controller.login,
+      signOut: controller.signOut,
+      deleteAccount: controller.deleteAccount,
+    }),
+    [controller, restoring, user],
+  );
+  const session = useMemo<Session | null>(
+    () =>
+      user && {
+        accountIdentifier: accountIdentifierFor(user),
+        signOut: controller.signOut,
+        deleteAccount: controller.deleteAccount,
+      },
+    [controller, user],
+  );
+  return (
+    <SessionGateContext value={gate}>
+      <SessionContext value={session}>{children}</SessionContext>
+    </SessionGateContext>
+  );
+}
 
+/** Shows the splash while the stored session is examined, then the login screen or `children`. */
+export function SessionScreen({ children }: { children: ReactNode }) {
+  const { restoring, user, login } = useSessionGate();
   if (restoring) return <SessionSplashPage />;
-  if (!user) return <BetaLoginPage onLogin={controller.login} />;
-  return homeBuilder(user, controller.signOut, controller.deleteAccount);
+  if (!user) return <BetaLoginPage onLogin={login} />;
+  return children;
 }

@@ -6,8 +6,18 @@ import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
 import { AppFrame } from '../shell/AppFrame.tsx';
 import { useNavigator } from '../shell/frame-hooks.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
+import { UpdateCheckContext } from '../update/update-check.ts';
 import { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
-import { PersonalCenterPage, type PersonalCenterPageProps } from './PersonalCenterPage.tsx';
+import { PersonalCenterPage } from './PersonalCenterPage.tsx';
+import { SessionContext } from './session.ts';
+
+/** What the gates provide to the page: the session with its actions, and the manual update check. */
+interface PersonalCenterPageProps {
+  accountIdentifier: string | undefined;
+  onSignOut: () => Promise<void>;
+  onDeleteAccount: () => Promise<void>;
+  onCheckForUpdate: (() => Promise<VersionUpdateCheckResult>) | undefined;
+}
 
 let services: AppServices;
 let controls: MemoryPlatformControls;
@@ -19,10 +29,10 @@ beforeAll(async () => {
 
 afterAll(() => dispose());
 
-function Home({ props }: { props: PersonalCenterPageProps }) {
+function Home() {
   const pages = useNavigator();
   return (
-    <button type="button" onClick={() => void pages.push(<PersonalCenterPage {...props} />)}>
+    <button type="button" onClick={() => void pages.push(<PersonalCenterPage />)}>
       打开个人中心
     </button>
   );
@@ -38,7 +48,17 @@ async function openPage(overrides: Partial<PersonalCenterPageProps> = {}) {
   };
   render(
     <AppServicesContext value={services}>
-      <AppFrame home={<Home props={props} />} lifecycle={services.platform.lifecycle} />
+      <UpdateCheckContext value={props.onCheckForUpdate ?? null}>
+        <SessionContext
+          value={{
+            accountIdentifier: props.accountIdentifier,
+            signOut: props.onSignOut,
+            deleteAccount: props.onDeleteAccount,
+          }}
+        >
+          <AppFrame home={<Home />} lifecycle={services.platform.lifecycle} />
+        </SessionContext>
+      </UpdateCheckContext>
     </AppServicesContext>,
   );
   fireEvent.click(screen.getByRole('button', { name: '打开个人中心' }));

@@ -13,19 +13,11 @@ import { ConfirmDialog, type ConfirmDialogProps } from '../shell/ConfirmDialog.t
 import { useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
-import type { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
+import { useUpdateCheck } from '../update/update-check.ts';
 import { formatAccount, formatPhone, isPhone } from './account-format.ts';
 import { PersonalCenterController, type PersonalCenterSnapshot } from './personal-center-controller.ts';
 import styles from './PersonalCenterPage.module.css';
-
-export interface PersonalCenterPageProps {
-  /** The signed-in account's identifier (e-mail address, or phone number as stored), or undefined. */
-  accountIdentifier: string | undefined;
-  onSignOut: () => Promise<void>;
-  /** Deletes the account and signs out. */
-  onDeleteAccount: () => Promise<void>;
-  onCheckForUpdate: (() => Promise<VersionUpdateCheckResult>) | undefined;
-}
+import { useSession } from './session.ts';
 
 const avatarUrl = `${import.meta.env.BASE_URL}assets/images/user_avatar.png`;
 const warningColor = '#9b5147';
@@ -93,12 +85,9 @@ function PersonalCenterRow({
 /**
  * Who is signed in, the contact address, the update check, the privacy policy, sign-out and account deletion.
  */
-export function PersonalCenterPage({
-  accountIdentifier,
-  onSignOut,
-  onDeleteAccount,
-  onCheckForUpdate,
-}: PersonalCenterPageProps) {
+export function PersonalCenterPage() {
+  const { accountIdentifier, signOut: onSignOut, deleteAccount: onDeleteAccount } = useSession();
+  const onCheckForUpdate = useUpdateCheck();
   const { config, platform } = useAppServices();
   const pages = useNavigator();
   const { showDialog } = useDialogHost();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { SessionContext } from '../account/session.ts';
 import type { MemoryPlatformControls } from '../platform/memory-platform.ts';
 import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
 import { AppFrame } from '../shell/AppFrame.tsx';
@@ -20,17 +21,15 @@ afterAll(() => dispose());
 async function renderHome(accountIdentifier: string | undefined) {
   render(
     <AppServicesContext value={services}>
-      <AppFrame
-        home={
-          <PetHomePage
-            accountIdentifier={accountIdentifier}
-            onSignOut={vi.fn(() => Promise.resolve())}
-            onDeleteAccount={vi.fn(() => Promise.resolve())}
-            onCheckForUpdate={undefined}
-          />
-        }
-        lifecycle={services.platform.lifecycle}
-      />
+      <SessionContext
+        value={{
+          accountIdentifier,
+          signOut: vi.fn(() => Promise.resolve()),
+          deleteAccount: vi.fn(() => Promise.resolve()),
+        }}
+      >
+        <AppFrame home={<PetHomePage />} lifecycle={services.platform.lifecycle} />
+      </SessionContext>
     </AppServicesContext>,
   );
   // The screen's controller is created in an effect.

@@ -1,11 +1,11 @@
 import { useState, useSyncExternalStore } from 'react';
 
 import { PersonalCenterPage } from '../account/PersonalCenterPage.tsx';
+import { useSession } from '../account/session.ts';
 import type { AnimationController } from '../lib/motion/animation-controller.ts';
 import { useOwnedController } from '../lib/use-owned-controller.ts';
 import { useAppServices } from '../shell/app-services.ts';
 import { useBackHandler, useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
-import type { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
 import { Composer } from './composer/Composer.tsx';
 import { ComposerRelay } from './composer/composer-handle.ts';
 import { HomeHeader } from './composer/HomeHeader.tsx';
@@ -23,13 +23,6 @@ import { ListSlot } from './messages/list-slot.ts';
 import styles from './PetHomePage.module.css';
 import type { HomeDrawer } from './state/home-drawer.ts';
 import type { PetHomeSnapshot } from './state/pet-home-controller.ts';
-
-export interface PetHomePageProps {
-  accountIdentifier: string | undefined;
-  onSignOut: () => Promise<void>;
-  onDeleteAccount: () => Promise<void>;
-  onCheckForUpdate: (() => Promise<VersionUpdateCheckResult>) | undefined;
-}
 
 const noSubscription = () => () => {};
 const noSnapshot = () => null;
@@ -63,12 +56,8 @@ function DrawerBackHandler({ controller, drawer }: { controller: AnimationContro
 }
 
 /** The signed-in home screen: one chat with the assistant. */
-export function PetHomePage({
-  accountIdentifier,
-  onSignOut,
-  onDeleteAccount,
-  onCheckForUpdate,
-}: PetHomePageProps) {
+export function PetHomePage() {
+  const { accountIdentifier } = useSession();
   const services = useAppServices();
   const overlay = useRootOverlay();
   const pages = useNavigator();
@@ -89,14 +78,7 @@ export function PetHomePage({
     screen.controller.dismissComposerFocus();
     await screen.drawer.closeDrawer();
     if (!screen.controller.isShown) return;
-    await pages.push(
-      <PersonalCenterPage
-        accountIdentifier={accountIdentifier}
-        onSignOut={onSignOut}
-        onDeleteAccount={onDeleteAccount}
-        onCheckForUpdate={onCheckForUpdate}
-      />,
-    );
+    await pages.push(<PersonalCenterPage />);
   };
 
   if (!screen || !snapshot) return <main className={styles.home} data-testid="pet-home-page" />;
