@@ -41,14 +41,17 @@ export function BetaAuthGate({ children }: { children: ReactNode }) {
     }),
     [controller, restoring, user],
   );
-  const session = useMemo<Session | null>(
-    () =>
-      user && {
-        accountIdentifier: accountIdentifierFor(user),
-        signOut: controller.signOut,
-        deleteAccount: controller.deleteAccount,
-      },
-    [controller, user],
+  // Pages that outlive a sign-out (the personal center, closing) go on showing who was signed in.
+  const [lastUser, setLastUser] = useState(user);
+  if (user && user !== lastUser) setLastUser(user);
+  const shownUser = user ?? lastUser;
+  const session = useMemo<Session>(
+    () => ({
+      accountIdentifier: shownUser ? accountIdentifierFor(shownUser) : undefined,
+      signOut: controller.signOut,
+      deleteAccount: controller.deleteAccount,
+    }),
+    [controller, shownUser],
   );
   return (
     <SessionGateContext value={gate}>

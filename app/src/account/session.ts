@@ -21,7 +21,7 @@ export function useSessionGate(): SessionGateState {
   return gate;
 }
 
-/** The signed-in session as the screens behind the gate see it. */
+/** The session as the screens behind the gate see it; after a sign-out it names who was signed in last. */
 export interface Session {
   /** Who is signed in, as the drawer and the personal center show it. */
   readonly accountIdentifier: string | undefined;
@@ -31,9 +31,9 @@ export interface Session {
 
 export const SessionContext = createContext<Session | null>(null);
 
-/** The signed-in session; only inside `SessionScreen`, once someone with beta access is signed in. */
+/** The session; only below the session gate. */
 export function useSession(): Session {
   const session = useContext(SessionContext);
-  if (!session) throw new Error('useSession is used before anyone is signed in');
+  if (!session) throw new Error('useSession is used outside BetaAuthGate');
   return session;
 }

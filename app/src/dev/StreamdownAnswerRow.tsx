@@ -1,13 +1,10 @@
 import type { Options } from 'react-markdown';
 import { defaultRehypePlugins, Streamdown } from 'streamdown/core';
 
-import markdownStyles from '../chat/markdown/AnswerMarkdown.module.css';
 import { renderKnowledgeCitationMarkers } from '../chat/markdown/citations.ts';
 import { answerMarkdownOptions } from '../chat/markdown/markdown-options.ts';
-import bubbleStyles from '../chat/messages/AnswerBubble.module.css';
-import rowStyles from '../chat/messages/MessageRow.module.css';
-import { TypingDots } from '../chat/messages/TypingDots.tsx';
 import type { ChatMessage } from '../chat/state/chat-message.ts';
+import { BenchAnswerFrame } from './BenchAnswerFrame.tsx';
 
 // Streamdown's own cleaning, but with the app's citation links let through: its sanitiser keeps only web and
 // mail links by default, which would drop every 〔资料n〕 link.
@@ -39,33 +36,18 @@ const remarkPlugins = [...answerMarkdownOptions.remarkPlugins];
 export function StreamdownAnswerRow({ message }: { message: ChatMessage }) {
   const markdown = renderKnowledgeCitationMarkers(message.text, message.sources);
   return (
-    <div className={rowStyles.row}>
-      <div className={`${rowStyles.bubble} ${rowStyles.assistant}`}>
-        <div className={bubbleStyles.answer}>
-          <div className={message.isStreaming ? bubbleStyles.streaming : undefined}>
-            <div className={bubbleStyles.selectable}>
-              <div className={markdownStyles.markdown}>
-                <Streamdown
-                  mode="streaming"
-                  isAnimating={message.isStreaming}
-                  controls={false}
-                  remarkPlugins={remarkPlugins}
-                  rehypePlugins={rehypePlugins}
-                  urlTransform={answerMarkdownOptions.urlTransform}
-                  components={answerMarkdownOptions.components}
-                >
-                  {markdown}
-                </Streamdown>
-              </div>
-            </div>
-            {message.isStreaming && (
-              <span className={bubbleStyles.streamingDots}>
-                <TypingDots />
-              </span>
-            )}
-          </div>
-        </div>
-      </div>
-    </div>
+    <BenchAnswerFrame message={message}>
+      <Streamdown
+        mode="streaming"
+        isAnimating={message.isStreaming}
+        controls={false}
+        remarkPlugins={remarkPlugins}
+        rehypePlugins={rehypePlugins}
+        urlTransform={answerMarkdownOptions.urlTransform}
+        components={answerMarkdownOptions.components}
+      >
+        {markdown}
+      </Streamdown>
+    </BenchAnswerFrame>
   );
 }

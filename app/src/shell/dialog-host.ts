@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 
-import type { Scheduler } from '../lib/motion/scheduler.ts';
-import { type BackDispatcher, backLayers } from './back-dispatcher.ts';
-import { LayerStack } from './layer-stack.ts';
+import { backLayers } from './back-dispatcher.ts';
+import { type LayerOptions, LayerStack } from './layer-stack.ts';
 
 export type DialogKind = 'dialog' | 'sheet';
 
@@ -36,12 +35,7 @@ export interface DialogRecord {
   readonly content: () => ReactNode;
 }
 
-export interface DialogHostOptions {
-  backDispatcher?: BackDispatcher;
-  scheduler?: Scheduler;
-  /** How long a closed dialog stays for its exit animation; 0 removes it at once. */
-  exitMs?: number;
-}
+export type DialogHostOptions = LayerOptions;
 
 /** Longest exit animation of a dialog or sheet, in milliseconds. */
 export const dialogExitMs = 220;

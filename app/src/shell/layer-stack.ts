@@ -2,11 +2,16 @@ import { browserScheduler, type Scheduler } from '../lib/motion/scheduler.ts';
 import { Store } from '../lib/store.ts';
 import type { BackDispatcher } from './back-dispatcher.ts';
 
-export interface LayerStackOptions<R> {
+/** How a stack of layers is set up: pages and dialogs alike. */
+export interface LayerOptions {
   /** When given, every open layer takes the back action (and a history entry) while it is open. */
   backDispatcher?: BackDispatcher | undefined;
   scheduler?: Scheduler | undefined;
   /** How long a closed layer stays for its exit animation; 0 removes it at once. */
+  exitMs?: number | undefined;
+}
+
+export interface LayerStackOptions<R> extends LayerOptions {
   exitMs: number;
   keyOf: (record: R) => number;
   /** The record of a closed layer while it animates out. */

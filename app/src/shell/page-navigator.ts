@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { Scheduler } from '../lib/motion/scheduler.ts';
-import type { BackDispatcher } from './back-dispatcher.ts';
-import { LayerStack } from './layer-stack.ts';
+import { type LayerOptions, LayerStack } from './layer-stack.ts';
 
 /** One pushed page. An exiting page has been popped and stays only for its exit animation. */
 export interface PageRecord {
@@ -12,13 +10,7 @@ export interface PageRecord {
   readonly exiting: boolean;
 }
 
-export interface PageNavigatorOptions {
-  /** When given, every pushed page takes the back action (and a history entry) while it is on the stack. */
-  backDispatcher?: BackDispatcher;
-  scheduler?: Scheduler;
-  /** How long a popped page stays for its exit animation; 0 removes it at once. */
-  exitMs?: number;
-}
+export type PageNavigatorOptions = LayerOptions;
 
 /** The slide of a page in and out, in milliseconds. */
 export const pageTransitionMs = 300;
