@@ -111,6 +111,7 @@ export async function run(): Promise<void> {
   const sets = await Promise.all([
     loadQuestionSet('team (old)', 'team.json'),
     loadQuestionSet('owners A (tuned)', 'owners-a.json'),
+    loadQuestionSet('A extra (tuning)', 'owners-a-extra.json'),
     loadQuestionSet('owners B (held out)', 'owners-b.json'),
   ]);
 
