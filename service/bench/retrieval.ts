@@ -21,11 +21,23 @@ const petContexts: Record<PetSpecies, PetContext> = {
   other: { name: '', species: 'other', speciesLabel: '其他' },
 };
 
-/** The slugs the chat function would cite for the question, best first, as `turn.ts` selects them. */
-function citedSlugs(index: KnowledgeIndex, question: string, petSpecies?: PetSpecies): string[] {
+/** What the chat function would cite for the question, best first, as `turn.ts` selects it. */
+function cited(index: KnowledgeIndex, question: string, petSpecies?: PetSpecies): KnowledgeDocument[] {
   const found = index.search(question, { limit: 1000, ...(petSpecies ? { petSpecies } : {}) });
   const pet = petSpecies ? petContexts[petSpecies] : undefined;
-  return selectSources(found.hits, speciesInQuestion(question, pet)).sources.map((s) => s.doc.slug);
+  return selectSources(found.hits, speciesInQuestion(question, pet)).sources.map((s) => s.doc);
+}
+
+function citedSlugs(index: KnowledgeIndex, question: string, petSpecies?: PetSpecies): string[] {
+  return cited(index, question, petSpecies).map((doc) => doc.slug);
+}
+
+// The first source must be for a species the question names (or the pet's): a dog question never starts
+// with a cat-only article.
+function wrongSpeciesFirst(index: KnowledgeIndex, question: string, petSpecies?: PetSpecies): boolean {
+  const species = speciesInQuestion(question, petSpecies ? petContexts[petSpecies] : undefined);
+  const first = cited(index, question, petSpecies)[0];
+  return species !== undefined && first !== undefined && !first.species.some((s) => species.includes(s));
 }
 
 interface Scores {
@@ -34,6 +46,7 @@ interface Scores {
   mrr: number;
   noSource: number;
   offTopicMatched: number;
+  wrongSpecies: number;
   misses: string[];
 }
 
@@ -42,17 +55,19 @@ function score(index: KnowledgeIndex, set: QuestionSet): Scores {
   let at3 = 0;
   let reciprocal = 0;
   let noSource = 0;
+  let wrongSpecies = 0;
   const misses: string[] = [];
   for (const { question, expected, petSpecies } of set.onTopic) {
-    const cited = citedSlugs(index, question, petSpecies);
-    const rank = cited.findIndex((slug) => expected.includes(slug)) + 1;
-    if (cited.length === 0) noSource++;
+    const slugs = citedSlugs(index, question, petSpecies);
+    const rank = slugs.findIndex((slug) => expected.includes(slug)) + 1;
+    if (slugs.length === 0) noSource++;
+    if (wrongSpeciesFirst(index, question, petSpecies)) wrongSpecies++;
     if (rank === 1) at1++;
     if (rank >= 1 && rank <= 3) at3++;
     if (rank > 0) reciprocal += 1 / rank;
     if (rank === 0 || rank > 3) {
       misses.push(
-        `    ${question} [${petSpecies ?? '-'}] → want ${expected.join('|')}; got ${cited.slice(0, 3).join(', ') || 'nothing'}`,
+        `    ${question} [${petSpecies ?? '-'}] → want ${expected.join('|')}; got ${slugs.slice(0, 3).join(', ') || 'nothing'}`,
       );
     }
   }
@@ -69,6 +84,7 @@ function score(index: KnowledgeIndex, set: QuestionSet): Scores {
     mrr: reciprocal / n,
     noSource: noSource / n,
     offTopicMatched: offTopicHits.length,
+    wrongSpecies,
     misses,
   };
 }
@@ -131,14 +147,15 @@ export async function run(): Promise<void> {
   const missing = missingSlugs(sets, docs);
   if (missing.length > 0) console.log(`  expected articles not written yet: ${missing.join(', ')}`);
   console.log(
-    `  ${'set'.padEnd(22)}${'on'.padStart(5)}${'off'.padStart(5)}  ${'R@1'.padStart(6)}${'R@3'.padStart(7)}${'MRR'.padStart(7)}  no source  off-topic matched`,
+    `  ${'set'.padEnd(22)}${'on'.padStart(5)}${'off'.padStart(5)}  ${'R@1'.padStart(6)}${'R@3'.padStart(7)}${'MRR'.padStart(7)}  no source  off-topic matched  wrong species first`,
   );
   const results = sets.map((set) => ({ set, scores: score(index, set) }));
   for (const { set, scores } of results) {
     console.log(
       `  ${set.name.padEnd(22)}${String(set.onTopic.length).padStart(5)}${String(set.offTopic.length).padStart(5)}  ` +
         `${scores.recallAt1.toFixed(3).padStart(6)}${scores.recallAt3.toFixed(3).padStart(7)}${scores.mrr.toFixed(3).padStart(7)}  ` +
-        `${pct(scores.noSource).padStart(9)}  ${scores.offTopicMatched}/${set.offTopic.length}`,
+        `${pct(scores.noSource).padStart(9)}  ${`${scores.offTopicMatched}/${set.offTopic.length}`.padStart(17)}` +
+        `  ${String(scores.wrongSpecies).padStart(19)}`,
     );
   }
   for (const { set, scores } of results) {
