@@ -165,6 +165,7 @@ describe('KnowledgeIndex.search', () => {
   it.each([
     ['a pet that caught a cold', '猫咪感冒了吃什么药', 'fever'],
     ['a pet that eats the thing', '狗狗能吃苹果吗', 'foods'],
+    ['a thing eaten, with no pet named', '吃了巧克力怎么办', 'chocolate'],
     ['a pet named with the season', '狗狗夏天要防晒吗', 'summer'],
     ['an input-method slip', '狗狗腹泄了', 'diarrhea'],
     ['a phrase the segmenter cuts apart', '狗子一口饭都没吃，蔫了', 'appetite'],
@@ -175,6 +176,7 @@ describe('KnowledgeIndex.search', () => {
       doc('foods', { title: '狗狗能吃苹果吗', tags: ['水果', '能吃吗'] }),
       doc('summer', { title: '夏天宠物防晒', tags: ['夏天', '防晒'] }),
       doc('appetite', { title: '宠物不吃饭、没精神', tags: ['食欲不振', '没精神'] }),
+      doc('chocolate', { title: '误食巧克力', tags: ['巧克力'] }),
     ]);
     expect(slugs(index, query)[0]).toBe(slug);
   });

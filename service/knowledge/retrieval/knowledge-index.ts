@@ -116,12 +116,13 @@ export class KnowledgeIndex {
     const speciesCovered = new Float64Array(this.#docs.length);
     const bigramCovered = new Float64Array(this.#docs.length);
     const terms = analyzeText(query);
-    // What makes a doc about the question: without a pet named, only pet-care words ("夏天怎么防晒" shares 夏天
-    // with the heatstroke article and is not about it); things only when a pet is named or eats them.
+    // What makes a doc about the question: a thing only when a pet is named or eats it ("吃了巧克力", not
+    // "苹果手机"); other words without a pet named only when they are pet-care words ("夏天怎么防晒" shares 夏天
+    // with the heatstroke article and is not about it).
     const petNamed = namesPet(query);
     const inContext = petNamed || eatingWords.test(query);
     const counts = (term: string) =>
-      isInformative(term) && (inContext || !contextualWords.has(term)) && (petNamed || careWords.has(term));
+      isInformative(term) && (contextualWords.has(term) ? inContext : petNamed || careWords.has(term));
     const topicWords = terms.words.filter((term) => !speciesTerms.has(term));
     this.#words.addScores(topicWords, 1, relevance, { covered, counts });
     this.#words.addScores(
