@@ -14,7 +14,7 @@ const bigramFactor = 0.3;
 const bigramCoverFactor = 0.5;
 const speciesBoost = 1.5;
 // Species words steer (the boost, and the chat's filter); as terms they would rank a species' every article
-// above the one about the question's topic, so they count for little.
+// above the one about the question's topic, so they count for little, as do words for pets in general.
 const speciesTermFactor = 0.2;
 /** A doc must reach this relevance (before the species boost) to count as a match at all… */
 const minimumScore = 5;
@@ -52,8 +52,12 @@ function isInformative(term: string): boolean {
   return [...term].length > 1 || meaningfulWords.has(term);
 }
 
-const speciesTerms: ReadonlySet<string> = new Set(speciesWords.map(({ word }) => word));
-const speciesCharacters = /[狗犬汪猫喵咪兔鼠龟鸟鹦鹉豚]/u;
+// Words for pets in general ("宠物档案" is not about an article that says 宠物) steer no more than species words.
+const speciesTerms: ReadonlySet<string> = new Set([
+  ...speciesWords.map(({ word }) => word),
+  ...'宠物 毛孩子 毛孩 毛小孩 毛娃 崽崽'.split(' '),
+]);
+const speciesCharacters = /[狗犬汪猫喵咪兔鼠龟鸟鹦鹉豚宠崽]/u;
 
 // Eating and swallowing make a thing a pet question ("能吃苹果吗", "吞了袜子").
 const eatingWords = /吃|喂|啃|舔|喝|咬|吞|咽|误食/u;
