@@ -97,7 +97,7 @@ describe('KnowledgeIndex.search', () => {
 
   it('returns hits best first, every one counted in matchCount', async () => {
     const index = await KnowledgeIndex.build(articles);
-    const result = index.search('宠物中暑了要急救吗');
+    const result = index.search('中暑和癫痫都要急救吗');
     const scores = result.hits.map((hit) => hit.score);
     expect(result.hits.length).toBeGreaterThan(1);
     expect(result.matchCount).toBe(result.hits.length);
