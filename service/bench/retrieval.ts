@@ -2,6 +2,7 @@ import { loadArticles } from '../knowledge/articles.ts';
 import type { KnowledgeDocument, KnowledgeIndex, PetSpecies } from '../knowledge/retrieval/index.ts';
 import type { PetContext } from '../supabase/functions/chat/answer-engine.ts';
 import { selectSources, speciesInQuestion } from '../supabase/functions/chat/source-selection.ts';
+import { runPeers } from './retrieval-peers.ts';
 import { type BenchQuestion, loadQuestionSet, type QuestionSet } from './retrieval-set.ts';
 import { syntheticCorpus } from './synthetic-corpus.ts';
 
@@ -183,4 +184,5 @@ export async function run(): Promise<void> {
   console.log(
     `  per question at ${big.length} articles (synthetic): median ${percentile(large, 0.5).toFixed(3)} ms, p99 ${percentile(large, 0.99).toFixed(3)} ms; build ${bigBuildMs.toFixed(0)} ms`,
   );
+  await runPeers(docs, sets);
 }
