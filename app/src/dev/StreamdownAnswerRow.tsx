@@ -1,13 +1,10 @@
 import type { Options } from 'react-markdown';
 import { defaultRehypePlugins, Streamdown } from 'streamdown/core';
 
-import bubbleStyles from '../home/bubbles/AnswerBubble.module.css';
-import markdownStyles from '../home/bubbles/AnswerMarkdown.module.css';
 import { answerMarkdownOptions } from '../home/bubbles/markdown-options.ts';
-import rowStyles from '../home/bubbles/MessageRow.module.css';
-import { TypingDots } from '../home/bubbles/TypingDots.tsx';
 import type { ChatMessageView } from '../home/chat-message.ts';
 import { renderKnowledgeCitationMarkers } from '../home/citations.ts';
+import { BenchAnswerFrame } from './BenchAnswerFrame.tsx';
 
 // Streamdown's own cleaning, but with the app's citation links let through: its sanitiser keeps only web and mail
 // links by default, which would drop every 〔资料n〕 link.
@@ -36,35 +33,19 @@ const remarkPlugins = [...answerMarkdownOptions.remarkPlugins];
  * or math, no raw HTML (the core build), as the answer has none of them.
  */
 export function StreamdownAnswerRow({ message }: { message: ChatMessageView }) {
-  const markdown = renderKnowledgeCitationMarkers(message.text, message.sources);
   return (
-    <div className={rowStyles.row}>
-      <div className={`${rowStyles.bubble} ${rowStyles.assistant}`}>
-        <div className={bubbleStyles.answer}>
-          <div className={message.isStreaming ? bubbleStyles.streaming : undefined}>
-            <div className={bubbleStyles.selectable}>
-              <div className={markdownStyles.markdown}>
-                <Streamdown
-                  mode="streaming"
-                  isAnimating={message.isStreaming}
-                  controls={false}
-                  remarkPlugins={remarkPlugins}
-                  rehypePlugins={rehypePlugins}
-                  urlTransform={answerMarkdownOptions.urlTransform}
-                  components={answerMarkdownOptions.components}
-                >
-                  {markdown}
-                </Streamdown>
-              </div>
-            </div>
-            {message.isStreaming && (
-              <span className={bubbleStyles.streamingDots}>
-                <TypingDots />
-              </span>
-            )}
-          </div>
-        </div>
-      </div>
-    </div>
+    <BenchAnswerFrame isStreaming={message.isStreaming}>
+      <Streamdown
+        mode="streaming"
+        isAnimating={message.isStreaming}
+        controls={false}
+        remarkPlugins={remarkPlugins}
+        rehypePlugins={rehypePlugins}
+        urlTransform={answerMarkdownOptions.urlTransform}
+        components={answerMarkdownOptions.components}
+      >
+        {renderKnowledgeCitationMarkers(message.text, message.sources)}
+      </Streamdown>
+    </BenchAnswerFrame>
   );
 }
