@@ -10,8 +10,9 @@ import { collectPageErrors } from '../support/page-errors.ts';
 import { Finger, touchDrag } from '../support/touch-drag.ts';
 
 // Answers of the offline engine stream 3 characters every 45 ms on the e2e service; the questions are picked
-// by the knowledge items they hit. "宠物档案" cites two ordinary items; "巧克力" leads with an urgent one; "兔子不吃东西"
-// gives the longest answer (about 300 pieces, some 14 s); "营养建议" matches nothing and is short.
+// by the knowledge items they hit. "狗狗体外驱虫多久一次" cites two ordinary items; "巧克力" leads with an urgent
+// one; "兔子不吃东西" gives the longest answer (about 300 pieces, some 14 s); the chips' own questions
+// ("我想了解营养建议") match nothing and are short.
 const answerTimeout = { timeout: 20_000 };
 const phaseOrder = ['正在分析问题', '正在调取毛团知识库', '已找到相关资料，正在生成'];
 
@@ -92,10 +93,12 @@ test.describe('asking the assistant', () => {
     await expect(chat.composer).toHaveValue('我想了解宠物档案');
     await expect(chat.composer).toBeFocused();
     await expect(chat.send).toBeVisible();
+    // The chip's own question matches no article; one that cites two is typed over it.
+    await chat.composer.fill('狗狗体外驱虫多久一次');
     await startAnswerRecording(page, 1);
     await chat.send.tap();
 
-    await expect(chat.bubble(0)).toHaveText('我想了解宠物档案');
+    await expect(chat.bubble(0)).toHaveText('狗狗体外驱虫多久一次');
     await expect(chat.composer).toHaveValue('');
     await expect(chat.hero).toBeHidden();
     await expect(chat.copyButton(1)).toBeVisible(answerTimeout);

@@ -209,4 +209,18 @@ describe('the committed articles', () => {
     const duplicates = [...byTitle].filter(([, slugs]) => slugs.length > 1);
     expect(duplicates).toEqual([]);
   });
+
+  // What every article must hold to for safety: an urgent one sends the owner to a vet in its first steps, and
+  // none gives an amount of a medicine that an owner could measure out and give.
+  it('send the owner to a vet when urgent and give no doses', async () => {
+    const articles = await loadArticles();
+    const steps = (body: string) => /## 立即这样做\n([\s\S]*?)\n## /u.exec(body)?.[1] ?? '';
+    const noVet = articles
+      .filter((a) => a.riskLevel === 'urgent' && !/兽医|医院|急诊|就医|医生|送医/u.test(steps(a.body)))
+      .map((a) => a.slug);
+    expect(noVet).toEqual([]);
+    const dose = /\d+(\.\d+)?\s*(mg|毫克|微克|μg|iu|国际单位)|每(公斤|千克)体重.{0,12}(药|片|粒|毫克)/iu;
+    const doses = articles.filter((a) => dose.test(`${a.summary}\n${a.body}`)).map((a) => a.slug);
+    expect(doses).toEqual([]);
+  });
 });

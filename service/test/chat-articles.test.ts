@@ -71,4 +71,46 @@ describe('the chat function on the real knowledge base', () => {
     );
     expect(stored.map((s) => s.citation_index)).toEqual(sources.map((s) => s.citation_index));
   });
+
+  function answerOf(events: StreamEvent[]): string {
+    return events
+      .filter((e) => e.name === 'delta')
+      .map((e) => e.data.content)
+      .join('');
+  }
+
+  function sourcesOf(events: StreamEvent[]): { citation_index: number; url: string; risk_level: string }[] {
+    return events.find((e) => e.name === 'sources')!.data.sources as {
+      citation_index: number;
+      url: string;
+      risk_level: string;
+    }[];
+  }
+
+  it.each([
+    ['修勾把一只袜子吞下去了', 'swallowed-foreign-object'],
+    ['小奶猫不吃不喝一直吐，是不是猫瘟', 'feline-panleukopenia'],
+    ['被流浪猫抓破皮了要打狂犬针吗', 'rabies-exposure'],
+  ])('cites a new urgent article for %j first, with its page', async (question, slug) => {
+    const events = await ask(question);
+    const first = sourcesOf(events).find((s) => s.citation_index === 1);
+    expect(first).toMatchObject({ url: `${service.origin}/knowledge/${slug}`, risk_level: 'urgent' });
+    expect(answerOf(events).startsWith('**先做这几件事：**〔资料1〕')).toBe(true);
+    expect((await fetch(first!.url)).status).toBe(200);
+  });
+
+  it('cites nothing and sends the owner to a vet when an urgent question has no article', async () => {
+    const events = await ask('狗狗掉进河里呛水了');
+    expect(sourcesOf(events)).toEqual([]);
+    const text = answerOf(events);
+    expect(text).toContain('知识库里暂时没有和它直接相关的资料，但你描述的情况可能很危险。');
+    expect(text).toContain('请立即联系兽医');
+  });
+
+  it('cites nothing for a question about the owner', async () => {
+    const events = await ask('我感冒了吃什么药好得快');
+    expect(events.find((e) => e.name === 'knowledge_search_completed')!.data).toEqual({ match_count: 0 });
+    expect(sourcesOf(events)).toEqual([]);
+    expect(answerOf(events)).toContain('请咨询医生');
+  });
 });

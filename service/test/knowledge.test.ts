@@ -129,6 +129,16 @@ describe('knowledge articles', () => {
       expect(html).not.toContain('badge urgent');
     });
 
+    it('serves every article at its slug, the urgent ones marked', async () => {
+      for (const article of articles) {
+        const response = await fetch(`${service.origin}/knowledge/${article.slug}`);
+        expect(response.status, article.slug).toBe(200);
+        const html = await response.text();
+        expect(html, article.slug).toContain(`<h1>${article.title}</h1>`);
+        expect(html.includes('badge urgent'), article.slug).toBe(article.riskLevel === 'urgent');
+      }
+    });
+
     it.each([
       '/knowledge/no-such-article',
       '/knowledge/Rabbit-GI-Stasis',

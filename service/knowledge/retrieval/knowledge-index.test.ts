@@ -41,7 +41,7 @@ const articles = [
     body: '## 要点\n\n- 不要把手伸进它嘴里。',
   }),
   doc('rabbit-basics', {
-    title: '兔子怎么养',
+    title: '兔子怎么养、吃什么',
     species: ['rabbit'],
     tags: ['兔子', '干草', '兔粮'],
     summary: '兔子以干草为主食，搭配少量兔粮和新鲜蔬菜，要有足够的活动空间。',
@@ -97,7 +97,7 @@ describe('KnowledgeIndex.search', () => {
 
   it('returns hits best first, every one counted in matchCount', async () => {
     const index = await KnowledgeIndex.build(articles);
-    const result = index.search('宠物中暑了要急救吗');
+    const result = index.search('中暑和癫痫都要急救吗');
     const scores = result.hits.map((hit) => hit.score);
     expect(result.hits.length).toBeGreaterThan(1);
     expect(result.matchCount).toBe(result.hits.length);
@@ -123,14 +123,62 @@ describe('KnowledgeIndex.search', () => {
   });
 
   it.each<[PetSpecies, string[]]>([
-    ['dog', ['diarrhea', 'rabbit-basics']],
-    ['other', ['rabbit-basics', 'diarrhea']],
+    ['dog', ['diarrhea', 'rabbit-diarrhea']],
+    ['other', ['rabbit-diarrhea', 'diarrhea']],
   ])('lifts the %s doc of two matches without dropping the other', async (petSpecies, order) => {
-    const index = await KnowledgeIndex.build(articles);
-    expect(index.search('兔子拉稀了').matchCount).toBe(2);
-    const boosted = index.search('兔子拉稀了', { petSpecies });
+    const rabbitDiarrhea = doc('rabbit-diarrhea', {
+      title: '兔子腹泻怎么办',
+      species: ['rabbit'],
+      tags: ['腹泻', '软便', '肠胃'],
+      summary: '腹泻多由饮食变化或肠胃感染引起，先观察精神和食欲，带血或超过一天要就医。',
+    });
+    const index = await KnowledgeIndex.build([...articles, rabbitDiarrhea]);
+    expect(index.search('拉稀了怎么办').matchCount).toBe(2);
+    const boosted = index.search('拉稀了怎么办', { petSpecies });
     expect(boosted.matchCount).toBe(2);
     expect(boosted.hits.map((hit) => hit.doc.slug)).toEqual(order);
+  });
+
+  it('lets the species the question names steer before the pet’s', async () => {
+    const index = await KnowledgeIndex.build(twins([['dog'], ['cat'], ['turtle']]));
+    expect(slugs(index, '猫什么时候打疫苗', { petSpecies: 'dog' })[0]).toBe('twin-2');
+    expect(slugs(index, '我家布偶什么时候打疫苗', { petSpecies: 'dog' })[0]).toBe('twin-2');
+    expect(slugs(index, '巴西龟要打疫苗吗', { petSpecies: 'cat' })[0]).toBe('twin-3');
+  });
+
+  it.each([
+    ['a species alone', '我家狗狗'],
+    ['a person’s own health', '我感冒了吃什么药'],
+    ['a child’s fever', '小孩发烧了怎么办'],
+    ['a thing nobody ate', '苹果手机好用吗'],
+    ['a season, with no pet named', '夏天怎么防晒'],
+  ])('matches nothing for %s (%j)', async (_case, query) => {
+    const index = await KnowledgeIndex.build([
+      ...articles,
+      doc('fever', { title: '宠物发烧、感冒怎么办', tags: ['发烧', '感冒', '吃药'] }),
+      doc('foods', { title: '狗狗能吃苹果吗', tags: ['水果', '能吃吗'] }),
+      doc('summer', { title: '夏天宠物防晒', tags: ['夏天', '防晒'] }),
+    ]);
+    expect(index.search(query)).toEqual({ matchCount: 0, hits: [] });
+  });
+
+  it.each([
+    ['a pet that caught a cold', '猫咪感冒了吃什么药', 'fever'],
+    ['a pet that eats the thing', '狗狗能吃苹果吗', 'foods'],
+    ['a thing eaten, with no pet named', '吃了巧克力怎么办', 'chocolate'],
+    ['a pet named with the season', '狗狗夏天要防晒吗', 'summer'],
+    ['an input-method slip', '狗狗腹泄了', 'diarrhea'],
+    ['a phrase the segmenter cuts apart', '狗子一口饭都没吃，蔫了', 'appetite'],
+  ])('finds the article for %s (%j)', async (_case, query, slug) => {
+    const index = await KnowledgeIndex.build([
+      ...articles,
+      doc('fever', { title: '宠物发烧、感冒怎么办', tags: ['发烧', '感冒', '吃药'] }),
+      doc('foods', { title: '狗狗能吃苹果吗', tags: ['水果', '能吃吗'] }),
+      doc('summer', { title: '夏天宠物防晒', tags: ['夏天', '防晒'] }),
+      doc('appetite', { title: '宠物不吃饭、没精神', tags: ['食欲不振', '没精神'] }),
+      doc('chocolate', { title: '误食巧克力', tags: ['巧克力'] }),
+    ]);
+    expect(slugs(index, query)[0]).toBe(slug);
   });
 
   it('returns at most limit hits (5 by default) while matchCount counts them all', async () => {

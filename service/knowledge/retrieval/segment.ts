@@ -3,6 +3,7 @@ import { add_word, tokenize } from 'jieba-wasm';
 import { ageTerms } from './age.ts';
 import { hasContent, isHan, isStopWord, multiCharacterStopWords, normalizeText } from './normalize.ts';
 import { synonyms, userWords } from './pet-lexicon.ts';
+import { phraseTerms } from './phrase-rules.ts';
 
 // High enough that a pet word wins over a chance dictionary word across it ("老狗/牙", not "老/狗牙").
 const userWordFrequency = 20_000;
@@ -53,8 +54,9 @@ function bigramsOfRun(run: string, into: string[]): void {
 
 /**
  * Splits a text into index terms. A long word also yields its parts ("挠沙发" → "沙发"), and an owner's word
- * is indexed as the article words it stands for ("挠沙发" → 抓挠). Bigram runs break at punctuation, Latin,
- * digits and stop words, so "吃了巧克力" gives no "了巧".
+ * is indexed as the article words it stands for ("挠沙发" → 抓挠), as is a phrase the segmenter cuts apart
+ * ("一口饭都没吃" → 食欲). Bigram runs break at punctuation, Latin, digits and stop words, so "吃了巧克力" gives
+ * no "了巧".
  */
 export function analyzeText(text: string): TextTerms {
   ensureDictionary();
@@ -75,5 +77,6 @@ export function analyzeText(text: string): TextTerms {
     words.push(...(synonyms.get(word) ?? [word]));
   }
   bigramsOfRun(run, bigrams);
+  for (const term of phraseTerms(normalized)) if (!words.includes(term)) words.push(term);
   return { words, bigrams };
 }

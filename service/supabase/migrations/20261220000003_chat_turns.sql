@@ -71,33 +71,6 @@ begin
 end
 $$;
 
--- A new conversation, its first question and the turn's lease, in one transaction: no conversation is ever
--- stored without its question. Returns the question's id.
-create function public.chat_start_conversation(
-  p_conversation_id uuid,
-  p_user_id uuid,
-  p_title text,
-  p_question text,
-  p_turn_id uuid,
-  p_lease_seconds integer
-)
-returns bigint
-language plpgsql
-set search_path = ''
-as $$
-declare
-  question_id bigint;
-begin
-  insert into public.conversations (id, user_id, title) values (p_conversation_id, p_user_id, p_title);
-  insert into public.conversation_turns (conversation_id, turn_id, expires_at)
-    values (p_conversation_id, p_turn_id, pg_catalog.clock_timestamp() + p_lease_seconds * interval '1 second');
-  insert into public.messages (conversation_id, role, content)
-    values (p_conversation_id, 'user', p_question)
-    returning id into question_id;
-  return question_id;
-end
-$$;
-
 -- A question of a turn that holds the lease. Returns its id.
 create function public.chat_add_question(p_conversation_id uuid, p_turn_id uuid, p_question text)
 returns bigint
@@ -112,6 +85,27 @@ begin
     values (p_conversation_id, 'user', p_question)
     returning id into question_id;
   return question_id;
+end
+$$;
+
+-- A new conversation, its first question and the turn's lease, in one transaction: no conversation is ever
+-- stored without its question. Returns the question's id.
+create function public.chat_start_conversation(
+  p_conversation_id uuid,
+  p_user_id uuid,
+  p_title text,
+  p_question text,
+  p_turn_id uuid,
+  p_lease_seconds integer
+)
+returns bigint
+language plpgsql
+set search_path = ''
+as $$
+begin
+  insert into public.conversations (id, user_id, title) values (p_conversation_id, p_user_id, p_title);
+  perform public.chat_claim_turn(p_conversation_id, p_turn_id, p_lease_seconds);
+  return public.chat_add_question(p_conversation_id, p_turn_id, p_question);
 end
 $$;
 

@@ -7,6 +7,9 @@ describe('speciesInQuestion', () => {
   it.each([
     ['狗狗吐了', undefined, ['dog']],
     ['我家猫和狗打架', undefined, ['dog', 'cat']],
+    ['修勾拉稀了', undefined, ['dog']],
+    ['布偶一直打喷嚏', { species: 'dog', speciesLabel: '狗狗' }, ['cat']],
+    ['金丝熊不动了', undefined, ['hamster']],
     ['荷兰猪不吃东西', { species: 'dog', speciesLabel: '狗狗' }, ['guinea_pig']],
     ['它不吃东西', { species: 'cat', speciesLabel: '猫咪' }, ['cat']],
     ['它不吃东西', { species: 'other', speciesLabel: '兔子' }, ['rabbit']],

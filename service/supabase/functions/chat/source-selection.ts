@@ -1,4 +1,5 @@
 import type { RetrievalHit } from '../../../knowledge/retrieval/index.ts';
+import { speciesNamedIn } from '../../../knowledge/retrieval/species-words.ts';
 import type { CitedSource } from './answer-engine.ts';
 
 /** At most this many sources reach the answer. */
@@ -6,24 +7,8 @@ export const maxSources = 5;
 
 const exoticSpecies = ['rabbit', 'hamster', 'guinea_pig', 'parrot', 'turtle'];
 
-// How owners name each species of the knowledge base.
-const speciesWords: [string, RegExp][] = [
-  ['dog', /狗|犬|汪/u],
-  ['cat', /猫|喵/u],
-  ['rabbit', /兔/u],
-  ['hamster', /仓鼠|金丝熊/u],
-  ['guinea_pig', /豚鼠|荷兰猪|天竺鼠/u],
-  ['parrot', /鹦鹉|玄凤|虎皮|鸟/u],
-  ['turtle', /龟/u],
-];
-
-/** The knowledge base's species a text names. */
-export function speciesNamedIn(text: string): string[] {
-  return speciesWords.filter(([, words]) => words.test(text)).map(([species]) => species);
-}
-
 /**
- * The species the question is about: those it names, else the pet's (an "other" pet by its own species
+ * The species the question is about: those it names (species words, nicknames, breeds), else the pet's (an "other" pet by its own species
  * text, or any of the small pets), else any (undefined).
  */
 export function speciesInQuestion(

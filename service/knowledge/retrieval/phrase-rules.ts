@@ -1,0 +1,26 @@
+// What owners say in a phrase that the segmenter cuts into common words ("一口饭都没吃", "在被子上撒尿"): each
+// pattern, found in a normalised text, adds the article words on its right to the text's index terms.
+const rules: readonly [RegExp, readonly string[]][] = [
+  [/没(怎么)?吃|不(肯|愿|愿意|爱|想)?吃(饭|东西|粮)?|吃不下|不进食|一口(饭|东西)?都?没吃/u, ['食欲']],
+  [
+    /(被子|床|沙发|地毯|衣服|鞋子?|垫子|地板|角落|门口|家里|客厅|卧室)[上里边]?.{0,3}(撒尿|尿尿|尿|拉屎|拉粑粑|便便)/u,
+    ['乱尿'],
+  ],
+  [/(黑点|黑虫|小虫|虫子).{0,3}(跳|蹦|爬)/u, ['跳蚤']],
+  [/(便便|大便|屎|粑粑|拉的|拉出).{0,5}(血|发红|红色)|血便|拉血/u, ['便血']],
+  [/尿.{0,4}(血|发红|红色|红的|发橙|橙色)/u, ['血尿']],
+  // "生了一只", "生下来", "生不出来", but not 发生了, 先生, 医生, 生病.
+  [/(?<![发产先医卫学陌花野新人寄养天出])生(了|完|下|不出)(?!病)|要生了|快生了|在生/u, ['生产']],
+  [/备孕|孕妇|(铲屎|猫砂|养猫).{0,8}孕|孕.{0,8}(铲屎|猫砂|养猫|把猫送走|送走猫)/u, ['弓形虫']],
+  [
+    /(走了|没了|不在了).{0,8}(难过|难受|伤心|舍不得|想它)|(难过|难受|伤心).{0,8}(走了|没了|不在了)/u,
+    ['去世'],
+  ],
+  [/后腿.{0,6}(瘫|不能动|动不了|拖着|没力|软)/u, ['血栓']],
+  [/(狗|犬)(用|的|狗的|狗用的)?.{0,2}(驱虫|滴剂|体外)/u, ['狗用驱虫药']],
+];
+
+/** The article words implied by phrases of a normalised text, each once. */
+export function phraseTerms(normalized: string): string[] {
+  return rules.filter(([pattern]) => pattern.test(normalized)).flatMap(([, terms]) => terms);
+}
