@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import type { PetSpecies } from '../knowledge/retrieval/index.ts';
+import type { PetSpecies } from '../service/knowledge/retrieval/index.ts';
 
 /** An owner's question as typed, the article slug(s) that answer it, and the pet's species when known. */
 export interface BenchQuestion {

@@ -3,8 +3,8 @@ import { fileURLToPath } from 'node:url';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createScratchDatabase } from '../local/db/open.ts';
-import { type LocalService, startLocalService } from '../local/service.ts';
+import { createScratchDatabase } from '../service/local/db/open.ts';
+import { type LocalService, startLocalService } from '../service/local/service.ts';
 
 export const clientOptions = {
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -20,7 +20,10 @@ export interface BenchService {
   stop(): Promise<void>;
 }
 
-/** A local service on a free port (PGlite in memory, or a scratch database on `databaseUrl`) and one signed-in user. */
+/**
+ * A local service on a free port (PGlite in memory, or a scratch database on `databaseUrl`) and one signed-in
+ * user.
+ */
 export async function startBenchService(databaseUrl: string | undefined): Promise<BenchService> {
   const scratch = databaseUrl ? await createScratchDatabase(databaseUrl) : undefined;
   const service = await startLocalService({ port: 0, ...(scratch ? { databaseUrl: scratch.url } : {}) });
@@ -60,7 +63,7 @@ export async function startBenchService(databaseUrl: string | undefined): Promis
 /** A PostgreSQL server: DATABASE_URL, or a throw-away one from the test script when it can start one. */
 export function postgresServer(): { url: string; stop(): void } | undefined {
   if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop: () => undefined };
-  const scripts = fileURLToPath(new URL('../../scripts/', import.meta.url));
+  const scripts = fileURLToPath(new URL('../scripts/', import.meta.url));
   try {
     const url = execFileSync('bash', [`${scripts}start-test-postgres.sh`], { encoding: 'utf8' }).trim();
     return { url, stop: () => execFileSync('bash', [`${scripts}stop-test-postgres.sh`]) };

@@ -4,9 +4,9 @@ const benches: Record<string, () => Promise<unknown>> = {
   chat: () => import('./chat.ts').then((m) => m.run()),
   abuse: () => import('./abuse.ts').then((m) => m.run()),
   retrieval: () => import('./retrieval.ts').then((m) => m.run()),
-  bundle: () => import('../../app/bench/bundle.ts').then((m) => m.run()),
-  sse: () => import('../../app/bench/sse.ts').then((m) => m.run()),
-  render: () => import('../../app/bench/render.ts').then((m) => m.run()),
+  bundle: () => import('./bundle.ts').then((m) => m.run()),
+  sse: () => import('./sse.ts').then((m) => m.run()),
+  render: () => import('./render.ts').then((m) => m.run()),
 };
 
 const names = process.argv.slice(2);

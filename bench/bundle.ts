@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { chromiumArgs, findChromium, phoneContext } from '../../e2e/support/chromium.ts';
-import { startLocalService } from '../../service/local/service.ts';
-import { buildAppFor } from '../scripts/build-for-service.ts';
+import { buildAppFor } from '../app/scripts/build-for-service.ts';
+import { chromiumArgs, findChromium, phoneContext } from '../e2e/support/chromium.ts';
+import { startLocalService } from '../service/local/service.ts';
 
 const budgetJsGzip = 200 * 1024;
 const runs = 7;

@@ -1,15 +1,15 @@
-import { loadArticles } from '../knowledge/articles.ts';
-import type { KnowledgeDocument, KnowledgeIndex, PetSpecies } from '../knowledge/retrieval/index.ts';
-import type { PetContext } from '../supabase/functions/chat/answer-engine.ts';
-import { selectSources, speciesInQuestion } from '../supabase/functions/chat/source-selection.ts';
+import { loadArticles } from '../service/knowledge/articles.ts';
+import type { KnowledgeDocument, KnowledgeIndex, PetSpecies } from '../service/knowledge/retrieval/index.ts';
+import type { PetContext } from '../service/supabase/functions/chat/answer-engine.ts';
+import { selectSources, speciesInQuestion } from '../service/supabase/functions/chat/source-selection.ts';
 import { runPeers } from './retrieval-peers.ts';
 import { type BenchQuestion, loadQuestionSet, type QuestionSet } from './retrieval-set.ts';
 import { syntheticCorpus } from './synthetic-corpus.ts';
 
-// Retrieval quality and speed on the real articles, measured on what the chat function cites: the index's hits
-// for the question and the pet, without articles for other species, at most five. Quality per question set
-// (the team's own, and the owners' questions in a tuned half A and a held-out half B); speed per question at
-// the real size and on a synthetic corpus of 1,000 articles.
+// Retrieval quality and speed on the real articles, measured on what the chat function cites: the index's
+// hits for the question and the pet, without articles for other species, at most five. Quality per question
+// set (the team's own, and the owners' questions in a tuned half A and a held-out half B); speed per question
+// at the real size and on a synthetic corpus of 1,000 articles.
 
 const syntheticSize = 1000;
 const timingRounds = 10;
@@ -95,7 +95,9 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 }
 
-/** Milliseconds per question (search and source selection), over every question of every set, several rounds. */
+/**
+ * Milliseconds per question (search and source selection), over every question of every set, several rounds.
+ */
 function timings(
   index: KnowledgeIndex,
   questions: { question: string; petSpecies?: PetSpecies }[],
@@ -135,7 +137,7 @@ export async function run(): Promise<void> {
   // Loading the module compiles the segmenter's WASM and the first build loads its dictionary: what a cold
   // function instance pays once. Later builds show the steady cost.
   let t0 = performance.now();
-  const { KnowledgeIndex } = await import('../knowledge/retrieval/index.ts');
+  const { KnowledgeIndex } = await import('../service/knowledge/retrieval/index.ts');
   const loadMs = performance.now() - t0;
   t0 = performance.now();
   const index = await KnowledgeIndex.build(docs);

@@ -5,16 +5,16 @@ import { runInNewContext } from 'node:vm';
 import { create, insertMultiple, search as oramaSearch } from '@orama/orama';
 import MiniSearch from 'minisearch';
 
-import type { KnowledgeDocument, PetSpecies, RetrievalHit } from '../knowledge/retrieval/index.ts';
-import { analyzeText } from '../knowledge/retrieval/segment.ts';
-import type { PetContext } from '../supabase/functions/chat/answer-engine.ts';
-import { selectSources, speciesInQuestion } from '../supabase/functions/chat/source-selection.ts';
+import type { KnowledgeDocument, PetSpecies, RetrievalHit } from '../service/knowledge/retrieval/index.ts';
+import { analyzeText } from '../service/knowledge/retrieval/segment.ts';
+import type { PetContext } from '../service/supabase/functions/chat/answer-engine.ts';
+import { selectSources, speciesInQuestion } from '../service/supabase/functions/chat/source-selection.ts';
 import type { BenchQuestion, QuestionSet } from './retrieval-set.ts';
 import { syntheticCorpus } from './synthetic-corpus.ts';
 
-// Our retrieval beside the search libraries a team would pick instead, each given our segmentation (jieba with the
-// owners' lexicon) as its tokenizer and the same article fields, and each followed by the chat function's own
-// source selection (no articles for other species, at most five): what the answer would cite.
+// Our retrieval beside the search libraries a team would pick instead, each given our segmentation (jieba
+// with the owners' lexicon) as its tokenizer and the same article fields, and each followed by the chat
+// function's own source selection (no articles for other species, at most five): what the answer would cite.
 
 const timingRounds = 5;
 const fieldBoost = { title: 3, tags: 3, summary: 2, body: 1 } as const;
@@ -47,7 +47,7 @@ const engines: Engine[] = [
   {
     name: 'ours (KnowledgeIndex)',
     async build(docs) {
-      const { KnowledgeIndex } = await import('../knowledge/retrieval/index.ts');
+      const { KnowledgeIndex } = await import('../service/knowledge/retrieval/index.ts');
       const index = await KnowledgeIndex.build(docs);
       return (question, petSpecies) =>
         citing(
@@ -138,7 +138,8 @@ function timings(searcher: Searcher, questions: { question: string; petSpecies?:
 // A heap figure means something only after a collection; the flag makes one callable from here.
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
-// The segmenter's objects are freed by finalizers that run after a collection, a turn later: collect until they are.
+// The segmenter's objects are freed by finalizers that run after a collection, a turn later: collect until
+// they are.
 const heapUsed = async () => {
   for (let i = 0; i < 4; i++) {
     collect();
@@ -149,7 +150,8 @@ const heapUsed = async () => {
 };
 
 async function measuredBuild(engine: Engine, docs: readonly KnowledgeDocument[]) {
-  // Built once first so that module loading and the segmenter's dictionary do not count for whoever goes first.
+  // Built once first so that module loading and the segmenter's dictionary do not count for whoever goes
+  // first.
   await engine.build(docs);
   const before = await heapUsed();
   const t0 = performance.now();

@@ -1,6 +1,6 @@
-import { functionsRuntimeVariable } from '../local/functions/host.ts';
-import { defaultStreamDelayMs } from '../supabase/functions/chat/default-engine.ts';
-import { readEvents } from '../test/support/event-stream.ts';
+import { functionsRuntimeVariable } from '../service/local/functions/host.ts';
+import { defaultStreamDelayMs } from '../service/supabase/functions/chat/default-engine.ts';
+import { readEvents } from '../service/test/support/event-stream.ts';
 import { postgresServer, startBenchService } from './bench-service.ts';
 
 // Chat turns as the app makes them, on the local service with the real articles and the default engine:

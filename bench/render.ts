@@ -8,16 +8,16 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 
-import { chromiumArgs, findChromium, phoneContext } from '../../e2e/support/chromium.ts';
-import { startLocalService } from '../../service/local/service.ts';
-import { buildAppFor } from '../scripts/build-for-service.ts';
+import { buildAppFor } from '../app/scripts/build-for-service.ts';
 import {
   type BenchAnswerInfo,
   type RenderBenchApi,
   renderBenchGlobal,
   type RenderMode,
   type StreamTimes,
-} from '../src/dev/render-bench-api.ts';
+} from '../app/src/dev/render-bench-api.ts';
+import { chromiumArgs, findChromium, phoneContext } from '../e2e/support/chromium.ts';
+import { startLocalService } from '../service/local/service.ts';
 
 const throttle = 4;
 const warmUpDeltas = 60;

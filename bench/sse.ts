@@ -5,10 +5,10 @@
 // turn per event.
 import { createParser } from 'eventsource-parser';
 
-import { BackendChatEvent } from '../src/backend/backend-chat-event.ts';
-import { forEachChatEvent, readChatEvents } from '../src/backend/chat-event-reader.ts';
-import { isJsonObject } from '../src/backend/json-reading.ts';
-import { seededRandom } from '../src/dev/seeded-random.ts';
+import { BackendChatEvent } from '../app/src/backend/backend-chat-event.ts';
+import { forEachChatEvent, readChatEvents } from '../app/src/backend/chat-event-reader.ts';
+import { isJsonObject } from '../app/src/backend/json-reading.ts';
+import { seededRandom } from '../app/src/dev/seeded-random.ts';
 
 const targetBytes = 10 * 1024 * 1024;
 const warmUpRounds = 5;

@@ -1,8 +1,8 @@
-import { seededRandom } from '../../app/src/dev/seeded-random.ts';
-import type { KnowledgeDocument } from '../knowledge/retrieval/index.ts';
+import { seededRandom } from '../app/src/dev/seeded-random.ts';
+import type { KnowledgeDocument } from '../service/knowledge/retrieval/index.ts';
 
-// A bigger knowledge base for timing only: the real articles plus made-up ones stitched from their parts, so the
-// vocabulary, the field lengths and the postings per word grow the way a real corpus would.
+// A bigger knowledge base for timing only: the real articles plus made-up ones stitched from their parts, so
+// the vocabulary, the field lengths and the postings per word grow the way a real corpus would.
 
 function pick<T>(items: readonly T[], next: () => number): T {
   return items[Math.floor(next() * items.length)]!;
