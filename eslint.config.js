@@ -31,6 +31,37 @@ export default tseslint.config(
     },
   },
   {
+    // Promises are awaited, returned, or marked `void` on purpose; none is handed where nothing waits for it.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Prettier keeps code to this width; comments and the rest keep to the same.
+    files: ['app/**/*.{ts,tsx,js}', 'e2e/**/*.ts', 'bench/**/*.ts', '*.{js,ts}'],
+    rules: {
+      'max-len': [
+        'error',
+        {
+          code: 110,
+          comments: 110,
+          ignoreStrings: true,
+          ignoreTemplateLiterals: true,
+          ignoreRegExpLiterals: true,
+          ignoreUrls: true,
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     ...reactHooks.configs.flat.recommended,

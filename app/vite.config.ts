@@ -14,7 +14,7 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   // The local service serves the app under /app/; the Android build passes its own base.
   base: '/app/',
   plugins: [react()],
@@ -26,11 +26,16 @@ export default defineConfig({
     // What a browser reports as the installed version; the Android app reads its own from the package.
     __MAOTUAN_VERSION_NAME__: JSON.stringify(appPackage.version),
     __MAOTUAN_BUILD_NUMBER__: JSON.stringify(setting('MAOTUAN_BUILD_NUMBER', '1')),
+    // The dev pages: on in the dev server, and in builds for the journeys, screenshots and render benchmark.
+    __MAOTUAN_DEV_PAGES__: JSON.stringify(
+      setting('MAOTUAN_DEV_PAGES', command === 'serve' ? '1' : '0') === '1',
+    ),
   },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // The gzipped start-up budget is watched by `npm run bench -- bundle`; the raw-size warning says nothing more.
+    // The gzipped start-up budget is watched by `npm run bench -- bundle`; the raw-size warning says nothing
+    // more.
     chunkSizeWarningLimit: 700,
   },
-});
+}));

@@ -1,5 +1,6 @@
 // Builds the app. Settings not given as MAOTUAN_* variables are taken from the local service, so a plain
-// `npm run build` talks to it. Only the origin and the publishable key are used: the service-role key never enters the build.
+// `npm run build` talks to it. Only the origin and the publishable key are used: the service-role key never
+// enters the build.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';

@@ -1,5 +1,6 @@
-// Renders the Android launcher icons and splash pictures from the mascot's SVG into app/android, so the APK shows
-// our picture instead of the template's. `--check` renders in memory and fails if a committed file differs.
+// Renders the Android launcher icons and splash pictures from the mascot's SVG into app/android, so the APK
+// shows our picture instead of the template's. `--check` renders in memory and fails if a committed file
+// differs.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

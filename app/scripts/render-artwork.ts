@@ -1,6 +1,6 @@
-// Renders every SVG under public/assets/images to the PNG beside it. `--check` writes nothing and fails when a
-// PNG is missing or no longer matches its SVG. PNGs are compared by decoded pixels, so a re-compressed file that
-// shows the same picture still passes.
+// Renders every SVG under public/assets/images to the PNG beside it. `--check` writes nothing and fails when
+// a PNG is missing or no longer matches its SVG. PNGs are compared by decoded pixels, so a re-compressed file
+// that shows the same picture still passes.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -40,7 +40,10 @@ export function pngPathFor(svgPath: string): string {
   return svgPath.replace(/\.svg$/i, '.png');
 }
 
-/** Renders SVG source to PNG bytes `width` pixels wide (the artwork's width unless given), without system fonts (the artwork uses no text). */
+/**
+ * Renders SVG source to PNG bytes `width` pixels wide (the artwork's width unless given), without system
+ * fonts (the artwork uses no text).
+ */
 export function renderSvg(svg: Buffer | string, width = ARTWORK_WIDTH): Buffer {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },

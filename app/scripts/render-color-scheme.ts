@@ -1,5 +1,6 @@
-// Writes the app's Material 3 colour scheme (tonal spot from the seed green, light, standard contrast, the 2021
-// colour rules that seed-based schemes use) as CSS variables. `--check` fails if the committed file differs.
+// Writes the app's Material 3 colour scheme (tonal spot from the seed green, light, standard contrast, the
+// 2021 colour rules that seed-based schemes use) as CSS variables. `--check` fails if the committed file
+// differs.
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';

@@ -1,18 +1,26 @@
 import './shell/color-scheme.css';
 import './shell/theme.css';
 
-import { StrictMode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { devPageNameFor } from './dev/dev-pages.ts';
-import { DevPageHost } from './dev/DevPageHost.tsx';
+import { initializeBackendClient } from './backend/backend-client.ts';
+import { backendConfig } from './backend/compiled-backend-config.ts';
+import { CurrentSession } from './backend/current-session.ts';
+import { appErrorReporterFor } from './errors/app-error-reporter.ts';
+import { installUncaughtErrorHooks, reactErrorHooks } from './errors/error-hooks.ts';
+import { MaotuanApp } from './MaotuanApp.tsx';
 import { createPlatform } from './platform/create-platform.ts';
-import { PurrloomApp } from './PurrloomApp.tsx';
-import { appErrorReporterFor } from './shell/app-error-reporter.ts';
-import { initializeBackendClient } from './shell/backend-client.ts';
-import { backendConfig } from './shell/compiled-backend-config.ts';
-import { CurrentSession } from './shell/current-session.ts';
-import { installUncaughtErrorHooks, reactErrorHooks } from './shell/error-hooks.ts';
+import type { AppServices } from './shell/app-services.ts';
+
+/** The dev page the location names, if any; only builds that ask for dev pages hold this code at all. */
+async function devPageFor(services: AppServices): Promise<ReactNode | undefined> {
+  const { devPageNameFor } = await import('./dev/dev-pages.ts');
+  const name = devPageNameFor(window.location.hash);
+  if (name === undefined) return undefined;
+  const { DevPageHost } = await import('./dev/DevPageHost.tsx');
+  return <DevPageHost name={name} services={services} />;
+}
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -30,15 +38,9 @@ async function main(): Promise<void> {
   installUncaughtErrorHooks(errorReporter);
   const services = { config: backendConfig, platform, backend, currentSession, errorReporter };
 
-  const devPage = devPageNameFor(window.location.hash);
+  const devPage = __MAOTUAN_DEV_PAGES__ ? await devPageFor(services) : undefined;
   createRoot(container, reactErrorHooks(errorReporter)).render(
-    <StrictMode>
-      {devPage === undefined ? (
-        <PurrloomApp services={services} />
-      ) : (
-        <DevPageHost name={devPage} services={services} />
-      )}
-    </StrictMode>,
+    <StrictMode>{devPage ?? <MaotuanApp services={services} />}</StrictMode>,
   );
 }
 

@@ -1,9 +1,9 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
+import { createBackendClient } from '../src/backend/backend-client.ts';
+import { AppErrorReporter, appErrorReporterFor } from '../src/errors/app-error-reporter.ts';
 import type { AppInfoSource } from '../src/platform/platform.ts';
-import { AppErrorReporter, appErrorReporterFor } from '../src/shell/app-error-reporter.ts';
-import { createBackendClient } from '../src/shell/backend-client.ts';
 import { appClientSignedIn, appClientSignedOut } from './support/app-client.ts';
 
 const appInfo: AppInfoSource = {

@@ -1,7 +1,7 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
-import { BackendException } from '../src/backend/backend-exception.ts';
+import { BackendError } from '../src/backend/backend-error.ts';
 import { PetBackendClient } from '../src/backend/pet-backend-client.ts';
 import type { AppInfoSource } from '../src/platform/platform.ts';
 import { type AppClient, appClientSignedIn } from './support/app-client.ts';
@@ -77,13 +77,13 @@ describe('askStream against the chat function', () => {
 
     const intruder = await collectChat(petBackendFor(other).askStream('狗狗不吃饭', conversationId));
 
-    expect(intruder.error).toBeInstanceOf(BackendException);
-    expect((intruder.error as BackendException).message).toBe('对话不存在或已被删除');
+    expect(intruder.error).toBeInstanceOf(BackendError);
+    expect((intruder.error as BackendError).message).toBe('对话不存在或已被删除');
   });
 
   it('is refused for an account without beta access with the message the function gives', async () => {
     const outsider = await appClientSignedIn(service, { appMetadata: {} });
     const outcome = await collectChat(petBackendFor(outsider).askStream('猫咪发烧'));
-    expect(outcome.error).toEqual(new BackendException('该账号没有内测访问权限'));
+    expect(outcome.error).toEqual(new BackendError('该账号没有内测访问权限'));
   });
 });

@@ -1,8 +1,8 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
+import { allEvents } from '@maotuan/service/test-service/event-stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { allEvents } from '../../service/test/support/event-stream.ts';
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
-import { BackendException } from '../src/backend/backend-exception.ts';
+import { BackendError } from '../src/backend/backend-error.ts';
 import { BackendRecords } from '../src/backend/backend-records.ts';
 import type { AppInfoSource } from '../src/platform/platform.ts';
 import { type AppClient, appClientSignedIn, appClientSignedOut } from './support/app-client.ts';
@@ -128,7 +128,7 @@ describe('initializeAccount', () => {
     const app = await appClientSignedIn(service, { appMetadata });
 
     await expect(recordsOf(app).initializeAccount()).rejects.toThrow(
-      new BackendException('该账号没有内测访问权限'),
+      new BackendError('该账号没有内测访问权限'),
     );
     expect(seen).toEqual([]);
     expect(await countRows('public.profiles where id = $1', [app.userId])).toBe(0);
@@ -141,7 +141,7 @@ describe('initializeAccount', () => {
     expect(error).toBeNull();
 
     await expect(recordsOf(app).initializeAccount()).rejects.toThrow(
-      new BackendException('该账号没有内测访问权限'),
+      new BackendError('该账号没有内测访问权限'),
     );
     await expect(recordsOf(app).recordUserActivity()).resolves.toBeUndefined();
     expect(seen).toEqual([]);
@@ -149,7 +149,7 @@ describe('initializeAccount', () => {
 
   it('fails with 登录状态初始化失败 when nobody is signed in', async () => {
     await expect(recordsOf(appClientSignedOut(service)).initializeAccount()).rejects.toThrow(
-      new BackendException('登录状态初始化失败'),
+      new BackendError('登录状态初始化失败'),
     );
     expect(seen).toEqual([]);
   });
@@ -269,7 +269,7 @@ describe('stored messages and feedback', () => {
 
   it.each([2, -2, 0.5, Number.NaN])('refuses the rating %d without a request', async (rating) => {
     await expect(recordsOf(owner).submitMessageFeedback(turn.messageId, rating)).rejects.toThrow(
-      new BackendException('反馈内容无效'),
+      new BackendError('反馈内容无效'),
     );
     expect(seen).toEqual([]);
   });
@@ -277,7 +277,7 @@ describe('stored messages and feedback', () => {
   it('fails with 登录状态已失效 when nobody is signed in', async () => {
     await expect(
       recordsOf(appClientSignedOut(service)).submitMessageFeedback(turn.messageId, 1),
-    ).rejects.toThrow(new BackendException('登录状态已失效'));
+    ).rejects.toThrow(new BackendError('登录状态已失效'));
     expect(seen).toEqual([]);
   });
 

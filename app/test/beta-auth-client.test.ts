@@ -1,9 +1,9 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
-import { BetaAuthClient } from '../src/auth/beta-auth-client.ts';
-import { AccountDeletionException, BetaLoginException } from '../src/auth/beta-auth-exceptions.ts';
-import { BackendConfig } from '../src/shell/backend-config.ts';
+import { BetaAuthClient } from '../src/account/beta-auth-client.ts';
+import { AccountDeletionError, BetaLoginError } from '../src/account/beta-auth-errors.ts';
+import { BackendConfig } from '../src/backend/backend-config.ts';
 import { type AppClient, appClientSignedOut } from './support/app-client.ts';
 import { type LoopbackServer, startLoopbackServer } from './support/loopback-server.ts';
 
@@ -74,10 +74,10 @@ describe('BetaAuthClient against the login function', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const client = authClientFor(appClientSignedOut(service));
 
-    await expect(client.signIn(identifier, wrong)).rejects.toThrow(new BetaLoginException('内测码不正确'));
+    await expect(client.signIn(identifier, wrong)).rejects.toThrow(new BetaLoginError('内测码不正确'));
     for (let i = 0; i < 4; i += 1) await client.signIn(identifier, wrong).catch(() => undefined);
     await expect(client.signIn(identifier, code)).rejects.toThrow(
-      new BetaLoginException('尝试次数过多，请稍后再试'),
+      new BetaLoginError('尝试次数过多，请稍后再试'),
     );
   });
 
@@ -98,7 +98,7 @@ describe('BetaAuthClient against the login function', () => {
 
   it('refuses to delete without a session, sending nothing', async () => {
     await expect(authClientFor(appClientSignedOut(service)).deleteAccount()).rejects.toThrow(
-      new AccountDeletionException('登录状态已失效'),
+      new AccountDeletionError('登录状态已失效'),
     );
   });
 });
@@ -148,7 +148,7 @@ describe('BetaAuthClient on the wire', () => {
     ['a code with spaces around', 'owner@maotuan.app', ' 123456', '请输入6位数字内测码'],
   ])('refuses %s before any request', async (_case, identifier, code, message) => {
     const client = authClientFor(appClientSignedOut(service), { origin: loopback.origin });
-    await expect(client.signIn(identifier, code)).rejects.toThrow(new BetaLoginException(message));
+    await expect(client.signIn(identifier, code)).rejects.toThrow(new BetaLoginError(message));
     expect(loopback.seen).toEqual([]);
   });
 
@@ -175,7 +175,7 @@ describe('BetaAuthClient on the wire', () => {
     const app = appClientSignedOut(service);
     await expect(
       authClientFor(app, { origin: loopback.origin }).signIn('owner@maotuan.app', '123456'),
-    ).rejects.toThrow(new BetaLoginException(message));
+    ).rejects.toThrow(new BetaLoginError(message));
     expect(app.store.values.size).toBe(0);
   });
 
@@ -193,10 +193,10 @@ describe('BetaAuthClient on the wire', () => {
   it('maps an unreachable service and a response head that does not come to their messages', async () => {
     const unreachable = authClientFor(await signedInOn(service), { origin: await loopback.closedOrigin() });
     await expect(unreachable.signIn('owner@maotuan.app', '123456')).rejects.toThrow(
-      new BetaLoginException('无法连接登录服务，请检查网络'),
+      new BetaLoginError('无法连接登录服务，请检查网络'),
     );
     await expect(unreachable.deleteAccount()).rejects.toThrow(
-      new AccountDeletionException('无法连接服务，请检查网络'),
+      new AccountDeletionError('无法连接服务，请检查网络'),
     );
 
     loopback.respond = () => {
@@ -204,9 +204,9 @@ describe('BetaAuthClient on the wire', () => {
     };
     const slow = authClientFor(await signedInOn(service), { origin: loopback.origin, headTimeoutMs: 150 });
     await expect(slow.signIn('owner@maotuan.app', '123456')).rejects.toThrow(
-      new BetaLoginException('登录请求超时，请稍后再试'),
+      new BetaLoginError('登录请求超时，请稍后再试'),
     );
-    await expect(slow.deleteAccount()).rejects.toThrow(new AccountDeletionException('请求超时，请稍后再试'));
+    await expect(slow.deleteAccount()).rejects.toThrow(new AccountDeletionError('请求超时，请稍后再试'));
   });
 
   it.each([
@@ -224,7 +224,7 @@ describe('BetaAuthClient on the wire', () => {
     const app = await signedInOn(service);
     const deletion = authClientFor(app, { origin: loopback.origin }).deleteAccount();
     if (message === undefined) await expect(deletion).resolves.toBeUndefined();
-    else await expect(deletion).rejects.toThrow(new AccountDeletionException(message));
+    else await expect(deletion).rejects.toThrow(new AccountDeletionError(message));
     const request = loopback.seen.at(-1)!;
     expect(request).toMatchObject({ method: 'POST', url: '/supabase/functions/v1/delete-account' });
     expect(request.headers).toMatchObject({

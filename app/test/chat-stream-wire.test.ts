@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { BackendException } from '../src/backend/backend-exception.ts';
+import { BackendError } from '../src/backend/backend-error.ts';
 import { askChatStream, type ChatStreamDeps } from '../src/backend/chat-stream.ts';
-import { ResponseTimeoutError } from '../src/shell/raw-request.ts';
+import { ResponseTimeoutError } from '../src/backend/raw-request.ts';
 import { collectChat } from './support/chat-collect.ts';
 
 interface SeenRequest {
@@ -113,7 +113,7 @@ describe('the chat request on the wire', () => {
 
   it('fails with "登录状态已失效" and connects to nothing when there is no session', async () => {
     const outcome = await collectChat(askChatStream(deps({ accessToken: () => null }), { message: '问' }));
-    expect(outcome.error).toEqual(new BackendException('登录状态已失效'));
+    expect(outcome.error).toEqual(new BackendError('登录状态已失效'));
     expect(seen).toEqual([]);
   });
 });
@@ -156,7 +156,7 @@ describe('failures of the chat request', () => {
       res.end(body);
     };
     const outcome = await collectChat(askChatStream(deps(), { message: '问' }));
-    expect(outcome.error).toEqual(new BackendException(message));
+    expect(outcome.error).toEqual(new BackendError(message));
   });
 
   it('maps a refused connection to the network message', async () => {
@@ -169,7 +169,7 @@ describe('failures of the chat request', () => {
     const outcome = await collectChat(
       askChatStream(deps({ serviceOrigin: `http://127.0.0.1:${closedPort}` }), { message: '问' }),
     );
-    expect(outcome.error).toEqual(new BackendException('无法连接后端，请检查网络'));
+    expect(outcome.error).toEqual(new BackendError('无法连接后端，请检查网络'));
   });
 
   it('maps a connection dropped in the middle of the answer to the network message, after the events before it', async () => {
@@ -180,7 +180,7 @@ describe('failures of the chat request', () => {
     };
     const outcome = await collectChat(askChatStream(deps(), { message: '问' }));
     expect(outcome.events.map((event) => event.content)).toEqual(['你']);
-    expect(outcome.error).toEqual(new BackendException('无法连接后端，请检查网络'));
+    expect(outcome.error).toEqual(new BackendError('无法连接后端，请检查网络'));
   });
 
   it('passes malformed UTF-8 in the answer on as the decoding error, not as a network failure', async () => {
@@ -188,7 +188,7 @@ describe('failures of the chat request', () => {
       sse(res, Buffer.from([...Buffer.from('data: {"content":"'), 0xe4, 0xbd, 0x22, 0x7d, 0x0a, 0x0a]));
     const outcome = await collectChat(askChatStream(deps(), { message: '问' }));
     expect(outcome.error).toBeInstanceOf(TypeError);
-    expect(outcome.error).not.toBeInstanceOf(BackendException);
+    expect(outcome.error).not.toBeInstanceOf(BackendError);
   });
 
   it('gives up on a response head that does not come in time, with the timeout error itself', async () => {
@@ -208,7 +208,7 @@ describe('failures of the chat request', () => {
       );
     const outcome = await collectChat(askChatStream(deps(), { message: '问' }));
     expect(outcome.events.map((event) => event.content)).toEqual(['一']);
-    expect(outcome.error).toEqual(new BackendException('回答失败'));
+    expect(outcome.error).toEqual(new BackendError('回答失败'));
   });
 });
 

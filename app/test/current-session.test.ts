@@ -1,8 +1,8 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
-import { createBackendClient } from '../src/shell/backend-client.ts';
-import { CurrentSession } from '../src/shell/current-session.ts';
+import { createBackendClient } from '../src/backend/backend-client.ts';
+import { CurrentSession } from '../src/backend/current-session.ts';
 import { appClientSignedIn, appClientSignedOut } from './support/app-client.ts';
 
 describe('CurrentSession', () => {

@@ -1,12 +1,12 @@
+import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startTestService, type TestService } from '../../service/test/support/service.ts';
-import { BetaAuthClient } from '../src/auth/beta-auth-client.ts';
-import { BetaAuthGateController } from '../src/auth/beta-auth-gate-controller.ts';
-import { gateSessionSource } from '../src/auth/gate-session-source.ts';
-import { PersonalCenterController } from '../src/auth/personal-center-controller.ts';
+import { BetaAuthClient } from '../src/account/beta-auth-client.ts';
+import { BetaAuthGateController } from '../src/account/beta-auth-gate-controller.ts';
+import { gateSessionSource } from '../src/account/gate-session-source.ts';
+import { PersonalCenterController } from '../src/account/personal-center-controller.ts';
+import { BackendConfig } from '../src/backend/backend-config.ts';
 import { createMemoryPlatform } from '../src/platform/memory-platform.ts';
-import { BackendConfig } from '../src/shell/backend-config.ts';
 import { type AppClient, appClientSignedOut } from './support/app-client.ts';
 
 let counter = 0;

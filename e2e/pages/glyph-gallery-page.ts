@@ -20,8 +20,8 @@ export class GlyphGalleryPage {
   }
 
   /**
-   * Makes the viewport as tall as the whole gallery: the app's pages scroll inside a fixed frame, so a full-page
-   * screenshot alone would show only the first screen.
+   * Makes the viewport as tall as the whole gallery: the app's pages scroll inside a fixed frame, so a
+   * full-page screenshot alone would show only the first screen.
    */
   async fitViewportToGallery(): Promise<void> {
     const height = await this.gallery.evaluate((element) => Math.ceil(element.scrollHeight));
@@ -39,7 +39,10 @@ export class GlyphGalleryPage {
     return this.glyph(name, scale).locator('svg');
   }
 
-  /** Where the point `local` of a shape's own coordinates lands in its SVG box, in CSS pixels from the top left. */
+  /**
+   * Where the point `local` of a shape's own coordinates lands in its SVG box, in CSS pixels from the top
+   * left.
+   */
   async pointInBox(shape: Locator, local: BoxPoint): Promise<BoxPoint> {
     return shape.evaluate((element, p) => {
       const graphics = element as SVGGraphicsElement;

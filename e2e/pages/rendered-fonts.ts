@@ -6,8 +6,8 @@ interface PlatformFont {
 }
 
 /**
- * The font families Chromium actually drew the text of the first element matching `locator` with (from the DevTools
- * protocol); a missing CJK font shows up here as a fallback family instead of a CJK one.
+ * The font families Chromium actually drew the text of the first element matching `locator` with (from the
+ * DevTools protocol); a missing CJK font shows up here as a fallback family instead of a CJK one.
  */
 export async function renderedFonts(locator: Locator): Promise<PlatformFont[]> {
   const page = locator.page();

@@ -62,7 +62,10 @@ export class ShellPlaygroundPage {
     await this.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 
-  /** The element hit at the middle of `locator` when `locator` itself takes touches: what is drawn on top there. */
+  /**
+   * The element hit at the middle of `locator` when `locator` itself takes touches: what is drawn on top
+   * there.
+   */
   async topmostAtCentreOf(locator: Locator): Promise<string | null> {
     return locator.evaluate((element) => {
       const box = element.getBoundingClientRect();

@@ -22,7 +22,8 @@ const slot = '__maotuanAnswerSamples';
 
 /**
  * Starts recording what the answer bubble at `index` shows, once per DOM change, so that states too short for
- * polling (a phase that lasts a few milliseconds) are still seen. Samples equal to the one before are dropped.
+ * polling (a phase that lasts a few milliseconds) are still seen. Samples equal to the one before are
+ * dropped.
  */
 export async function startAnswerRecording(page: Page, index: number): Promise<void> {
   await page.evaluate(

@@ -5,7 +5,9 @@ export function nextChatResponse(page: Page): Promise<Response> {
   return page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/functions/v1/chat'));
 }
 
-/** The answer text exactly as the server streamed it: the `delta` pieces of a finished event stream, joined. */
+/**
+ * The answer text exactly as the server streamed it: the `delta` pieces of a finished event stream, joined.
+ */
 export async function streamedAnswer(response: Response): Promise<string> {
   const body = await response.text();
   let text = '';

@@ -10,7 +10,9 @@ export const chromiumArgs = [
   '--disable-quic',
 ];
 
-/** The phone every browser run of ours emulates: a 393 × 852 Android screen with touch, in Simplified Chinese. */
+/**
+ * The phone every browser run of ours emulates: a 393 × 852 Android screen with touch, in Simplified Chinese.
+ */
 export const phoneContext = {
   viewport: { width: 393, height: 852 },
   deviceScaleFactor: 2.75,
@@ -31,8 +33,8 @@ function isExecutable(path: string): boolean {
 }
 
 /**
- * The system's Chromium: `CHROMIUM_PATH`, else Debian's binary (the real one first: the /usr/bin wrapper prints a
- * warning), else `chromium` on PATH. Playwright downloads no browser of its own here.
+ * The system's Chromium: `CHROMIUM_PATH`, else Debian's binary (the real one first: the /usr/bin wrapper
+ * prints a warning), else `chromium` on PATH. Playwright downloads no browser of its own here.
  */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   if (env.CHROMIUM_PATH) {

@@ -60,9 +60,9 @@ export function cssHex({ r, g, b }: Rgba): string {
 }
 
 /**
- * Every run of text the user can see now (inside `root`, default the whole page), placeholders of empty fields
- * included, with what lies behind it. Text of disabled controls is left out (it is exempt from the contrast rule),
- * and so is text covered by something drawn above it (a scrim, the drawer).
+ * Every run of text the user can see now (inside `root`, default the whole page), placeholders of empty
+ * fields included, with what lies behind it. Text of disabled controls is left out (it is exempt from the
+ * contrast rule), and so is text covered by something drawn above it (a scrim, the drawer).
  */
 export async function visibleTexts(page: Page, root?: Locator): Promise<TextSample[]> {
   const handle = root ? await root.elementHandle() : null;

@@ -13,8 +13,8 @@ import { wideAnswerTitle, wideAnswerTurn } from './wide-answer.ts';
 const e2eStreamDelayMs = 45;
 
 /**
- * Starts one local service (in memory, on a free port) for the whole run, serving an app freshly built for it;
- * the returned function stops it.
+ * Starts one local service (in memory, on a free port) for the whole run, serving an app freshly built for
+ * it; the returned function stops it.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // The offline engine, whatever the shell has set: answers are deterministic and nothing leaves the machine.
@@ -28,7 +28,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const service = await startLocalService({ port: 0, appDir });
   const invites: Record<string, Invite> = {};
   try {
-    buildAppFor(appDir, service);
+    buildAppFor(appDir, service, { devPages: true });
     for (const [phone, project] of phoneProjects.entries()) {
       for (const name of inviteNames) {
         // One account signs in with a mobile number, as most owners do.

@@ -38,7 +38,9 @@ export const inviteNames = [
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 
-/** The browser projects that run journeys, each with accounts of its own (two phones may not share a login). */
+/**
+ * The browser projects that run journeys, each with accounts of its own (two phones may not share a login).
+ */
 export const phoneProjects = ['phone-chromium', 'small-phone-chromium'] as const;
 
 /** The key of `name`'s account for the browser project `project`. */

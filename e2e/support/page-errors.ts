@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
-/** Collects the page's console errors, uncaught errors and failed responses from now on; the list grows live. */
+/**
+ * Collects the page's console errors, uncaught errors and failed responses from now on; the list grows live.
+ */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -6,8 +6,8 @@ import type { Page, TestInfo } from '@playwright/test';
 export const savingScreenshots = process.env.MAOTUAN_SAVE_SCREENSHOTS === '1';
 
 /**
- * Takes a picture of the page as `name`.png: into docs/screenshots/ under `npm run screenshots`, else among the
- * test's own output, so every run still exercises the step.
+ * Takes a picture of the page as `name`.png: into docs/screenshots/ under `npm run screenshots`, else among
+ * the test's own output, so every run still exercises the step.
  */
 export async function saveScreenshot(
   page: Page,

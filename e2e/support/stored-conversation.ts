@@ -21,9 +21,9 @@ async function call(url: string, init: RequestInit): Promise<unknown> {
 }
 
 /**
- * Stores a conversation for the account of `invite`, as the chat function would have stored it: signs the account
- * in once (which creates it), then writes the conversation and its messages with the service role. For answers the
- * offline engine never writes (a wide table, a long code block).
+ * Stores a conversation for the account of `invite`, as the chat function would have stored it: signs the
+ * account in once (which creates it), then writes the conversation and its messages with the service role.
+ * For answers the offline engine never writes (a wide table, a long code block).
  */
 export async function storeConversation(
   service: SeedService,

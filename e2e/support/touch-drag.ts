@@ -17,8 +17,8 @@ export interface TouchDragOptions {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * One finger on the page, driven through the browser's own input pipeline (CDP), so that the page gets real touch
- * events and the browser scrolls as it would under a finger.
+ * One finger on the page, driven through the browser's own input pipeline (CDP), so that the page gets real
+ * touch events and the browser scrolls as it would under a finger.
  */
 export class Finger {
   readonly #cdp: CDPSession;

@@ -1,6 +1,9 @@
 import type { StoredTurn } from './stored-conversation.ts';
 
-/** The stored conversation of the "chat-wide" account: an answer with a table and a code block wider than a phone. */
+/**
+ * The stored conversation of the "chat-wide" account: an answer with a table and a code block wider than a
+ * phone.
+ */
 export const wideAnswerTitle = '常见食物对照表';
 
 export const wideAnswerTurn: StoredTurn = {

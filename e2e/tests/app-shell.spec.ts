@@ -11,7 +11,7 @@ test.describe('the app shell', () => {
 
     await expect(page).toHaveTitle('毛团 Maotuan');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-    const app = page.getByTestId('purrloom-app');
+    const app = page.getByTestId('maotuan-app');
     await expect(app).toBeVisible();
     // Nobody is signed in on a first start: the first screen is the login screen.
     await expect(app.getByTestId('beta-login-button')).toBeVisible();

@@ -9,10 +9,10 @@ import { invite, type InviteName } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
 import { Finger, touchDrag } from '../support/touch-drag.ts';
 
-// Answers of the offline engine stream 3 characters every 45 ms on the e2e service; the questions are picked by the
-// knowledge items they hit. "狗狗体外驱虫多久一次" cites two ordinary items; "巧克力" leads with an urgent one;
-// "兔子不吃东西" gives the longest answer (about 300 pieces, some 14 s); the chips' own questions ("我想了解营养建议")
-// match nothing and are short.
+// Answers of the offline engine stream 3 characters every 45 ms on the e2e service; the questions are picked
+// by the knowledge items they hit. "狗狗体外驱虫多久一次" cites two ordinary items; "巧克力" leads with an urgent
+// one; "兔子不吃东西" gives the longest answer (about 300 pieces, some 14 s); the chips' own questions
+// ("我想了解营养建议") match nothing and are short.
 const answerTimeout = { timeout: 20_000 };
 const phaseOrder = ['正在分析问题', '正在调取毛团知识库', '已找到相关资料，正在生成'];
 
@@ -32,7 +32,10 @@ function statusSequence(samples: AnswerSample[]): string[] {
   return texts.filter((text, i) => text !== texts[i - 1]);
 }
 
-/** How many samples show more text than the one before (Markdown may shorten it briefly: "**" before its pair). */
+/**
+ * How many samples show more text than the one before (Markdown may shorten it briefly: "**" before its
+ * pair).
+ */
 function growthSteps(samples: AnswerSample[]): number {
   return samples.filter((sample, i) => i > 0 && sample.textLength > samples[i - 1]!.textLength).length;
 }
@@ -43,8 +46,8 @@ function atEnd({ scrollTop, scrollHeight, clientHeight }: ListMetrics): boolean 
 }
 
 /**
- * The list reaches its end within a moment while the answer still streams: it follows the text. (Right after a piece
- * lands the list is short of its end until the next frame, so one look is not enough.)
+ * The list reaches its end within a moment while the answer still streams: it follows the text. (Right after
+ * a piece lands the list is short of its end until the next frame, so one look is not enough.)
  */
 async function expectFollowing(chat: ChatPage, message: string, { soft = false } = {}): Promise<void> {
   const check = soft ? expect.soft : expect;
@@ -59,7 +62,10 @@ async function expectFollowing(chat: ChatPage, message: string, { soft = false }
     .toBe(true);
 }
 
-/** Waits until the answer has made the list taller than `height` while still streaming; the list at that moment. */
+/**
+ * Waits until the answer has made the list taller than `height` while still streaming; the list at that
+ * moment.
+ */
 async function grownWhileStreaming(chat: ChatPage, height: number): Promise<ListMetrics> {
   let metrics = await chat.listMetrics();
   await expect
@@ -363,7 +369,8 @@ test.describe('asking the assistant', () => {
       await chat.composer.fill('兔子不吃东西');
       const box = (await chat.send.boundingBox())!;
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      // Two quick taps on the same spot: the second lands on the stop button that took the send button's place.
+      // Two quick taps on the same spot: the second lands on the stop button that took the send button's
+      // place.
       await page.touchscreen.tap(centre.x, centre.y);
       await page.waitForTimeout(120);
       await page.touchscreen.tap(centre.x, centre.y);
@@ -413,7 +420,8 @@ test.describe('asking the assistant', () => {
       await expectFollowing(chat, 'the list follows the answer again after the tap');
       await expect(chat.jumpToLatest).toBeHidden();
 
-      // Once the answer is finished: a little way up the action row is still in view, and the button keeps off it.
+      // Once the answer is finished: a little way up the action row is still in view, and the button keeps
+      // off it.
       await expect(chat.copyButton(1)).toBeInViewport(answerTimeout);
       await chat.list.evaluate((list) => (list.scrollTop -= 24));
       await expect(chat.copyButton(1)).toBeInViewport();

@@ -20,8 +20,8 @@ interface FeedbackRow {
 }
 
 /**
- * The signed-in user's `message_feedback` rows, read through the service's REST as that user: with the API key and
- * access token the app itself last sent there.
+ * The signed-in user's `message_feedback` rows, read through the service's REST as that user: with the API
+ * key and access token the app itself last sent there.
  */
 class StoredFeedback {
   readonly #request: APIRequestContext;

@@ -63,13 +63,15 @@ test.describe('the glyph gallery', () => {
       expect(ends[1]!.y).toBeCloseTo(12 * scale, 3);
     }
 
-    // The regenerate arc ends where its arrowhead starts: (16.5, 10) of the 20-unit design, here scaled by 1.8.
+    // The regenerate arc ends where its arrowhead starts: (16.5, 10) of the 20-unit design, here scaled by
+    // 1.8.
     const arc = gallery.svg('message-action-regenerate', 2).locator('path').first();
     const arcEnd = await gallery.pathEndInBox(arc);
     expect(arcEnd.x).toBeCloseTo(16.5 * 1.8, 2);
     expect(arcEnd.y).toBeCloseTo(10 * 1.8, 2);
 
-    // The dislike thumb is the like thumb turned half a turn: the cuff's corner (2.8, 8.7) lands at (17.2, 11.3).
+    // The dislike thumb is the like thumb turned half a turn: the cuff's corner (2.8, 8.7) lands at (17.2,
+    // 11.3).
     const designScale = (18 * 1.8) / 20;
     const cuff = gallery.svg('message-action-dislike', 1.8).locator('rect');
     const corner = await gallery.pointInBox(cuff, { x: 2.8, y: 8.7 });

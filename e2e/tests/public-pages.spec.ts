@@ -45,7 +45,8 @@ test.describe('the public pages', () => {
     for (const open of [() => new HomePage(page).open(), () => new PrivacyPage(page).open()]) {
       await open();
       const heading = page.getByRole('heading', { level: 1 });
-      // Every glyph of the heading comes from the CJK font: a missing glyph would come from a fallback family.
+      // Every glyph of the heading comes from the CJK font: a missing glyph would come from a fallback
+      // family.
       const fonts = await renderedFonts(heading);
       expect(fonts.map((font) => font.familyName)).toEqual(['Noto Sans CJK SC']);
       expect(fonts[0]?.glyphCount).toBeGreaterThan(0);

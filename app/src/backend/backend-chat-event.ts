@@ -12,8 +12,8 @@ export interface BackendChatEventFields {
 }
 
 /**
- * One event of a chat turn's stream. Every event carries all seven fields; a field the payload lacks is undefined.
- * The fields are read-only; the object is not frozen, as one is made for every piece of an answer.
+ * One event of a chat turn's stream. Every event carries all seven fields; a field the payload lacks is
+ * undefined. The fields are read-only; the object is not frozen, as one is made for every piece of an answer.
  */
 export class BackendChatEvent {
   /** The event name: "meta", "delta", "sources", "done", … */
@@ -41,13 +41,14 @@ export class BackendChatEvent {
   }
 
   /**
-   * Builds the event named `type` from its JSON payload; a key that is missing or null gives an undefined field,
-   * texts take the value's text form, ids are truncated toward zero.
+   * Builds the event named `type` from its JSON payload; a key that is missing or null gives an undefined
+   * field, texts take the value's text form, ids are truncated toward zero.
    * @throws JsonFormatError when "message_id" or "match_count" is not a number, or "sources" is not a list of
    *   objects.
    */
   static fromPayload(type: string, object: JsonObject): BackendChatEvent {
-    // Named reads: one per key, fast on the objects JSON.parse makes; the helpers only see values that are there.
+    // Named reads: one per key, fast on the objects JSON.parse makes; the helpers only see values that are
+    // there.
     const { content, conversation_id, title, sources, message_id, match_count } = object;
     return new BackendChatEvent({
       type,

@@ -1,7 +1,7 @@
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 
 import type { AppInfoSource } from '../platform/platform.ts';
-import { BackendException } from './backend-exception.ts';
+import { BackendError } from './backend-error.ts';
 import { ConversationSummary } from './conversation-summary.ts';
 import { isJsonObject, JsonFormatError, type JsonObject } from './json-reading.ts';
 import { StoredChatMessage } from './stored-chat-message.ts';
@@ -32,7 +32,9 @@ function rowsOf(data: unknown, table: string): JsonObject[] {
   return data as JsonObject[];
 }
 
-/** The `message_feedback` row of a like or dislike; all six keys always, so a like clears an earlier reason. */
+/**
+ * The `message_feedback` row of a like or dislike; all six keys always, so a like clears an earlier reason.
+ */
 export function messageFeedbackRow(
   messageId: number,
   userId: string,
@@ -57,9 +59,9 @@ function isAnonymous(user: User): boolean {
 }
 
 /**
- * The signed-in user's records on the backend: account check, conversation history, stored messages, feedback and
- * the activity ping. Holds no state; every call reads the backend client's current session. Errors of the backend
- * client are thrown as it reports them.
+ * The signed-in user's records on the backend: account check, conversation history, stored messages, feedback
+ * and the activity ping. Holds no state; every call reads the backend client's current session. Errors of the
+ * backend client are thrown as it reports them.
  */
 export class BackendRecords {
   readonly #backend: SupabaseClient;
@@ -85,14 +87,14 @@ export class BackendRecords {
   /**
    * Checks that the signed-in account may use the app, makes sure its profile row exists and returns its
    * conversations, newest first.
-   * @throws BackendException "登录状态初始化失败" without a session, "该账号没有内测访问权限" for an anonymous account
+   * @throws BackendError "登录状态初始化失败" without a session, "该账号没有内测访问权限" for an anonymous account
    *   or one whose app metadata lacks `beta_access: true`.
    */
   async initializeAccount(): Promise<ConversationSummary[]> {
     const user = this.#currentUser();
-    if (!user) throw new BackendException('登录状态初始化失败');
+    if (!user) throw new BackendError('登录状态初始化失败');
     if (isAnonymous(user) || user.app_metadata?.['beta_access'] !== true) {
-      throw new BackendException('该账号没有内测访问权限');
+      throw new BackendError('该账号没有内测访问权限');
     }
     const { error } = await this.#backend.from('profiles').upsert({ id: user.id }, { onConflict: 'id' });
     if (error) throw error;
@@ -123,7 +125,10 @@ export class BackendRecords {
     return rowsOf(data, 'messages').map((row) => StoredChatMessage.fromJson(row));
   }
 
-  /** Deletes the conversations in one request (the backend deletes what hangs off them); none given, no request. */
+  /**
+   * Deletes the conversations in one request (the backend deletes what hangs off them); none given, no
+   * request.
+   */
   async deleteConversations(ids: Iterable<string>): Promise<void> {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return;
@@ -132,9 +137,9 @@ export class BackendRecords {
   }
 
   /**
-   * Saves the user's rating of an answer: 1 like, -1 dislike (with the reason code and the trimmed comment), 0
-   * withdraws any rating.
-   * @throws BackendException "登录状态已失效" without a session, "反馈内容无效" for any other rating (nothing is sent).
+   * Saves the user's rating of an answer: 1 like, -1 dislike (with the reason code and the trimmed comment),
+   * 0 withdraws any rating.
+   * @throws BackendError "登录状态已失效" without a session, "反馈内容无效" for any other rating (nothing is sent).
    */
   async submitMessageFeedback(
     messageId: number,
@@ -142,9 +147,9 @@ export class BackendRecords {
     details: FeedbackDetails = {},
   ): Promise<void> {
     const user = this.#currentUser();
-    if (!user) throw new BackendException('登录状态已失效');
+    if (!user) throw new BackendError('登录状态已失效');
     if (!Number.isSafeInteger(messageId) || (rating !== -1 && rating !== 0 && rating !== 1)) {
-      throw new BackendException('反馈内容无效');
+      throw new BackendError('反馈内容无效');
     }
 
     if (rating === 0) {

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { BackendChatEvent } from './backend-chat-event.ts';
-import { BackendException } from './backend-exception.ts';
+import { BackendError } from './backend-error.ts';
 import { forEachChatEvent, readChatEvents } from './chat-event-reader.ts';
 import { JsonFormatError } from './json-reading.ts';
 
@@ -150,7 +150,7 @@ describe.each(readers)('%s', (_reader, outcomeOf) => {
       'joins a plain answer piece with the data line after it',
       ['data: {"content":"一"}\ndata:\n\nevent: error\ndata: {"content":"二"}\n\n'],
       [{ type: 'message', content: '一' }],
-      new BackendException('回答生成中断'),
+      new BackendError('回答生成中断'),
     ],
     [
       'joins an answer piece with escapes with the data line after it as it was written',
@@ -186,13 +186,13 @@ describe.each(readers)('%s', (_reader, outcomeOf) => {
       'fails with the text of an "error" event and reads nothing after it',
       ['data: {"content":"一"}\n\nevent: error\ndata: {"error":"额度已用完"}\n\ndata: {}\n\n'],
       [{ type: 'message', content: '一' }],
-      new BackendException('额度已用完'),
+      new BackendError('额度已用完'),
     ],
     [
       'fails an "error" event without text with the default message',
       ['event: error\ndata: {}\n\n'],
       [],
-      new BackendException('回答生成中断'),
+      new BackendError('回答生成中断'),
     ],
     ['reads lines ended by CR LF', ['event: a\r\ndata: {}\r\n\r\n'], [{ type: 'a' }], undefined],
     [
@@ -350,12 +350,7 @@ describe('forEachChatEvent', () => {
       },
       thrown,
     ],
-    [
-      'an "error" event ends the stream',
-      'data: {}\n\nevent: error\ndata: {}\n\n',
-      () => true,
-      BackendException,
-    ],
+    ['an "error" event ends the stream', 'data: {}\n\nevent: error\ndata: {}\n\n', () => true, BackendError],
   ])('cancels the body when %s', async (_case, text, onEvent, error) => {
     let cancelled = false;
     const body = new ReadableStream<Uint8Array>({
@@ -382,8 +377,8 @@ describe('forEachChatEvent', () => {
 });
 
 describe('answer pieces', () => {
-  // Read the short way, without JSON.parse: each must come out as JSON.parse and fromPayload make it, or fail with
-  // JSON.parse's own error.
+  // Read the short way, without JSON.parse: each must come out as JSON.parse and fromPayload make it, or fail
+  // with JSON.parse's own error.
   it.each([
     ['{"content":"猫"}'],
     ['{ "content" : "猫" }'],

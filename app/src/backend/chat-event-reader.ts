@@ -92,10 +92,10 @@ function cancelBody(reader: ReadableStreamDefaultReader<Uint8Array>): void {
 /**
  * Reads a chat turn's event stream, yielding each event as soon as its closing empty line has arrived.
  *
- * Errors of the body itself (a dropped connection) come through unchanged, as do the decoder's error for malformed
- * UTF-8 and the error of a data block that is not a JSON object. An "error" event ends the stream with a
- * `BackendException` carrying its text. Data not closed by an empty line when the body ends is dropped. Stopping
- * early (`break`) cancels the body. `forEachChatEvent` reads the same events at less cost.
+ * Errors of the body itself (a dropped connection) come through unchanged, as do the decoder's error for
+ * malformed UTF-8 and the error of a data block that is not a JSON object. An "error" event ends the stream
+ * with a `BackendError` carrying its text. Data not closed by an empty line when the body ends is dropped.
+ * Stopping early (`break`) cancels the body. `forEachChatEvent` reads the same events at less cost.
  */
 export function readChatEvents(
   body: ReadableStream<Uint8Array>,
@@ -105,11 +105,12 @@ export function readChatEvents(
 
 /**
  * Reads a chat turn's event stream as `readChatEvents` does, but hands each event to `onEvent` as soon as its
- * closing empty line has arrived, with no promise and no turn per event: about a third faster than `for await`.
- * `onEvent` returns whether to read on; false stops the reading and cancels the body, as does an error.
+ * closing empty line has arrived, with no promise and no turn per event: about a third faster than `for
+ * await`. `onEvent` returns whether to read on; false stops the reading and cancels the body, as does an
+ * error.
  *
- * Settles when the body ends or the reading stops; fails with what `readChatEvents` would fail with, or with what
- * `onEvent` threw.
+ * Settles when the body ends or the reading stops; fails with what `readChatEvents` would fail with, or with
+ * what `onEvent` threw.
  */
 export async function forEachChatEvent(
   body: ReadableStream<Uint8Array>,

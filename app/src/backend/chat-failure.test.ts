@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { ConnectionFailure, ResponseTimeoutError } from '../shell/raw-request.ts';
-import { BackendException } from './backend-exception.ts';
+import { BackendError } from './backend-error.ts';
 import { mapChatFailure } from './chat-failure.ts';
 import { JsonFormatError } from './json-reading.ts';
+import { ConnectionError, ResponseTimeoutError } from './raw-request.ts';
 
 const failure = (code?: string) =>
-  new ConnectionFailure('x', {
+  new ConnectionError('x', {
     cause: Object.assign(
       new TypeError('fetch failed'),
       code ? { cause: Object.assign(new Error(code), { code }) } : {},
@@ -25,11 +25,11 @@ describe('mapChatFailure', () => {
       '安全连接失败，请检查设备时间或网络',
     ],
   ])('turns %s into the message for the user', (_case, error, message) => {
-    expect(mapChatFailure(error)).toEqual(new BackendException(message));
+    expect(mapChatFailure(error)).toEqual(new BackendError(message));
   });
 
   it.each([
-    ['a BackendException', new BackendException('回答生成中断')],
+    ['a BackendError', new BackendError('回答生成中断')],
     ['the response-head timeout', new ResponseTimeoutError('late')],
     ['a decoding error', new TypeError('The encoded data was not valid for encoding utf-8')],
     ['a JSON syntax error', new SyntaxError('Unexpected end of JSON input')],

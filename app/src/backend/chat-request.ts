@@ -8,7 +8,10 @@ export interface ChatQuestion {
   regenerate?: boolean;
 }
 
-/** The request body: "message", then "conversation_id" only when non-empty, then "regenerate": true only when set. */
+/**
+ * The request body: "message", then "conversation_id" only when non-empty, then "regenerate": true only when
+ * set.
+ */
 export function chatRequestBody({ message, conversationId, regenerate = false }: ChatQuestion): string {
   const body: { message: string; conversation_id?: string; regenerate?: true } = { message };
   if (conversationId) body.conversation_id = conversationId;

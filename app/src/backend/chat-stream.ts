@@ -1,10 +1,10 @@
-import { ConnectionFailure, fetchResponseHead } from '../shell/raw-request.ts';
 import type { BackendChatEvent } from './backend-chat-event.ts';
-import { BackendException } from './backend-exception.ts';
+import { BackendError } from './backend-error.ts';
 import { forEachChatEvent } from './chat-event-reader.ts';
 import { mapChatFailure } from './chat-failure.ts';
 import { type ChatQuestion, chatRequestBody } from './chat-request.ts';
 import { errorTextOf } from './json-reading.ts';
+import { ConnectionError, fetchResponseHead } from './raw-request.ts';
 
 export const responseHeadTimeoutMs = 35_000;
 
@@ -12,7 +12,9 @@ export interface ChatStreamDeps {
   /** Service origin, e.g. https://maotuan.app. */
   serviceOrigin: string;
   publishableKey: string;
-  /** The access token the backend client holds right now, or null without a session; never refreshed first. */
+  /**
+   * The access token the backend client holds right now, or null without a session; never refreshed first.
+   */
   accessToken: () => string | null | undefined;
   fetch?: typeof fetch;
   /** The response-head timeout; tests shorten it. */
@@ -37,8 +39,8 @@ export interface ChatEventStream {
   listen(handlers: ChatEventHandlers): ChatEventSubscription;
 }
 
-/** Reads the body, turning failures of the connection itself into `ConnectionFailure`. */
-function withConnectionFailuresMarked(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
+/** Reads the body, turning failures of the connection itself into `ConnectionError`. */
+function withConnectionErrorsMarked(body: ReadableStream<Uint8Array>): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   return new ReadableStream<Uint8Array>(
     {
@@ -48,7 +50,7 @@ function withConnectionFailuresMarked(body: ReadableStream<Uint8Array>): Readabl
           chunk = await reader.read();
         } catch (error) {
           controller.error(
-            new ConnectionFailure('The connection failed while reading the answer', { cause: error }),
+            new ConnectionError('The connection failed while reading the answer', { cause: error }),
           );
           return;
         }
@@ -62,14 +64,14 @@ function withConnectionFailuresMarked(body: ReadableStream<Uint8Array>): Readabl
   );
 }
 
-async function statusFailure(response: Response): Promise<BackendException> {
+async function statusFailure(response: Response): Promise<BackendError> {
   let text: string;
   try {
     text = await response.text();
   } catch (error) {
-    throw new ConnectionFailure('The connection failed while reading the error', { cause: error });
+    throw new ConnectionError('The connection failed while reading the error', { cause: error });
   }
-  return new BackendException(errorTextOf(text) ?? `服务请求失败（${response.status}）`);
+  return new BackendError(errorTextOf(text) ?? `服务请求失败（${response.status}）`);
 }
 
 /** One chat turn: POST to the chat function and read its event stream. */
@@ -102,7 +104,7 @@ async function run(
 ): Promise<void> {
   try {
     const token = deps.accessToken();
-    if (!token) throw new BackendException('登录状态已失效');
+    if (!token) throw new BackendError('登录状态已失效');
     const response = await fetchResponseHead(
       deps.fetch ?? fetch,
       `${deps.serviceOrigin}/supabase/functions/v1/chat`,
@@ -124,7 +126,7 @@ async function run(
       handlers.onDone();
       return;
     }
-    await forEachChatEvent(withConnectionFailuresMarked(response.body), (event) => {
+    await forEachChatEvent(withConnectionErrorsMarked(response.body), (event) => {
       if (isCancelled()) return false;
       handlers.onEvent(event);
       return !isCancelled();

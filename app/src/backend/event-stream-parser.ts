@@ -1,7 +1,7 @@
-// Our own event-stream parser: the chat function's rules (values trimmed, the event name kept across empty lines,
-// "error" events fail the stream) differ from the browser's EventSource.
+// Our own event-stream parser: the chat function's rules (values trimmed, the event name kept across empty
+// lines, "error" events fail the stream) differ from the browser's EventSource.
 import { BackendChatEvent } from './backend-chat-event.ts';
-import { BackendException } from './backend-exception.ts';
+import { BackendError } from './backend-error.ts';
 import { isJsonObject, JsonFormatError, type JsonObject, optionalText } from './json-reading.ts';
 
 const tab = 9;
@@ -89,7 +89,10 @@ function skipBlanks(text: string, at: number): number {
   return at;
 }
 
-/** What the escape `\x` stands for, `x` being the code `c`; undefined for "u" and for what JSON does not allow. */
+/**
+ * What the escape `\x` stands for, `x` being the code `c`; undefined for "u" and for what JSON does not
+ * allow.
+ */
 function simpleEscape(c: number): string | undefined {
   switch (c) {
     case quote:
@@ -129,10 +132,10 @@ function hexCodeAt(text: string, at: number): number {
 }
 
 /**
- * Reads an answer piece, `{"content": "…"}` with blanks allowed between the tokens, at `start` of `text`: puts its
- * content in `piece` and returns where it ends, after the closing brace; -1 for anything else, a malformed escape
- * included, which is left to JSON.parse. Answer pieces are most of a stream, and this is all JSON.parse and
- * `fromPayload` would make of them. No check accepts an LF or CR, so none reads past the line.
+ * Reads an answer piece, `{"content": "…"}` with blanks allowed between the tokens, at `start` of `text`:
+ * puts its content in `piece` and returns where it ends, after the closing brace; -1 for anything else, a
+ * malformed escape included, which is left to JSON.parse. Answer pieces are most of a stream, and this is all
+ * JSON.parse and `fromPayload` would make of them. No check accepts an LF or CR, so none reads past the line.
  */
 function readAnswerPiece(text: string, start: number, piece: { content: string }): number {
   if (text.charCodeAt(start) !== 123) return -1;
@@ -180,24 +183,31 @@ export class EventStreamParser {
   #text = '';
   #pos = 0;
   /**
-   * Just past the last line end of `#text`; what follows waits for more text. No line is read past its end, so no
-   * read goes past the text's end either, which would cost V8 a round of slow code.
+   * Just past the last line end of `#text`; what follows waits for more text. No line is read past its end,
+   * so no read goes past the text's end either, which would cost V8 a round of slow code.
    */
   #limit = 0;
   /**
-   * Where a search found the next LF / CR of `#text`, its length when there was none; a place behind `#pos` is out
-   * of date. Most lines are read to their end without one, and there need be no search for a CR at all.
+   * Where a search found the next LF / CR of `#text`, its length when there was none; a place behind `#pos`
+   * is out of date. Most lines are read to their end without one, and there need be no search for a CR at
+   * all.
    */
   #nextLf = -1;
   #nextCr = -1;
   /** Pieces of a line whose terminator has not arrived yet; kept apart so a long line is joined once. */
   readonly #pendingParts: string[] = [];
-  /** The last line ended with a CR at the very end of the text: an LF starting the next text belongs to it. */
+  /**
+   * The last line ended with a CR at the very end of the text: an LF starting the next text belongs to it.
+   */
   #skipLf = false;
   #eventName = 'message';
-  /** The last name an "event:" line gave: the same few names come again and again, and are then not copied. */
+  /**
+   * The last name an "event:" line gave: the same few names come again and again, and are then not copied.
+   */
   #lastName = 'message';
-  /** The data lines of the event being read, joined with "\n"; undefined when none, or only `#content`, is. */
+  /**
+   * The data lines of the event being read, joined with "\n"; undefined when none, or only `#content`, is.
+   */
   #data: string | undefined = undefined;
   /** The content when the event's only data line so far is an answer piece, read as the line was. */
   #content: string | undefined = undefined;
@@ -243,7 +253,7 @@ export class EventStreamParser {
 
   /**
    * The next complete event, or undefined when more input is needed.
-   * @throws BackendException for an "error" event; SyntaxError or JsonFormatError for a data block that is not a
+   * @throws BackendError for an "error" event; SyntaxError or JsonFormatError for a data block that is not a
    *   JSON object, or a payload that breaks a reading rule.
    */
   next(): BackendChatEvent | undefined {
@@ -299,7 +309,10 @@ export class EventStreamParser {
     return event;
   }
 
-  /** Reads the line at `line` when it is the event's first data line and an answer piece; where it ends, or -1. */
+  /**
+   * Reads the line at `line` when it is the event's first data line and an answer piece; where it ends, or
+   * -1.
+   */
   #readPieceLine(text: string, line: number): number {
     if (this.#data !== undefined || this.#content !== undefined || !isDataField(text, line)) return -1;
     const start = text.charCodeAt(line + 5) === space ? line + 6 : line + 5;
@@ -312,7 +325,9 @@ export class EventStreamParser {
     return end;
   }
 
-  /** Reads the line at `line` when it is an "event:" line giving the last name again; where it ends, or -1. */
+  /**
+   * Reads the line at `line` when it is an "event:" line giving the last name again; where it ends, or -1.
+   */
   #readKnownNameLine(text: string, line: number): number {
     if (!isEventField(text, line)) return -1;
     const start = text.charCodeAt(line + 6) === space ? line + 7 : line + 6;
@@ -343,7 +358,7 @@ export class EventStreamParser {
     this.#data = undefined;
     const payload = content === undefined ? jsonObjectOf(data!) : undefined;
     if (name === 'error')
-      throw new BackendException((payload && optionalText(payload, 'error')) ?? '回答生成中断');
+      throw new BackendError((payload && optionalText(payload, 'error')) ?? '回答生成中断');
     if (payload === undefined) return new BackendChatEvent({ type: name, content });
     return BackendChatEvent.fromPayload(name, payload);
   }

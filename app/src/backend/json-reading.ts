@@ -1,5 +1,5 @@
-// Lenient reading of the backend's JSON: a missing or null key gives the caller's default, text fields take the
-// value's text form, numeric ids must be JSON numbers.
+// Lenient reading of the backend's JSON: a missing or null key gives the caller's default, text fields take
+// the value's text form, numeric ids must be JSON numbers.
 
 /** Raised when a value breaks a reading rule (a non-number id, a list that is not of objects, …). */
 export class JsonFormatError extends Error {
@@ -12,7 +12,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text form of a JSON value: strings as they are, numbers and booleans printed, objects and arrays as JSON. */
+/**
+ * The text form of a JSON value: strings as they are, numbers and booleans printed, objects and arrays as
+ * JSON.
+ */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
@@ -25,7 +28,9 @@ export function optionalText(object: JsonObject, key: string): string | undefine
   return value === undefined || value === null ? undefined : textForm(value);
 }
 
-/** `object[key]` truncated toward zero, or undefined when missing or null; anything but a number is an error. */
+/**
+ * `object[key]` truncated toward zero, or undefined when missing or null; anything but a number is an error.
+ */
 export function optionalInteger(object: JsonObject, key: string): number | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
@@ -45,7 +50,10 @@ export function firstText(object: JsonObject, ...keys: string[]): string | undef
   return undefined;
 }
 
-/** The text form of the "error" of a JSON object body; undefined when the body is not that or the value is null. */
+/**
+ * The text form of the "error" of a JSON object body; undefined when the body is not that or the value is
+ * null.
+ */
 export function errorTextOf(body: string): string | undefined {
   let parsed: unknown;
   try {

@@ -36,8 +36,9 @@ export class KnowledgeSource {
   }
 
   /**
-   * Reads a source object. "organization" falls back to "source_organization" and "url" to "source_url" only when
-   * the first key is missing or null; missing texts give "", a missing index 0, a missing risk level "normal".
+   * Reads a source object. "organization" falls back to "source_organization" and "url" to "source_url" only
+   * when the first key is missing or null; missing texts give "", a missing index 0, a missing risk level
+   * "normal".
    * @throws JsonFormatError when "citation_index" is present but not a number.
    */
   static fromJson(object: JsonObject): KnowledgeSource {

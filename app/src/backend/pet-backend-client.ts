@@ -1,7 +1,7 @@
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 
 import type { AppInfoSource } from '../platform/platform.ts';
-import type { BackendConfig } from '../shell/backend-config.ts';
+import type { BackendConfig } from './backend-config.ts';
 import { BackendRecords } from './backend-records.ts';
 import { askChatStream, type ChatEventStream } from './chat-stream.ts';
 import type { ConversationSummary } from './conversation-summary.ts';

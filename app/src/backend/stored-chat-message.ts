@@ -54,8 +54,8 @@ export class StoredChatMessage {
 
   /**
    * Reads a `messages` row with its embedded "message_sources" and "message_feedback".
-   * @throws JsonFormatError when "id" or "rating" is not a number, "message_sources" is not a list of objects, or
-   *   a "message_feedback" list starts with something other than an object.
+   * @throws JsonFormatError when "id" or "rating" is not a number, "message_sources" is not a list of
+   *   objects, or a "message_feedback" list starts with something other than an object.
    */
   static fromJson(object: JsonObject): StoredChatMessage {
     const rawSources = object['message_sources'];

@@ -1,24 +1,25 @@
 import type { ReactNode } from 'react';
 
-import bubbleStyles from '../home/bubbles/AnswerBubble.module.css';
-import markdownStyles from '../home/bubbles/AnswerMarkdown.module.css';
-import rowStyles from '../home/bubbles/MessageRow.module.css';
-import { TypingDots } from '../home/bubbles/TypingDots.tsx';
+import markdownStyles from '../chat/markdown/AnswerMarkdown.module.css';
+import bubbleStyles from '../chat/messages/AnswerBubble.module.css';
+import rowStyles from '../chat/messages/MessageRow.module.css';
+import { TypingDots } from '../chat/messages/TypingDots.tsx';
+import type { ChatMessage } from '../chat/state/chat-message.ts';
 
 /**
- * The answer bubble's tree around Markdown drawn by another renderer, so the benchmark compares renderers and
- * nothing else: when streaming ends only the dots go.
+ * The app's answer bubble around a renderer under comparison: the same tree, so when streaming ends only the
+ * dots go.
  */
-export function BenchAnswerFrame({ isStreaming, children }: { isStreaming: boolean; children: ReactNode }) {
+export function BenchAnswerFrame({ message, children }: { message: ChatMessage; children: ReactNode }) {
   return (
     <div className={rowStyles.row}>
       <div className={`${rowStyles.bubble} ${rowStyles.assistant}`}>
         <div className={bubbleStyles.answer}>
-          <div className={isStreaming ? bubbleStyles.streaming : undefined}>
+          <div className={message.isStreaming ? bubbleStyles.streaming : undefined}>
             <div className={bubbleStyles.selectable}>
               <div className={markdownStyles.markdown}>{children}</div>
             </div>
-            {isStreaming && (
+            {message.isStreaming && (
               <span className={bubbleStyles.streamingDots}>
                 <TypingDots />
               </span>

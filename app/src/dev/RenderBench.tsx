@@ -1,10 +1,11 @@
 import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 
-import { MessageRow, showsAssistantActions } from '../home/bubbles/index.ts';
-import { ChatMessage, type ChatMessageView, chatMessageView } from '../home/chat-message.ts';
-import { HomeDrawer } from '../home/layout/home-drawer.ts';
-import { AnimationController } from '../shell/animation-controller.ts';
+import { MessageRow, showsAssistantActions } from '../chat/messages/index.ts';
+import { ChatMessage } from '../chat/state/chat-message.ts';
+import { HomeDrawer } from '../chat/state/home-drawer.ts';
+import { AnimationController } from '../lib/motion/animation-controller.ts';
+import { Store } from '../lib/store.ts';
 import { NaiveAnswerRow } from './NaiveAnswerRow.tsx';
 import { benchAnswer, deltaEnds } from './render-bench-answer.ts';
 import {
@@ -24,22 +25,7 @@ const answerDeltas = 600;
 type Scene = { kind: 'idle' } | { kind: 'stream'; mode: RenderMode; run: number } | { kind: 'drawer' };
 
 /** The messages the stream scene shows; set from outside React, one snapshot per update. */
-class MessageStore {
-  #messages: readonly ChatMessageView[] = [];
-  readonly #listeners = new Set<() => void>();
-
-  get = (): readonly ChatMessageView[] => this.#messages;
-
-  set(messages: readonly ChatMessageView[]): void {
-    this.#messages = messages;
-    for (const listener of this.#listeners) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-}
+type MessageStore = Store<readonly ChatMessage[]>;
 
 interface StreamSceneProps {
   store: MessageStore;
@@ -48,7 +34,7 @@ interface StreamSceneProps {
 }
 
 function StreamScene({ store, mode, list }: StreamSceneProps) {
-  const messages = useSyncExternalStore(store.subscribe, store.get);
+  const messages = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const responding = messages.some((message) => message.isStreaming);
   return (
     <div ref={list} className={styles.list} data-testid="render-bench-stream">
@@ -89,8 +75,8 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
   let recording = 0;
 
   async function stream(mode: RenderMode, deltas = answerDeltas): Promise<StreamTimes> {
-    const question = chatMessageView(new ChatMessage({ role: 'user', text: benchQuestions[0]! }));
-    const answer = new ChatMessage({
+    const question = new ChatMessage({ role: 'user', text: benchQuestions[0]! });
+    let answer = new ChatMessage({
       role: 'assistant',
       text: '',
       isStreaming: true,
@@ -98,8 +84,7 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
       searchedKnowledge: true,
       knowledgeMatchCount: benchSources.length,
     });
-    let view = chatMessageView(answer);
-    store.set([question, view]);
+    store.set([question, answer]);
     // A fresh mounting per run: nothing drawn by an earlier run is reused.
     runs += 1;
     flushSync(() => show({ kind: 'stream', mode, run: runs }));
@@ -108,11 +93,10 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
     if (!element) throw new Error('The stream scene did not mount');
 
     let layout = 0;
-    // What the home screen does per chat event: publish the new view and follow the answer's end.
+    // What the home screen does per chat event: publish the changed answer and follow its end.
     const update = (): number => {
-      view = chatMessageView(answer, view);
       const start = performance.now();
-      flushSync(() => store.set([question, view]));
+      flushSync(() => store.set([question, answer]));
       const rendered = performance.now();
       element.scrollTop = element.scrollHeight;
       const end = performance.now();
@@ -122,25 +106,28 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
     const updates: number[] = [];
     const layouts: number[] = [];
     for (const end of deltaEnds(text, deltas)) {
-      answer.text = text.slice(0, end);
+      answer = answer.with({ text: text.slice(0, end) });
       updates.push(update());
       layouts.push(layout);
       await nextFrame();
     }
-    answer.sources = [...benchSources];
+    answer = answer.with({ sources: [...benchSources] });
     const sources = update();
     await nextFrame();
-    answer.isStreaming = false;
+    answer = answer.with({ isStreaming: false });
     const finish = update();
     await nextFrame();
     return { mode, updates, layouts, sources, finish };
   }
 
   async function showsRawMarkers(mode: RenderMode, markdown: string): Promise<boolean> {
-    const question = chatMessageView(new ChatMessage({ role: 'user', text: benchQuestions[0]! }));
-    const answer = chatMessageView(
-      new ChatMessage({ role: 'assistant', text: markdown, isStreaming: true, phase: 'generating' }),
-    );
+    const question = new ChatMessage({ role: 'user', text: benchQuestions[0]! });
+    const answer = new ChatMessage({
+      role: 'assistant',
+      text: markdown,
+      isStreaming: true,
+      phase: 'generating',
+    });
     store.set([question, answer]);
     runs += 1;
     flushSync(() => show({ kind: 'stream', mode, run: runs }));
@@ -186,18 +173,18 @@ function createBenchApi({ show, store, list, controller }: BenchDeps): RenderBen
 const noop = () => undefined;
 
 /**
- * Benchmark scenes for `npm run bench -- render`: a long answer streaming into the chat (the app's bubble or a naive
- * one) and a chat inside the drawer frame; driven through `window[renderBenchGlobal]`.
+ * Benchmark scenes for `npm run bench -- render`: a long answer streaming into the chat (the app's bubble or
+ * a naive one) and a chat inside the drawer frame; driven through `window[renderBenchGlobal]`.
  */
 export default function RenderBench() {
   const [scene, setScene] = useState<Scene>({ kind: 'idle' });
-  const [store] = useState(() => new MessageStore());
+  const [store] = useState(() => new Store<readonly ChatMessage[]>([]));
   const [drawerParts] = useState(() => {
     const controller = new AnimationController({ duration: 280 });
     const host = {
-      state: { selectingHistory: false, selectedConversationIds: new Set<string>() },
+      state: { history: 'browsing' as const },
       isShown: true,
-      redraw: noop,
+      update: noop,
       dismissComposerFocus: noop,
       setComposerFocusLocked: noop,
     };

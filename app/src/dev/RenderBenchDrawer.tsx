@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { MessageRow, showsAssistantActions } from '../home/bubbles/index.ts';
-import { DrawerFrame } from '../home/layout/DrawerFrame.tsx';
-import type { HomeDrawer } from '../home/layout/home-drawer.ts';
-import type { AnimationController } from '../shell/animation-controller.ts';
+import { DrawerFrame } from '../chat/drawer/DrawerFrame.tsx';
+import { MessageRow, showsAssistantActions } from '../chat/messages/index.ts';
+import type { HomeDrawer } from '../chat/state/home-drawer.ts';
+import type { AnimationController } from '../lib/motion/animation-controller.ts';
 import { benchCallbacks, benchConversation, benchQuestions } from './render-bench-fixtures.ts';
 import styles from './RenderBench.module.css';
 
@@ -25,7 +25,10 @@ function HistoryPanel() {
   );
 }
 
-/** A finished chat of 20 messages inside the home screen's drawer frame, drawn as the home screen draws its list. */
+/**
+ * A finished chat of 20 messages inside the home screen's drawer frame, drawn as the home screen draws its
+ * list.
+ */
 export function RenderBenchDrawer({ controller, drawer }: RenderBenchDrawerProps) {
   const [messages] = useState(() => benchConversation(10));
   return (

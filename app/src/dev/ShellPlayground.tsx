@@ -19,7 +19,7 @@ const describe = (result: string | undefined) => result ?? '（无结果）';
 
 function PlaygroundPage({ depth }: { depth: number }) {
   const page = usePage<string>();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const [note, setNote] = useState('');
   const [holdBack, setHoldBack] = useState(false);
   const [nested, setNested] = useState<string>();
@@ -54,9 +54,7 @@ function PlaygroundPage({ depth }: { depth: number }) {
           className={styles.button}
           data-testid="playground-page-push"
           onClick={() =>
-            void navigator
-              .push<string>(<PlaygroundPage depth={depth + 1} />)
-              .then((r) => setNested(describe(r)))
+            void pages.push<string>(<PlaygroundPage depth={depth + 1} />).then((r) => setNested(describe(r)))
           }
         >
           再打开一页
@@ -130,7 +128,7 @@ const pets = [
 
 /** Tries out the frame: pages with results, dialogs, a bottom sheet and toasts. Opened at #/dev/shell. */
 export default function ShellPlayground() {
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const { showDialog, showBottomSheet } = useDialogHost();
   const overlay = useRootOverlay();
   const [taps, setTaps] = useState(0);
@@ -149,7 +147,7 @@ export default function ShellPlayground() {
           className={`${styles.button} ${styles.primary}`}
           data-testid="playground-push-page"
           onClick={() =>
-            void navigator.push<string>(<PlaygroundPage depth={1} />).then((r) => setPageResult(describe(r)))
+            void pages.push<string>(<PlaygroundPage depth={1} />).then((r) => setPageResult(describe(r)))
           }
         >
           打开页面

@@ -1,13 +1,13 @@
 import type { Options } from 'react-markdown';
 import { defaultRehypePlugins, Streamdown } from 'streamdown/core';
 
-import { answerMarkdownOptions } from '../home/bubbles/markdown-options.ts';
-import type { ChatMessageView } from '../home/chat-message.ts';
-import { renderKnowledgeCitationMarkers } from '../home/citations.ts';
+import { renderKnowledgeCitationMarkers } from '../chat/markdown/citations.ts';
+import { answerMarkdownOptions } from '../chat/markdown/markdown-options.ts';
+import type { ChatMessage } from '../chat/state/chat-message.ts';
 import { BenchAnswerFrame } from './BenchAnswerFrame.tsx';
 
-// Streamdown's own cleaning, but with the app's citation links let through: its sanitiser keeps only web and mail
-// links by default, which would drop every 〔资料n〕 link.
+// Streamdown's own cleaning, but with the app's citation links let through: its sanitiser keeps only web and
+// mail links by default, which would drop every 〔资料n〕 link.
 type Pluggable = NonNullable<Options['rehypePlugins']>[number];
 type Schema = { protocols?: Record<string, string[] | undefined> };
 const [sanitize, schema] = defaultRehypePlugins.sanitize as [Pluggable, Schema];
@@ -24,17 +24,19 @@ const rehypePlugins: Pluggable[] = [
     .map(([, plugin]) => plugin),
 ];
 
-// One identity for every render: streamdown memoises its blocks on its props, so a new array would redraw them all.
+// One identity for every render: streamdown memoises its blocks on its props, so a new array would redraw
+// them all.
 const remarkPlugins = [...answerMarkdownOptions.remarkPlugins];
 
 /**
  * An answer row drawn by streamdown, the streaming drop-in for react-markdown (block memoisation, unfinished
- * markup healed), with the answer's own remark plugins, URL rule and link component; no code highlighting, diagrams
- * or math, no raw HTML (the core build), as the answer has none of them.
+ * markup healed), with the answer's own remark plugins, URL rule and link component; no code highlighting,
+ * diagrams or math, no raw HTML (the core build), as the answer has none of them.
  */
-export function StreamdownAnswerRow({ message }: { message: ChatMessageView }) {
+export function StreamdownAnswerRow({ message }: { message: ChatMessage }) {
+  const markdown = renderKnowledgeCitationMarkers(message.text, message.sources);
   return (
-    <BenchAnswerFrame isStreaming={message.isStreaming}>
+    <BenchAnswerFrame message={message}>
       <Streamdown
         mode="streaming"
         isAnimating={message.isStreaming}
@@ -44,7 +46,7 @@ export function StreamdownAnswerRow({ message }: { message: ChatMessageView }) {
         urlTransform={answerMarkdownOptions.urlTransform}
         components={answerMarkdownOptions.components}
       >
-        {renderKnowledgeCitationMarkers(message.text, message.sources)}
+        {markdown}
       </Streamdown>
     </BenchAnswerFrame>
   );

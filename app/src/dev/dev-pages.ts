@@ -4,7 +4,10 @@ interface DevPageModule {
   default: ComponentType;
 }
 
-/** Pages for looking at the app's building blocks, opened as /app/#/dev/<name>; each loads only when asked for. */
+/**
+ * Pages for looking at the app's building blocks, opened as /app/#/dev/<name>; each loads only when asked
+ * for.
+ */
 export const devPages: Record<string, () => Promise<DevPageModule>> = {
   glyphs: () => import('./GlyphGallery.tsx'),
   shell: () => import('./ShellPlayground.tsx'),

@@ -130,8 +130,8 @@ function block(next: Next): string {
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /**
- * A long answer in the assistant's style (headings, lists, tables, code, quotes, bold, citation markers, Chinese
- * text), cut at a block boundary once it reaches `targetBytes` of UTF-8. The same for the same seed.
+ * A long answer in the assistant's style (headings, lists, tables, code, quotes, bold, citation markers,
+ * Chinese text), cut at a block boundary once it reaches `targetBytes` of UTF-8. The same for the same seed.
  */
 export function benchAnswer(targetBytes: number, seed = 20_240_601): string {
   const next = seededRandom(seed);
@@ -153,8 +153,8 @@ export function benchAnswer(targetBytes: number, seed = 20_240_601): string {
 }
 
 /**
- * Where `text` is cut into `count` deltas of uneven size (about a third to one and two thirds of the mean): the end
- * of each delta, the last being `text.length`. A cut never splits a surrogate pair.
+ * Where `text` is cut into `count` deltas of uneven size (about a third to one and two thirds of the mean):
+ * the end of each delta, the last being `text.length`. A cut never splits a surrogate pair.
  */
 export function deltaEnds(text: string, count: number, seed = 7): number[] {
   const next = seededRandom(seed);

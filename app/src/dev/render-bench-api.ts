@@ -2,8 +2,8 @@
 export const renderBenchGlobal = '__maotuanRenderBench';
 
 /**
- * `ours`: the answer bubble as the app draws it; `naive`: the whole Markdown drawn again by react-markdown on every
- * delta; `streamdown`: the streaming drop-in for react-markdown a team would reach for instead.
+ * `ours`: the answer bubble as the app draws it; `naive`: the whole Markdown drawn again by react-markdown on
+ * every delta; `streamdown`: the streaming drop-in for react-markdown a team would reach for instead.
  */
 export type RenderMode = 'ours' | 'naive' | 'streamdown';
 
@@ -30,7 +30,10 @@ export interface BenchAnswerInfo {
 /** What the render-bench dev page lets a benchmark drive. */
 export interface RenderBenchApi {
   answer(): BenchAnswerInfo;
-  /** Streams the answer in `deltas` pieces (the benchmark's count by default), each update drawn synchronously. */
+  /**
+   * Streams the answer in `deltas` pieces (the benchmark's count by default), each update drawn
+   * synchronously.
+   */
   stream(mode: RenderMode, deltas?: number): Promise<StreamTimes>;
   /** Whether a streaming answer holding `text` shows a literal "**" once drawn in `mode`. */
   showsRawMarkers(mode: RenderMode, text: string): Promise<boolean>;

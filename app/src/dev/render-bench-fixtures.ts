@@ -1,6 +1,6 @@
 import { KnowledgeSource } from '../backend/knowledge-source.ts';
-import type { AnswerBubbleCallbacks } from '../home/bubbles/index.ts';
-import { ChatMessage, type ChatMessageView, chatMessageView } from '../home/chat-message.ts';
+import type { AnswerBubbleCallbacks } from '../chat/messages/index.ts';
+import { ChatMessage } from '../chat/state/chat-message.ts';
 import { benchAnswer } from './render-bench-answer.ts';
 
 /** Six cited sources, the first urgent (so the urgent notice shows on finished answers). */
@@ -41,17 +41,17 @@ export const benchCallbacks: AnswerBubbleCallbacks = {
   onRegenerate: noop,
 };
 
-/** A finished conversation of `pairs` questions and answers (1.5–3.5 kB of Markdown each), the same every run. */
-export function benchConversation(pairs: number): ChatMessageView[] {
+/**
+ * A finished conversation of `pairs` questions and answers (1.5–3.5 kB of Markdown each), the same every run.
+ */
+export function benchConversation(pairs: number): ChatMessage[] {
   return Array.from({ length: pairs }, (_, i) => [
-    chatMessageView(new ChatMessage({ role: 'user', text: benchQuestions[i % benchQuestions.length]! })),
-    chatMessageView(
-      new ChatMessage({
-        role: 'assistant',
-        text: benchAnswer(1500 + ((i * 700) % 2000), 100 + i),
-        sources: benchSources,
-        messageId: 1000 + i,
-      }),
-    ),
+    new ChatMessage({ role: 'user', text: benchQuestions[i % benchQuestions.length]! }),
+    new ChatMessage({
+      role: 'assistant',
+      text: benchAnswer(1500 + ((i * 700) % 2000), 100 + i),
+      sources: benchSources,
+      messageId: 1000 + i,
+    }),
   ]).flat();
 }

@@ -16,5 +16,7 @@ function AddGlyphSvg({ color, scale, testId }: AddGlyphProps) {
   );
 }
 
-/** The circled plus (new chat) of the home header; its looks are fixed, so only a change of box redraws it. */
+/**
+ * The circled plus (new chat) of the home header; its looks are fixed, so only a change of box redraws it.
+ */
 export const AddGlyph = memoGlyph(AddGlyphSvg, ({ color }) => new AddPainter({ color }), ['scale', 'testId']);

@@ -21,5 +21,8 @@ function MessageActionGlyphSvg(props: MessageActionGlyphProps) {
   return <GlyphCanvas painter={painterFor(props)} width={size} height={size} testId={props.testId} />;
 }
 
-/** An answer-action glyph (copy, like, dislike, regenerate); redraws when its action, colour, selection or box changes. */
+/**
+ * An answer-action glyph (copy, like, dislike, regenerate); redraws when its action, colour, selection or box
+ * changes.
+ */
 export const MessageActionGlyph = memoGlyph(MessageActionGlyphSvg, painterFor, ['size', 'testId']);

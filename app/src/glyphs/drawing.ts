@@ -1,6 +1,6 @@
 /**
- * A colour: a 32-bit ARGB integer, the way the design gives it (0xFF174F45 is opaque dark green), or a CSS colour
- * text such as `#78ae98`.
+ * A colour: a 32-bit ARGB integer, the way the design gives it (0xFF174F45 is opaque dark green), or a CSS
+ * colour text such as `#78ae98`.
  */
 export type Color = number | string;
 
@@ -46,8 +46,8 @@ export type PathCommand =
 export type DrawItem =
   | { readonly kind: 'line'; readonly from: Point; readonly to: Point; readonly paint: Paint }
   /**
-   * The part of the circle from `startAngle` over `sweepAngle` (radians, clockwise from 3 o'clock), without lines to
-   * the centre.
+   * The part of the circle from `startAngle` over `sweepAngle` (radians, clockwise from 3 o'clock), without
+   * lines to the centre.
    */
   | {
       readonly kind: 'arc';

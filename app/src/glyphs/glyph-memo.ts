@@ -4,8 +4,9 @@ import { memo } from 'react';
 import type { GlyphPainter } from './drawing.ts';
 
 /**
- * `component` memoised the way a custom paint redraws: again when a prop that sizes the box (or keys it) changes, as
- * that is layout; otherwise only when the new props' painter asks to repaint over the old props' painter.
+ * `component` memoised the way a custom paint redraws: again when a prop that sizes the box (or keys it)
+ * changes, as that is layout; otherwise only when the new props' painter asks to repaint over the old props'
+ * painter.
  */
 export function memoGlyph<P extends object, T extends GlyphPainter<T>>(
   component: ComponentType<P>,

@@ -3,7 +3,10 @@ import { arcEndpoints } from './arc.ts';
 import type { Drawing, DrawItem, Point, Transform } from './drawing.ts';
 import { applyTransforms } from './drawing.ts';
 
-/** One drawn shape in box coordinates: its defining points in order, and its stroke width as drawn (0 for a fill). */
+/**
+ * One drawn shape in box coordinates: its defining points in order, and its stroke width as drawn (0 for a
+ * fill).
+ */
 export interface PlacedShape {
   kind: Exclude<DrawItem['kind'], 'group'>;
   points: Point[];
@@ -55,7 +58,9 @@ export function placedShapes(drawing: Drawing): PlacedShape[] {
   return walk(drawing.items, drawing.transforms);
 }
 
-/** `value` with every number rounded to `digits` decimals, so float noise does not fail an exact comparison. */
+/**
+ * `value` with every number rounded to `digits` decimals, so float noise does not fail an exact comparison.
+ */
 export function rounded<T>(value: T, digits = 9): T {
   if (typeof value === 'number') return (Math.round(value * 10 ** digits) / 10 ** digits + 0) as T;
   if (Array.isArray(value)) return value.map((v: unknown) => rounded(v, digits)) as T;

@@ -3,7 +3,7 @@ import { strokePaint } from './drawing.ts';
 import { MessageAction } from './message-action.ts';
 
 /** The thumb-up outline in the 20-unit design box: the cuff, then the hand as one open path. */
-function _paintThumb(paint: StrokePaint): DrawItem[] {
+function paintThumb(paint: StrokePaint): DrawItem[] {
   return [
     { kind: 'roundRect', left: 2.8, top: 8.7, right: 7.0, bottom: 16.9, radius: 1.6, paint },
     {
@@ -34,7 +34,7 @@ function actionItems(action: MessageAction, paint: StrokePaint): DrawItem[] {
         { kind: 'roundRect', left: 7.0, top: 3.0, right: 16.5, bottom: 12.5, radius: 2.5, paint },
       ];
     case MessageAction.like:
-      return _paintThumb(paint);
+      return paintThumb(paint);
     case MessageAction.dislike:
       // Turned 180° about the box's centre, not mirrored: the cuff ends up at the top right.
       return [
@@ -44,7 +44,7 @@ function actionItems(action: MessageAction, paint: StrokePaint): DrawItem[] {
             { kind: 'translate', dx: 20, dy: 20 },
             { kind: 'rotate', radians: Math.PI },
           ],
-          items: _paintThumb(paint),
+          items: paintThumb(paint),
         },
       ];
     case MessageAction.regenerate:

@@ -3,7 +3,10 @@ import type { Color, PathCommand, Point, Transform } from './drawing.ts';
 
 const fullTurn = 2 * Math.PI;
 
-/** A number for an SVG attribute: rounded to a millionth of a unit, which no screen can show, without float noise. */
+/**
+ * A number for an SVG attribute: rounded to a millionth of a unit, which no screen can show, without float
+ * noise.
+ */
 export function svgNumber(n: number): string {
   if (!Number.isFinite(n)) throw new RangeError(`a glyph coordinate must be finite, got ${n}`);
   const rounded = Math.round(n * 1e6) / 1e6;
@@ -30,8 +33,9 @@ export function cssColor(color: Color): string {
 const xy = (p: Point) => `${svgNumber(p.x)} ${svgNumber(p.y)}`;
 
 /**
- * Path data for the arc of the circle from `startAngle` over `sweepAngle`, as the canvas draws it: a sweep of a full
- * turn or more is the whole circle (two half arcs, as one SVG arc cannot end where it starts); no sweep draws nothing.
+ * Path data for the arc of the circle from `startAngle` over `sweepAngle`, as the canvas draws it: a sweep of
+ * a full turn or more is the whole circle (two half arcs, as one SVG arc cannot end where it starts); no
+ * sweep draws nothing.
  */
 export function arcPathData(center: Point, radius: number, startAngle: number, sweepAngle: number): string {
   if (sweepAngle === 0 || radius <= 0) return '';

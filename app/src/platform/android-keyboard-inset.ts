@@ -4,7 +4,9 @@ import { KeyboardInsetValue } from './keyboard-inset-value.ts';
 import type { KeyboardInset } from './platform.ts';
 import { listenToPlugin } from './plugin-listener.ts';
 
-/** Android: the keyboard height @capacitor/keyboard announces (already in logical pixels), 0 once it hides. */
+/**
+ * Android: the keyboard height @capacitor/keyboard announces (already in logical pixels), 0 once it hides.
+ */
 export class AndroidKeyboardInset implements KeyboardInset {
   readonly #value = new KeyboardInsetValue();
 

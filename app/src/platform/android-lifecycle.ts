@@ -17,7 +17,8 @@ export class AndroidLifecycle implements Lifecycle {
     return listenToPlugin((handler: () => void) => this.#app.addListener('resume', handler), listener);
   }
 
-  // While any back-button listener is registered, Capacitor skips its own handling (WebView history, then exit).
+  // While any back-button listener is registered, Capacitor skips its own handling (WebView history, then
+  // exit).
   onBackButton(listener: () => void): () => void {
     return listenToPlugin(
       (handler: () => void) => this.#app.addListener('backButton', () => handler()),

@@ -10,9 +10,9 @@ export interface SystemBarsStyler {
 }
 
 /**
- * Android: both bars get dark icons. The status bar is made transparent with the page drawn beneath it (Android 15+
- * does this itself; `setOverlaysWebView` covers older releases). No installed plugin sets the navigation bar's
- * colour at run time: the app theme gives it 0xFFFDFCF9.
+ * Android: both bars get dark icons. The status bar is made transparent with the page drawn beneath it
+ * (Android 15+ does this itself; `setOverlaysWebView` covers older releases). No installed plugin sets the
+ * navigation bar's colour at run time: the app theme gives it 0xFFFDFCF9.
  */
 export class AndroidSystemBars implements SystemBars {
   readonly #systemBars: SystemBarsStyler;

@@ -3,8 +3,8 @@ import type { KeyboardInset } from './platform.ts';
 import { visualViewportInset } from './visual-viewport-inset.ts';
 
 /**
- * Browser: the keyboard is what the visual viewport loses at the bottom. Browsers without `visualViewport` never
- * report a keyboard.
+ * Browser: the keyboard is what the visual viewport loses at the bottom. Browsers without `visualViewport`
+ * never report a keyboard.
  */
 export class BrowserKeyboardInset implements KeyboardInset {
   readonly #value = new KeyboardInsetValue();

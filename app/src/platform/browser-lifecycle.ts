@@ -1,6 +1,9 @@
 import type { Lifecycle } from './platform.ts';
 
-/** Browser: "resumed" is the page becoming visible again; there is no back button to hear, and no app to leave. */
+/**
+ * Browser: "resumed" is the page becoming visible again; there is no back button to hear, and no app to
+ * leave.
+ */
 export class BrowserLifecycle implements Lifecycle {
   readonly #document: Document;
 

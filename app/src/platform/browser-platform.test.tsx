@@ -1,5 +1,5 @@
-// The browser implementations, run against jsdom. The Android ones need Capacitor's native bridge and are not run
-// here: faking the bridge would only test the fake.
+// The browser implementations, run against jsdom. The Android ones need Capacitor's native bridge and are not
+// run here: faking the bridge would only test the fake.
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';

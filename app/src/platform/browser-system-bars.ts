@@ -3,7 +3,10 @@ import type { SystemBars } from './platform.ts';
 // The page background; browsers that tint their own toolbar use it.
 const themeColour = '#FDFCF9';
 
-/** Browser: there are no system bars; the closest thing is the theme colour a mobile browser paints its UI with. */
+/**
+ * Browser: there are no system bars; the closest thing is the theme colour a mobile browser paints its UI
+ * with.
+ */
 export class BrowserSystemBars implements SystemBars {
   readonly #document: Document;
 

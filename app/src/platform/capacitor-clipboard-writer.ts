@@ -2,7 +2,10 @@ import type { ClipboardPlugin } from '@capacitor/clipboard';
 
 import type { ClipboardWriter } from './platform.ts';
 
-/** Writes plain text through @capacitor/clipboard (the system clipboard on Android, navigator.clipboard on the web). */
+/**
+ * Writes plain text through @capacitor/clipboard (the system clipboard on Android, navigator.clipboard on the
+ * web).
+ */
 export class CapacitorClipboardWriter implements ClipboardWriter {
   readonly #clipboard: Pick<ClipboardPlugin, 'write'>;
 

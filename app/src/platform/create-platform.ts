@@ -28,7 +28,10 @@ import { registerWithFallback } from './register-with-fallback.ts';
 import { SecureSessionStore } from './secure-session-store.ts';
 import { WindowUrlLauncher } from './window-url-launcher.ts';
 
-/** Chooses every device service once: the Capacitor plugins inside the Android app, web fallbacks in a browser. */
+/**
+ * Chooses every device service once: the Capacitor plugins inside the Android app, web fallbacks in a
+ * browser.
+ */
 export function createPlatform(): Platform {
   const webPreferences = new PreferencesWeb();
   const createBrowserKeyValueStore = () => new PreferencesKeyValueStore(webPreferences);

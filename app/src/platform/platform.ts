@@ -36,7 +36,7 @@ export interface AppInfoSource {
 export interface Lifecycle {
   /** Called each time the app comes back to the foreground. */
   onResumed(listener: () => void): () => void;
-  /** The Android back button; never fires in a browser (browser history is the navigator's job). */
+  /** The Android back button; never fires in a browser (browser history is the page navigator's job). */
   onBackButton(listener: () => void): () => void;
   /** Leaves the app (Android); a no-op in a browser. */
   exitApp(): void;

@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { listenToPlugin } from './plugin-listener.ts';
 
-/** A plugin event source whose addListener resolves only when the test says so, as Capacitor's bridge does. */
+/**
+ * A plugin event source whose addListener resolves only when the test says so, as Capacitor's bridge does.
+ */
 function slowPlugin() {
   let registered: ((value: number) => void) | undefined;
   let resolveHandle: (() => void) | undefined;

@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /**
- * Adds a Capacitor plugin listener and returns a synchronous unsubscribe. Capacitor hands out the listener's handle
- * only once `addListener` resolves, so an unsubscribe that comes first is remembered and applied then; from the
- * moment of unsubscribing the listener is never called again.
+ * Adds a Capacitor plugin listener and returns a synchronous unsubscribe. Capacitor hands out the listener's
+ * handle only once `addListener` resolves, so an unsubscribe that comes first is remembered and applied then;
+ * from the moment of unsubscribing the listener is never called again.
  */
 export function listenToPlugin<A extends unknown[]>(
   addListener: (listener: (...args: A) => void) => Promise<PluginListenerHandle>,

@@ -1,6 +1,6 @@
 /**
- * Creates a platform service's Android implementation; if that throws, prints one line naming the plugin and the
- * error and returns the browser implementation instead, so start-up goes on.
+ * Creates a platform service's Android implementation; if that throws, prints one line naming the plugin and
+ * the error and returns the browser implementation instead, so start-up goes on.
  */
 export function registerWithFallback<T>(
   pluginName: string,

@@ -2,7 +2,9 @@ import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 
 import type { SessionStore } from './platform.ts';
 
-/** The part of the secure storage plugin used: its raw-text calls, which store the text without JSON encoding. */
+/**
+ * The part of the secure storage plugin used: its raw-text calls, which store the text without JSON encoding.
+ */
 export type SecureTextStorage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** Android's session store: encrypted with a key held by the Android Keystore. */

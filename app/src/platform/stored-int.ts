@@ -10,7 +10,9 @@ export function parseStoredInt(text: string | null | undefined): number | undefi
   return value === 0 ? 0 : value;
 }
 
-/** The decimal text an integer is stored as; rejects anything that would not read back as the same integer. */
+/**
+ * The decimal text an integer is stored as; rejects anything that would not read back as the same integer.
+ */
 export function formatStoredInt(value: number): string {
   if (!Number.isSafeInteger(value)) {
     throw new RangeError(`Only whole numbers can be stored as integers, got ${String(value)}`);

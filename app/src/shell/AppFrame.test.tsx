@@ -20,7 +20,7 @@ function PushedPage() {
 }
 
 function Home() {
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const { showDialog, showBottomSheet } = useDialogHost();
   const [result, setResult] = useState('');
   const show = (outcome: Promise<string | undefined>) =>
@@ -61,7 +61,7 @@ function Home() {
       >
         底部面板
       </button>
-      <button onClick={() => show(navigator.push<string>(<PushedPage />))}>打开页面</button>
+      <button onClick={() => show(pages.push<string>(<PushedPage />))}>打开页面</button>
       <output>{result}</output>
     </div>
   );

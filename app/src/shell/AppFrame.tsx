@@ -8,7 +8,7 @@ import { DialogLayer } from './DialogLayer.tsx';
 import { listenForEscapeAsBack } from './escape-back.ts';
 import { type Frame, FrameContext } from './frame-context.ts';
 import { HistorySync } from './history-sync.ts';
-import { Navigator } from './navigator.ts';
+import { PageNavigator } from './page-navigator.ts';
 import { PageStack } from './PageStack.tsx';
 import { RootOverlay } from './root-overlay.ts';
 import { RootOverlayView } from './RootOverlayView.tsx';
@@ -21,7 +21,7 @@ function createFrame(): FrameParts {
   const backDispatcher = new BackDispatcher();
   return {
     backDispatcher,
-    navigator: new Navigator({ backDispatcher }),
+    pages: new PageNavigator({ backDispatcher }),
     dialogHost: new DialogHost({ backDispatcher }),
     rootOverlay: new RootOverlay(),
     history: new HistorySync(backDispatcher, window.history, window),
@@ -36,8 +36,8 @@ export interface AppFrameProps {
 
 /**
  * The application frame: the page stack with `home` at its root, the dialogs and sheets above it and the root
- * overlay above everything. The Android back button, the browser's back and Escape reach the top-most layer that
- * takes them; at the root with nothing open, Android back leaves the app.
+ * overlay above everything. The Android back button, the browser's back and Escape reach the top-most layer
+ * that takes them; at the root with nothing open, Android back leaves the app.
  */
 export function AppFrame({ home, lifecycle }: AppFrameProps) {
   const [frame] = useState(createFrame);
@@ -59,7 +59,7 @@ export function AppFrame({ home, lifecycle }: AppFrameProps) {
     <FrameContext.Provider value={frame}>
       <div className={styles.frame} data-testid="app-frame">
         <div className={styles.pages}>
-          <PageStack home={home} navigator={frame.navigator} />
+          <PageStack home={home} pages={frame.pages} />
         </div>
         <div className={styles.dialogs} ref={setDialogContainer} />
         <DialogLayer host={frame.dialogHost} container={dialogContainer} />

@@ -23,7 +23,9 @@ export function MaotuanToast({ state }: { state: MaotuanToastState }) {
   );
 }
 
-/** The toast's overlay layer: fills the overlay, centres the toast with 22 px side margins, takes no touches. */
+/**
+ * The toast's overlay layer: fills the overlay, centres the toast with 22 px side margins, takes no touches.
+ */
 export function MaotuanToastLayer({ state }: { state: MaotuanToastState }) {
   return (
     <div className={styles.layer}>

@@ -2,27 +2,27 @@ import { type ReactNode, useMemo, useSyncExternalStore } from 'react';
 
 import { backLayers } from './back-dispatcher.ts';
 import { BackLayerContext, PageContext, type PageHandle } from './frame-context.ts';
-import type { Navigator } from './navigator.ts';
+import type { PageNavigator } from './page-navigator.ts';
 import styles from './PageStack.module.css';
 
 interface PageViewProps {
-  navigator: Navigator;
+  pages: PageNavigator;
   pageKey: number | null;
   exiting: boolean;
   covered: boolean;
   children: ReactNode;
 }
 
-function PageView({ navigator, pageKey, exiting, covered, children }: PageViewProps) {
+function PageView({ pages, pageKey, exiting, covered, children }: PageViewProps) {
   const page = useMemo<PageHandle>(
     () => ({
       key: pageKey,
       open: !exiting,
       close: (result) => {
-        if (pageKey !== null) navigator.closePage(pageKey, result);
+        if (pageKey !== null) pages.closePage(pageKey, result);
       },
     }),
-    [navigator, pageKey, exiting],
+    [pages, pageKey, exiting],
   );
   const layer = useMemo(() => ({ layer: pageKey ?? backLayers.root, active: !exiting }), [pageKey, exiting]);
   const className = [
@@ -50,19 +50,19 @@ function PageView({ navigator, pageKey, exiting, covered, children }: PageViewPr
 }
 
 /** The root page and the pushed pages above it; pages below the top stay mounted but hidden. */
-export function PageStack({ home, navigator }: { home: ReactNode; navigator: Navigator }) {
-  const pages = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  const topOpenKey = pages.findLast((page) => !page.exiting)?.key ?? null;
+export function PageStack({ home, pages }: { home: ReactNode; pages: PageNavigator }) {
+  const records = useSyncExternalStore(pages.subscribe, pages.getSnapshot);
+  const topOpenKey = records.findLast((page) => !page.exiting)?.key ?? null;
   const isCovered = (key: number | null) => topOpenKey !== null && (key === null || key < topOpenKey);
   return (
     <>
-      <PageView navigator={navigator} pageKey={null} exiting={false} covered={isCovered(null)}>
+      <PageView pages={pages} pageKey={null} exiting={false} covered={isCovered(null)}>
         {home}
       </PageView>
-      {pages.map((page) => (
+      {records.map((page) => (
         <PageView
           key={page.key}
-          navigator={navigator}
+          pages={pages}
           pageKey={page.key}
           exiting={page.exiting}
           covered={!page.exiting && isCovered(page.key)}

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createContext, useContext } from 'react';
 
+import type { BackendConfig } from '../backend/backend-config.ts';
+import type { CurrentSession } from '../backend/current-session.ts';
+import type { AppErrorReporter } from '../errors/app-error-reporter.ts';
 import type { Platform } from '../platform/platform.ts';
-import type { AppErrorReporter } from './app-error-reporter.ts';
-import type { BackendConfig } from './backend-config.ts';
-import type { CurrentSession } from './current-session.ts';
 
 /** What start-up brings up before the first screen, handed to every screen. */
 export interface AppServices {
@@ -20,6 +20,6 @@ export const AppServicesContext = createContext<AppServices | null>(null);
 
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
-  if (!services) throw new Error('useAppServices is used outside PurrloomApp');
+  if (!services) throw new Error('useAppServices is used outside MaotuanApp');
   return services;
 }

@@ -1,16 +1,18 @@
+import { Store } from '../lib/store.ts';
+
 /** Handles one back action; returns true when it took it (closed something, or deliberately kept it open). */
 export type BackHandler = () => boolean;
 
 export interface BackRegistration {
   /**
-   * Higher layers get the back action first: the root page is 0, pushed pages above it, dialogs above all pages
-   * (see `backLayers`). Within one layer the latest registration goes first.
+   * Higher layers get the back action first: the root page is 0, pushed pages above it, dialogs above all
+   * pages (see `backLayers`). Within one layer the latest registration goes first.
    */
   layer: number;
   handler: BackHandler;
   /**
-   * True for what the browser's back button should close: pushed pages, dialogs, sheets. Each such registration
-   * stands for one browser history entry.
+   * True for what the browser's back button should close: pushed pages, dialogs, sheets. Each such
+   * registration stands for one browser history entry.
    */
   historyEntry?: boolean;
 }
@@ -27,14 +29,13 @@ interface Entry extends BackRegistration {
 }
 
 /**
- * Routes the back action (the Android back button, the browser's back) to the top-most layer that takes it. The
- * snapshot is the number of history entries the open layers stand for.
+ * Routes the back action (the Android back button, the browser's back) to the top-most layer that takes it.
+ * The snapshot is the number of history entries the open layers stand for.
  */
 export class BackDispatcher {
-  readonly #listeners = new Set<() => void>();
+  readonly #depth = new Store(0);
   #entries: Entry[] = [];
   #sequence = 0;
-  #historyDepth = 0;
 
   /** Registers a handler; the returned function unregisters it (harmless twice). */
   register(registration: BackRegistration): () => void {
@@ -60,20 +61,15 @@ export class BackDispatcher {
 
   /** How many registrations stand for a history entry. */
   get historyDepth(): number {
-    return this.#historyDepth;
+    return this.#depth.getSnapshot();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#depth.subscribe;
 
-  getSnapshot = (): number => this.#historyDepth;
+  /** The history depth. */
+  readonly getSnapshot = this.#depth.getSnapshot;
 
   #changed(): void {
-    const depth = this.#entries.filter((entry) => entry.historyEntry === true).length;
-    if (depth === this.#historyDepth) return;
-    this.#historyDepth = depth;
-    for (const listener of [...this.#listeners]) listener();
+    this.#depth.set(this.#entries.filter((entry) => entry.historyEntry === true).length);
   }
 }

@@ -5,10 +5,10 @@ export interface KeyEventSource {
 }
 
 /**
- * Escape on a keyboard acts as the back button: `back` closes the top-most thing that may be closed (the drawer, a
- * pushed page) and answers whether anything took it. Unlike the Android back button it never leaves the app. A
- * dialog that already handled the key (it prevents its default), a held key's repeats and a key that ends an IME
- * composition do nothing here.
+ * Escape on a keyboard acts as the back button: `back` closes the top-most thing that may be closed (the
+ * drawer, a pushed page) and answers whether anything took it. Unlike the Android back button it never leaves
+ * the app. A dialog that already handled the key (it prevents its default), a held key's repeats and a key
+ * that ends an IME composition do nothing here.
  */
 export function listenForEscapeAsBack(source: KeyEventSource, back: () => boolean): () => void {
   const onKeyDown = (event: KeyboardEvent) => {

@@ -2,12 +2,12 @@ import { createContext } from 'react';
 
 import { type BackDispatcher, backLayers } from './back-dispatcher.ts';
 import type { DialogHost } from './dialog-host.ts';
-import type { Navigator } from './navigator.ts';
+import type { PageNavigator } from './page-navigator.ts';
 import type { RootOverlay } from './root-overlay.ts';
 
 /** The frame's parts, made once per `AppFrame`. */
 export interface Frame {
-  navigator: Navigator;
+  pages: PageNavigator;
   backDispatcher: BackDispatcher;
   dialogHost: DialogHost;
   rootOverlay: RootOverlay;

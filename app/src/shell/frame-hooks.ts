@@ -3,7 +3,7 @@ import { useContext, useEffect, useEffectEvent } from 'react';
 import type { BackHandler } from './back-dispatcher.ts';
 import type { DialogHost } from './dialog-host.ts';
 import { BackLayerContext, type Frame, FrameContext, PageContext, type PageHandle } from './frame-context.ts';
-import type { Navigator } from './navigator.ts';
+import type { PageNavigator } from './page-navigator.ts';
 import type { RootOverlay } from './root-overlay.ts';
 
 function useFrame(hook: string): Frame {
@@ -13,8 +13,8 @@ function useFrame(hook: string): Frame {
 }
 
 /** The frame's page stack. */
-export function useNavigator(): Navigator {
-  return useFrame('useNavigator').navigator;
+export function useNavigator(): PageNavigator {
+  return useFrame('useNavigator').pages;
 }
 
 /** The frame's dialogs and sheets (`showDialog`, `showBottomSheet`). */
@@ -37,14 +37,17 @@ export function usePage<T = unknown>(): PageHandle<T> {
 export interface BackHandlerOptions {
   /** Registered only while true (default true). */
   enabled?: boolean;
-  /** True when the browser's back button should reach it too (it then stands for a history entry), e.g. a drawer. */
+  /**
+   * True when the browser's back button should reach it too (it then stands for a history entry), e.g. a
+   * drawer.
+   */
   historyEntry?: boolean;
 }
 
 /**
  * Offers the back action to `handler` first, within this component's page or dialog (a layer above still goes
- * first). Return true to take it: close something, or keep it from closing the page (e.g. while saving). Does nothing
- * outside a frame.
+ * first). Return true to take it: close something, or keep it from closing the page (e.g. while saving). Does
+ * nothing outside a frame.
  */
 export function useBackHandler(handler: BackHandler, options: BackHandlerOptions = {}): void {
   const { enabled = true, historyEntry = false } = options;

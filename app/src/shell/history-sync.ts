@@ -29,10 +29,11 @@ function withDepth(state: unknown, depth: number): Record<string, unknown> {
 }
 
 /**
- * Keeps the browser history in step with the layers the back dispatcher knows: one history entry above the app's
- * base entry for each open page, dialog or sheet. Opening pushes entries; closing in code goes back over them (that
- * traversal is expected and not taken as a back action); a back from the browser is one back action for the
- * dispatcher, after which the history is brought back in step (re-pushing an entry when the top layer stayed open).
+ * Keeps the browser history in step with the layers the back dispatcher knows: one history entry above the
+ * app's base entry for each open page, dialog or sheet. Opening pushes entries; closing in code goes back
+ * over them (that traversal is expected and not taken as a back action); a back from the browser is one back
+ * action for the dispatcher, after which the history is brought back in step (re-pushing an entry when the
+ * top layer stayed open).
  */
 export class HistorySync {
   readonly #dispatcher: BackDispatcher;

@@ -1,6 +1,6 @@
-import { AnimationController } from './animation-controller.ts';
-import { easeInCubic, easeOutCubic } from './curves.ts';
-import type { Cancel, Scheduler } from './scheduler.ts';
+import { AnimationController } from '../lib/motion/animation-controller.ts';
+import { easeInCubic, easeOutCubic } from '../lib/motion/curves.ts';
+import type { Cancel, Scheduler } from '../lib/motion/scheduler.ts';
 
 export const toastEntranceMs = 180;
 export const toastExitMs = 140;
@@ -10,8 +10,8 @@ export const toastDisplayMs = 2100;
 export const toastSlideFraction = -0.18;
 
 /**
- * The life of one toast: entrance on creation, exit when the display timer fires, then `onDismissed` if it is still
- * shown. `dispose` (its overlay entry removed) ends it early from any stage.
+ * The life of one toast: entrance on creation, exit when the display timer fires, then `onDismissed` if it is
+ * still shown. `dispose` (its overlay entry removed) ends it early from any stage.
  */
 export class MaotuanToastState {
   readonly message: string;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { browserScheduler, type Scheduler } from './scheduler.ts';
+import { browserScheduler, type Scheduler } from '../lib/motion/scheduler.ts';
+import { Store } from '../lib/store.ts';
 
 let nextEntryId = 1;
 
@@ -35,14 +36,13 @@ export class OverlayEntry {
 }
 
 /**
- * The topmost layer of the application frame, above pages and dialogs: an ordered list of entries, the last drawn on
- * top. Its container lets pointer events through.
+ * The topmost layer of the application frame, above pages and dialogs: an ordered list of entries, the last
+ * drawn on top. Its container lets pointer events through.
  */
 export class RootOverlay {
   /** The clock and frames the overlay's entries animate with. */
   readonly scheduler: Scheduler;
-  readonly #listeners = new Set<() => void>();
-  #entries: readonly OverlayEntry[] = [];
+  readonly #entries = new Store<readonly OverlayEntry[]>([]);
 
   constructor(options: { scheduler?: Scheduler } = {}) {
     this.scheduler = options.scheduler ?? browserScheduler;
@@ -52,28 +52,19 @@ export class RootOverlay {
   insert(entry: OverlayEntry): void {
     if (entry.overlay === this) return;
     entry.overlay?.remove(entry);
-    this.#entries = [...this.#entries, entry];
+    this.#entries.update((entries) => [...entries, entry]);
     entry.attach(this);
-    this.#emit();
   }
 
   /** Takes `entry` off and runs its release; does nothing when it is not shown here. */
   remove(entry: OverlayEntry): void {
-    if (!this.#entries.includes(entry)) return;
-    this.#entries = this.#entries.filter((shown) => shown !== entry);
+    if (!this.getSnapshot().includes(entry)) return;
+    this.#entries.update((entries) => entries.filter((shown) => shown !== entry));
     entry.attach(null);
-    this.#emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = this.#entries.subscribe;
 
   /** The entries, bottom first; a new array after every change. */
-  getSnapshot = (): readonly OverlayEntry[] => this.#entries;
-
-  #emit(): void {
-    for (const listener of [...this.#listeners]) listener();
-  }
+  readonly getSnapshot = this.#entries.getSnapshot;
 }

@@ -22,9 +22,9 @@ function panelOf(event: ReactPointerEvent<HTMLElement>): HTMLElement | null {
 const offset = (y: number, startY: number) => Math.max(0, y - startY);
 
 /**
- * Pointer handlers for a sheet's grip: the sheet follows a downward drag and `onDismiss` runs when the drag is long
- * or fast enough; otherwise the sheet settles back. Moves the sheet with the `translate` property, so the sheet's own
- * `transform` animations are untouched.
+ * Pointer handlers for a sheet's grip: the sheet follows a downward drag and `onDismiss` runs when the drag
+ * is long or fast enough; otherwise the sheet settles back. Moves the sheet with the `translate` property, so
+ * the sheet's own `transform` animations are untouched.
  */
 export function useSheetDrag(onDismiss: () => void, enabled: boolean) {
   const drag = useRef<Drag | null>(null);

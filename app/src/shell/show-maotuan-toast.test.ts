@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { timerScheduler } from '../lib/motion/scheduler.ts';
 import type { MaotuanToastState } from './maotuan-toast-state.ts';
 import { type OverlayEntry, RootOverlay } from './root-overlay.ts';
-import { timerScheduler } from './scheduler.ts';
 import { showMaotuanToast } from './show-maotuan-toast.tsx';
 
 /** The state behind a toast entry, read from the element the entry renders. */

@@ -3,28 +3,28 @@ import { MaotuanToastLayer } from './MaotuanToast.tsx';
 import { OverlayEntry, type RootOverlay } from './root-overlay.ts';
 
 /** The overlay entry of the toast now on screen: the only state shared between toasts. */
-let _activeToastEntry: OverlayEntry | null = null;
+let activeToastEntry: OverlayEntry | null = null;
 
 function dismiss(entry: OverlayEntry): void {
   // A newer toast may have taken its place; only the toast still on record removes itself.
-  if (_activeToastEntry !== entry) return;
-  _activeToastEntry = null;
+  if (activeToastEntry !== entry) return;
+  activeToastEntry = null;
   entry.remove();
 }
 
 /**
- * Shows `text` as a short notice in the middle of the screen, above pages and dialogs, replacing the toast shown
- * (at once, without its exit). Returns at once; without an overlay it does nothing.
+ * Shows `text` as a short notice in the middle of the screen, above pages and dialogs, replacing the toast
+ * shown (at once, without its exit). Returns at once; without an overlay it does nothing.
  */
 export function showMaotuanToast(overlay: RootOverlay | null | undefined, text: string): void {
   if (!overlay) return;
-  _activeToastEntry?.remove();
+  activeToastEntry?.remove();
   // The state is created with the entry, so its timer and animation start now; removal disposes it.
   const state: MaotuanToastState = new MaotuanToastState(text, () => dismiss(entry), overlay.scheduler);
   const entry = new OverlayEntry(
     () => <MaotuanToastLayer state={state} />,
     () => state.dispose(),
   );
-  _activeToastEntry = entry;
+  activeToastEntry = entry;
   overlay.insert(entry);
 }

@@ -1,9 +1,9 @@
+import { createBackendClient } from '../backend/backend-client.ts';
+import { BackendConfig } from '../backend/backend-config.ts';
+import { CurrentSession } from '../backend/current-session.ts';
+import { AppErrorReporter } from '../errors/app-error-reporter.ts';
 import { createMemoryPlatform, type MemoryPlatformControls } from '../platform/memory-platform.ts';
-import { AppErrorReporter } from '../shell/app-error-reporter.ts';
 import type { AppServices } from '../shell/app-services.ts';
-import { createBackendClient } from '../shell/backend-client.ts';
-import { BackendConfig } from '../shell/backend-config.ts';
-import { CurrentSession } from '../shell/current-session.ts';
 
 // Nothing listens on port 9: a screen under test gets by without the backend, or sees it unreachable.
 export const offlineConfig = new BackendConfig({
@@ -14,8 +14,9 @@ export const offlineConfig = new BackendConfig({
 });
 
 /**
- * The app's services for a screen test: the in-memory platform (with `sessionValues` in its session store) and a real
- * backend client that restored them, pointed at a port where nothing listens. `dispose` stops following the session.
+ * The app's services for a screen test: the in-memory platform (with `sessionValues` in its session store)
+ * and a real backend client that restored them, pointed at a port where nothing listens. `dispose` stops
+ * following the session.
  */
 export async function offlineServices(
   sessionValues: Record<string, string> = {},

@@ -1,11 +1,11 @@
+import type { TestService } from '@maotuan/service/test-service';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { TestService } from '../../../service/test/support/service.ts';
+import { createBackendClient } from '../../src/backend/backend-client.ts';
+import { BackendConfig } from '../../src/backend/backend-config.ts';
+import { CurrentSession } from '../../src/backend/current-session.ts';
 import { createMemoryPlatform } from '../../src/platform/memory-platform.ts';
 import type { SessionStore } from '../../src/platform/platform.ts';
-import { createBackendClient } from '../../src/shell/backend-client.ts';
-import { BackendConfig } from '../../src/shell/backend-config.ts';
-import { CurrentSession } from '../../src/shell/current-session.ts';
 
 export interface MemorySessionStore extends SessionStore {
   /** What is stored now, by key. */
@@ -47,8 +47,8 @@ export interface AppClient {
 }
 
 /**
- * The app's own backend client for `service`, signed in with a password as a new user (with beta access unless
- * `appMetadata` says otherwise).
+ * The app's own backend client for `service`, signed in with a password as a new user (with beta access
+ * unless `appMetadata` says otherwise).
  */
 export async function appClientSignedIn(
   service: TestService,

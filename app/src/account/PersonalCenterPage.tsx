@@ -1,0 +1,215 @@
+import arrowBackIcon from '@material-design-icons/svg/outlined/arrow_back.svg?raw';
+import chevronRightIcon from '@material-design-icons/svg/outlined/chevron_right.svg?raw';
+import infoIcon from '@material-design-icons/svg/outlined/info.svg?raw';
+import logoutIcon from '@material-design-icons/svg/outlined/logout.svg?raw';
+import mailOutlineIcon from '@material-design-icons/svg/outlined/mail_outline.svg?raw';
+import personRemoveIcon from '@material-design-icons/svg/outlined/person_remove.svg?raw';
+import phoneIphoneIcon from '@material-design-icons/svg/outlined/phone_iphone.svg?raw';
+import privacyTipIcon from '@material-design-icons/svg/outlined/privacy_tip.svg?raw';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useAppServices } from '../shell/app-services.ts';
+import { ConfirmDialog, type ConfirmDialogProps } from '../shell/ConfirmDialog.tsx';
+import { useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
+import { MaterialIcon } from '../shell/MaterialIcon.tsx';
+import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
+import { useUpdateCheck } from '../update/update-check.ts';
+import { formatAccount, formatPhone, isPhone } from './account-format.ts';
+import { PersonalCenterController, type PersonalCenterSnapshot } from './personal-center-controller.ts';
+import styles from './PersonalCenterPage.module.css';
+import { useSession } from './session.ts';
+
+const avatarUrl = `${import.meta.env.BASE_URL}assets/images/user_avatar.png`;
+const warningColor = '#9b5147';
+const idleSnapshot: PersonalCenterSnapshot = {
+  signingOut: false,
+  checkingUpdate: false,
+  deletingAccount: false,
+};
+const noSubscription = () => () => {};
+
+interface PersonalCenterRowProps {
+  icon: string;
+  title: string;
+  value?: string | undefined;
+  showChevron?: boolean;
+  /** Without it the row is not a control. */
+  onTap?: () => void;
+  /** A control that does not react for now (its operation runs). */
+  disabled?: boolean;
+  /** Overrides the colours of icon and title. */
+  color?: string;
+  testId?: string;
+}
+
+function PersonalCenterRow({
+  icon,
+  title,
+  value,
+  showChevron = false,
+  onTap,
+  disabled = false,
+  color,
+  testId,
+}: PersonalCenterRowProps) {
+  const content = (
+    <>
+      <MaterialIcon svg={icon} size={22} color={color ?? 'var(--center-accent)'} />
+      <span className={styles.rowTitle} style={color ? { color } : undefined}>
+        {title}
+      </span>
+      {value ? <span className={styles.rowValue}>{value}</span> : null}
+      {showChevron ? <MaterialIcon svg={chevronRightIcon} size={20} color="var(--center-muted)" /> : null}
+    </>
+  );
+  if (!onTap) {
+    return (
+      <div className={styles.row} data-testid={testId}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${styles.tappable}`}
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onTap}
+    >
+      {content}
+    </button>
+  );
+}
+
+/**
+ * Who is signed in, the contact address, the update check, the privacy policy, sign-out and account deletion.
+ */
+export function PersonalCenterPage() {
+  const { accountIdentifier, signOut: onSignOut, deleteAccount: onDeleteAccount } = useSession();
+  const onCheckForUpdate = useUpdateCheck();
+  const { config, platform } = useAppServices();
+  const pages = useNavigator();
+  const { showDialog } = useDialogHost();
+  const overlay = useRootOverlay();
+  // The latest actions, so a re-render with new ones does not rebuild the controller mid-operation.
+  const actions = useRef({ onSignOut, onDeleteAccount, onCheckForUpdate, overlay });
+  useLayoutEffect(() => {
+    actions.current = { onSignOut, onDeleteAccount, onCheckForUpdate, overlay };
+  });
+  const [controller, setController] = useState<PersonalCenterController | null>(null);
+
+  useEffect(() => {
+    const confirm = (props: Omit<ConfirmDialogProps, 'answer'>) => () =>
+      showDialog<boolean>((close) => <ConfirmDialog {...props} answer={close} />).then((yes) => yes === true);
+    const created = new PersonalCenterController({
+      onSignOut: () => actions.current.onSignOut(),
+      onDeleteAccount: () => actions.current.onDeleteAccount(),
+      onCheckForUpdate: () => {
+        const check = actions.current.onCheckForUpdate;
+        return check ? check() : Promise.reject(new Error('No update check is available'));
+      },
+      contactEmail: config.contactEmail,
+      serviceOrigin: config.serviceOrigin,
+      clipboard: platform.clipboard,
+      urlLauncher: platform.urlLauncher,
+      showToast: (text) => showMaotuanToast(actions.current.overlay, text),
+      confirmSignOut: confirm({
+        title: '退出登录？',
+        text: '退出后，需要重新登录才能同步和恢复对话记录。',
+        confirmText: '退出登录',
+        confirmTestId: 'confirm-sign-out',
+      }),
+      confirmDeleteAccount: confirm({
+        title: '注销账号？',
+        text: '注销后，你的对话记录、宠物档案和宠物记忆将被永久删除，且无法恢复。',
+        confirmText: '确认注销',
+        confirmTestId: 'confirm-delete-account',
+      }),
+      popToRoot: () => pages.popToRoot(),
+    });
+    setController(created);
+    return () => created.dispose();
+  }, [config, platform, pages, showDialog]);
+
+  const { signingOut, checkingUpdate, deletingAccount } = useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    controller?.getSnapshot ?? (() => idleSnapshot),
+  );
+
+  const account = accountIdentifier?.trim() ?? '';
+  const phone = account && isPhone(account) ? formatPhone(account) : '未绑定';
+
+  return (
+    <div className={styles.page} data-testid="personal-center-page">
+      <header className={styles.topBar}>
+        <button type="button" className={styles.backButton} aria-label="返回" onClick={() => pages.pop()}>
+          <MaterialIcon svg={arrowBackIcon} size={24} />
+        </button>
+        <h1 className={styles.topBarTitle}>个人中心</h1>
+      </header>
+      <div className={styles.body}>
+        <div className={styles.avatar}>
+          <img src={avatarUrl} alt="" width={96} height={96} draggable={false} />
+        </div>
+        <p className={styles.account} data-testid="personal-center-account">
+          {account ? formatAccount(account) : '未登录'}
+        </p>
+
+        <h2 className={styles.sectionLabel}>账号信息</h2>
+        <div className={styles.group}>
+          <PersonalCenterRow icon={phoneIphoneIcon} title="手机号码" value={phone} />
+        </div>
+        <hr className={styles.sectionDivider} />
+
+        <h2 className={styles.sectionLabel}>通用</h2>
+        <div className={styles.group}>
+          <PersonalCenterRow
+            icon={mailOutlineIcon}
+            title="联系我们"
+            value={config.contactEmail}
+            onTap={() => void controller?.copyContact()}
+          />
+          <hr className={styles.rowDivider} />
+          <PersonalCenterRow
+            icon={infoIcon}
+            title="关于毛团"
+            value={checkingUpdate ? '检查中...' : '1.0.0 内测版'}
+            showChevron
+            onTap={() => void controller?.checkForUpdate()}
+            disabled={checkingUpdate}
+            testId="personal-center-about"
+          />
+          <hr className={styles.rowDivider} />
+          <PersonalCenterRow
+            icon={privacyTipIcon}
+            title="隐私政策"
+            showChevron
+            onTap={() => void controller?.openPrivacyPage()}
+            testId="personal-center-privacy"
+          />
+        </div>
+
+        <div className={`${styles.group} ${styles.apart}`}>
+          <PersonalCenterRow
+            icon={logoutIcon}
+            title={signingOut ? '正在退出...' : '退出登录'}
+            color={warningColor}
+            onTap={() => void controller?.confirmAndSignOut()}
+            disabled={signingOut}
+            testId="personal-center-sign-out"
+          />
+          <hr className={styles.rowDivider} />
+          <PersonalCenterRow
+            icon={personRemoveIcon}
+            title={deletingAccount ? '正在注销...' : '注销账号'}
+            color={warningColor}
+            onTap={() => void controller?.confirmAndDeleteAccount()}
+            disabled={deletingAccount}
+            testId="personal-center-delete-account"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

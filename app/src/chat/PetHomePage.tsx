@@ -1,0 +1,194 @@
+import { useState, useSyncExternalStore } from 'react';
+
+import { PersonalCenterPage } from '../account/PersonalCenterPage.tsx';
+import { useSession } from '../account/session.ts';
+import type { AnimationController } from '../lib/motion/animation-controller.ts';
+import { useOwnedController } from '../lib/use-owned-controller.ts';
+import { useAppServices } from '../shell/app-services.ts';
+import { useBackHandler, useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
+import { Composer } from './composer/Composer.tsx';
+import { ComposerRelay } from './composer/composer-handle.ts';
+import { HomeHeader } from './composer/HomeHeader.tsx';
+import { QuickQuestionChips } from './composer/QuickQuestionChips.tsx';
+import { useKeyboardInset } from './composer/use-keyboard-inset.ts';
+import { WelcomeHero } from './composer/WelcomeHero.tsx';
+import { DrawerFrame } from './drawer/DrawerFrame.tsx';
+import { HistoryDrawerPanel } from './drawer/HistoryDrawerPanel.tsx';
+import { homeScale } from './home-scale.ts';
+import { HomeScreen } from './home-screen.ts';
+import { HomeColumn } from './HomeColumn.tsx';
+import { BubbleSelectionToolbar, MessageRow, showsAssistantActions } from './messages/index.ts';
+import { JumpToLatestButton } from './messages/JumpToLatestButton.tsx';
+import { ListSlot } from './messages/list-slot.ts';
+import styles from './PetHomePage.module.css';
+import type { HomeDrawer } from './state/home-drawer.ts';
+import type { PetHomeSnapshot } from './state/pet-home-controller.ts';
+
+const noSubscription = () => () => {};
+const noSnapshot = () => null;
+
+/**
+ * Calls `ended` once the touch that began on `target` lifts or is cancelled. Heard on the target itself: its
+ * end events still reach it after a redraw took it out of the page, when they no longer bubble up to the
+ * list.
+ */
+function whenTouchEnds(target: EventTarget, ended: () => void): void {
+  const end = () => {
+    target.removeEventListener('touchend', end);
+    target.removeEventListener('touchcancel', end);
+    ended();
+  };
+  target.addEventListener('touchend', end);
+  target.addEventListener('touchcancel', end);
+}
+
+/** While the drawer shows, the back button (and the browser's) closes it first. */
+function DrawerBackHandler({ controller, drawer }: { controller: AnimationController; drawer: HomeDrawer }) {
+  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useBackHandler(
+    () => {
+      void drawer.closeDrawer();
+      return true;
+    },
+    { enabled: value > 0, historyEntry: true },
+  );
+  return null;
+}
+
+/** The signed-in home screen: one chat with the assistant. */
+export function PetHomePage() {
+  const { accountIdentifier } = useSession();
+  const services = useAppServices();
+  const overlay = useRootOverlay();
+  const pages = useNavigator();
+  const dialogs = useDialogHost();
+  const [relay] = useState(() => new ComposerRelay());
+  const [attachComposer] = useState(() => relay.attach);
+  const [listSlot] = useState(() => new ListSlot());
+  const screen = useOwnedController(() => new HomeScreen(services, overlay, dialogs, relay, listSlot));
+  const snapshot: PetHomeSnapshot | null = useSyncExternalStore(
+    screen?.controller.subscribe ?? noSubscription,
+    screen?.controller.getSnapshot ?? noSnapshot,
+  );
+  const keyboardInset = useKeyboardInset(services.platform.keyboardInset);
+
+  // The drawer closes first, then the page is pushed over the home screen.
+  const openPersonalCenter = async () => {
+    if (!screen) return;
+    screen.controller.dismissComposerFocus();
+    await screen.drawer.closeDrawer();
+    if (!screen.controller.isShown) return;
+    await pages.push(<PersonalCenterPage />);
+  };
+
+  if (!screen || !snapshot) return <main className={styles.home} data-testid="pet-home-page" />;
+  const { controller, actions, drawer, history } = screen;
+  const { messages } = snapshot;
+  return (
+    <main className={styles.home} data-testid="pet-home-page">
+      <DrawerBackHandler controller={screen.drawerController} drawer={drawer} />
+      <BubbleSelectionToolbar clipboard={services.platform.clipboard} />
+      <DrawerFrame
+        controller={screen.drawerController}
+        drawer={drawer}
+        panel={
+          <HistoryDrawerPanel
+            history={snapshot}
+            accountIdentifier={accountIdentifier}
+            onManage={history.startSelecting}
+            onDelete={() => void history.deleteSelectedConversations()}
+            onCancelSelection={history.cancelHistorySelection}
+            onToggle={history.toggleConversationSelection}
+            onOpen={(summary) => void history.openConversation(summary)}
+            onOpenPersonalCenter={() => void openPersonalCenter()}
+          />
+        }
+      >
+        {(width) => {
+          const scale = homeScale(width);
+          return (
+            <HomeColumn
+              keyboardInset={keyboardInset}
+              onContentTap={() => controller.dismissComposerFocus()}
+              header={
+                <HomeHeader
+                  scale={scale}
+                  conversationTitle={snapshot.conversationTitle}
+                  onOpenHistory={drawer.openHistoryDrawer}
+                  onNewChat={() => controller.newChat()}
+                />
+              }
+              content={(heroHeight) =>
+                messages.length === 0 ? (
+                  <WelcomeHero scale={scale} height={heroHeight} />
+                ) : (
+                  <>
+                    <div
+                      ref={listSlot.attachList}
+                      className={styles.list}
+                      data-testid="chat-list"
+                      onScroll={() => {
+                        controller.follow.handleChatScroll();
+                        screen.listDrag.scroll();
+                        listSlot.scrolled();
+                      }}
+                      onScrollEnd={() => screen.listDrag.scrollEnd()}
+                      onTouchStart={(event) => {
+                        screen.listDrag.touchStart();
+                        whenTouchEnds(event.target, () => screen.listDrag.touchEnd());
+                      }}
+                      // Dragging the list puts the keyboard away.
+                      onTouchMove={controller.dismissComposerFocus}
+                    >
+                      <div ref={listSlot.attachContent}>
+                        {messages.map((message, index) => (
+                          <MessageRow
+                            key={message.key}
+                            message={message}
+                            index={index}
+                            showsActions={showsAssistantActions(messages, index)}
+                            isResponding={snapshot.turn === 'streaming'}
+                            onMessageLink={(target, sources) =>
+                              void actions.handleMessageLink(target, sources)
+                            }
+                            onShowSources={(sources) => void screen.showSources(sources)}
+                            onCopy={(key) => {
+                              const copied = controller.messageByKey(key);
+                              if (copied) void actions.copyEntireMessage(copied).catch(() => undefined);
+                            }}
+                            onReaction={(key, rating) => void screen.feedback.setMessageReaction(key, rating)}
+                            onRegenerate={(key) => controller.regenerate(key)}
+                          />
+                        ))}
+                      </div>
+                    </div>
+                    <JumpToLatestButton
+                      listSlot={listSlot}
+                      awayFromLatest={() => controller.follow.awayFromLatest()}
+                      onJump={controller.follow.returnToLatest}
+                    />
+                  </>
+                )
+              }
+              footer={
+                <div className={styles.footer}>
+                  {messages.length === 0 && (
+                    <QuickQuestionChips scale={scale} onPick={(text) => relay.setText(text)} />
+                  )}
+                  <Composer
+                    ref={attachComposer}
+                    scale={scale}
+                    isResponding={snapshot.turn === 'streaming'}
+                    focusLocked={snapshot.composerFocusLocked}
+                    onSend={() => controller.send()}
+                    onStop={() => controller.stopGenerating()}
+                  />
+                </div>
+              }
+            />
+          );
+        }}
+      </DrawerFrame>
+    </main>
+  );
+}

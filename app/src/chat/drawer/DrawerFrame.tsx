@@ -1,0 +1,162 @@
+import {
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import type { AnimationController } from '../../lib/motion/animation-controller.ts';
+import { easeOutCubic } from '../../lib/motion/curves.ts';
+import type { HomeDrawer } from '../state/home-drawer.ts';
+import { DragVelocity } from './drawer-drag.ts';
+import styles from './DrawerFrame.module.css';
+import { startsInSidewaysScroller } from './sideways-scroller.ts';
+
+/** Pixels a pointer travels before a drag is told horizontal or vertical. */
+const dragSlop = 8;
+
+export interface DrawerFrameProps {
+  controller: AnimationController;
+  drawer: HomeDrawer;
+  /** The drawer's content; mounted only while the drawer shows. */
+  panel: ReactNode;
+  /** The main content for the measured available width W. */
+  children: (width: number) => ReactNode;
+  testId?: string | undefined;
+}
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  horizontal: boolean;
+  velocity: DragVelocity;
+}
+
+/** The frame's width, followed as it resizes. */
+function useWidth(element: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    // jsdom and unsized frames measure 0: the window's width is the best guess then.
+    const measure = () => setWidth(node.getBoundingClientRect().width || window.innerWidth);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+/**
+ * The home screen's frame: the main content, shifted right as the history drawer (0.86 of the width) slides
+ * in over it from the left, a scrim that closes it, and horizontal drags anywhere that move it (except on
+ * what scrolls sideways itself).
+ */
+export function DrawerFrame({ controller, drawer, panel, children, testId }: DrawerFrameProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const width = useWidth(frame);
+  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const drag = useRef<Drag | null>(null);
+  const swallowClick = useRef(false);
+  const drawerWidth = 0.86 * width;
+  const progress = easeOutCubic(value);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary) return;
+    swallowClick.current = false;
+    // A swipe on a code block or table that scrolls sideways scrolls it instead.
+    if (startsInSidewaysScroller(event.target, event.currentTarget)) {
+      drag.current = null;
+      return;
+    }
+    const velocity = new DragVelocity();
+    velocity.add(event.timeStamp, event.clientX);
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      lastX: event.clientX,
+      horizontal: false,
+      velocity,
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    current.velocity.add(event.timeStamp, event.clientX);
+    if (!current.horizontal) {
+      const dx = Math.abs(event.clientX - current.startX);
+      const dy = Math.abs(event.clientY - current.startY);
+      if (dy > dragSlop && dy >= dx) {
+        drag.current = null;
+        return;
+      }
+      if (dx <= dragSlop) return;
+      // The drag wins over taps below it: the tap's click is swallowed.
+      current.horizontal = true;
+      swallowClick.current = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    drawer.dragUpdate(event.clientX - current.lastX, drawerWidth);
+    current.lastX = event.clientX;
+  };
+
+  const endDrag = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.horizontal) return;
+    drawer.dragEnd(cancelled ? 0 : current.velocity.velocityAt(event.timeStamp));
+  };
+
+  return (
+    <div
+      ref={frame}
+      className={styles.frame}
+      data-testid={testId}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endDrag(event, false)}
+      onPointerCancel={(event) => endDrag(event, true)}
+      onClickCapture={(event) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
+    >
+      <div
+        className={styles.main}
+        style={{ transform: `translateX(${drawerWidth * progress}px)` }}
+        data-testid="home-main"
+      >
+        {width > 0 && children(width)}
+      </div>
+      {progress > 0 && (
+        <>
+          <div
+            className={styles.scrim}
+            style={{ left: drawerWidth * progress, background: `rgba(0, 0, 0, ${0.16 * progress})` }}
+            data-testid="drawer-scrim"
+            onClick={() => void drawer.closeDrawer()}
+          />
+          <aside
+            className={styles.panel}
+            style={{ width: drawerWidth, transform: `translateX(${drawerWidth * progress - drawerWidth}px)` }}
+            data-testid="drawer-panel"
+          >
+            {panel}
+          </aside>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import deleteOutlineIcon from '@material-design-icons/svg/outlined/delete_outline.svg?raw';
+import { Fragment, type ReactNode } from 'react';
+
+import type { ConversationSummary } from '../../backend/conversation-summary.ts';
+import { MaterialIcon } from '../../shell/MaterialIcon.tsx';
+import type { PetHomeState } from '../state/pet-home-controller.ts';
+import { ConversationRow } from './ConversationRow.tsx';
+import { DrawerAccountEntry } from './DrawerAccountEntry.tsx';
+import { FadingHistoryList } from './FadingHistoryList.tsx';
+import styles from './HistoryDrawerPanel.module.css';
+
+/** What the panel shows of the home screen's state; `conversationId` is the conversation open in the chat. */
+export type HistoryDrawerState = Pick<
+  PetHomeState,
+  'conversations' | 'conversationId' | 'history' | 'selectedConversationIds' | 'turn'
+>;
+
+export interface HistoryDrawerActions {
+  onManage: () => void;
+  onDelete: () => void;
+  onCancelSelection: () => void;
+  onToggle: (id: string) => void;
+  onOpen: (summary: ConversationSummary) => void;
+  onOpenPersonalCenter: () => void;
+}
+
+export interface HistoryDrawerPanelProps extends HistoryDrawerActions {
+  /** The pet card's slot at the top. */
+  petCard?: ReactNode;
+  history: HistoryDrawerState;
+  accountIdentifier: string | undefined;
+}
+
+function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: HistoryDrawerPanelProps) {
+  const { conversations, selectedConversationIds, turn } = history;
+  const selectingHistory = history.history !== 'browsing';
+  const deletingHistory = history.history === 'deleting';
+  let controls: ReactNode = null;
+  if (selectingHistory) {
+    controls = (
+      <>
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.deleteButton}`}
+          disabled={selectedConversationIds.size === 0 || deletingHistory}
+          data-testid="drawer-delete-selected"
+          onClick={onDelete}
+        >
+          {deletingHistory ? '删除中' : '删除'}
+        </button>
+        <button
+          type="button"
+          className={`${styles.textButton} ${styles.cancelButton}`}
+          disabled={deletingHistory}
+          data-testid="drawer-cancel-selection"
+          onClick={onCancelSelection}
+        >
+          取消
+        </button>
+      </>
+    );
+  } else if (conversations.length > 0) {
+    controls = (
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="管理对话记录"
+        title="管理对话记录"
+        disabled={turn === 'streaming'}
+        data-testid="drawer-manage-history"
+        onClick={onManage}
+      >
+        <MaterialIcon svg={deleteOutlineIcon} size={20} />
+      </button>
+    );
+  }
+  return (
+    <div className={styles.historyHeader}>
+      <h2 className={styles.historyLabel}>对话记录</h2>
+      {controls}
+    </div>
+  );
+}
+
+/** The pet card, the conversation history and the account entry, inside the safe area. */
+export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
+  const { petCard, history, accountIdentifier, onToggle, onOpen, onOpenPersonalCenter } = props;
+  const { conversations, conversationId, selectedConversationIds } = history;
+  const selectingHistory = history.history !== 'browsing';
+  const onRowTap = (summary: ConversationSummary) =>
+    selectingHistory ? onToggle(summary.id) : onOpen(summary);
+  return (
+    <div className={styles.panel} data-testid="history-drawer">
+      {petCard}
+      <HistoryHeader {...props} />
+      <div className={styles.history}>
+        {conversations.length === 0 ? (
+          <p className={styles.empty}>暂无对话，开始聊聊吧</p>
+        ) : (
+          <FadingHistoryList>
+            {conversations.map((summary, index) => (
+              <Fragment key={summary.id}>
+                {index > 0 && <hr className={styles.rowDivider} />}
+                <ConversationRow
+                  summary={summary}
+                  open={summary.id === conversationId}
+                  selecting={selectingHistory}
+                  ticked={selectedConversationIds.has(summary.id)}
+                  onTap={onRowTap}
+                />
+              </Fragment>
+            ))}
+          </FadingHistoryList>
+        )}
+      </div>
+      <hr className={styles.divider} />
+      <DrawerAccountEntry accountIdentifier={accountIdentifier} onTap={onOpenPersonalCenter} />
+    </div>
+  );
+}

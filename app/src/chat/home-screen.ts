@@ -1,0 +1,117 @@
+import type { KnowledgeSource } from '../backend/knowledge-source.ts';
+import { PetBackendClient } from '../backend/pet-backend-client.ts';
+import { AnimationController } from '../lib/motion/animation-controller.ts';
+import { browserScheduler } from '../lib/motion/scheduler.ts';
+import type { AppServices } from '../shell/app-services.ts';
+import type { DialogHost } from '../shell/dialog-host.ts';
+import type { RootOverlay } from '../shell/root-overlay.ts';
+import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
+import type { ComposerRelay } from './composer/composer-handle.ts';
+import { confirmHistoryAction } from './drawer/confirm-history-action.tsx';
+import { type BubbleActions, createBubbleActions, showKnowledgeSources } from './messages/index.ts';
+import type { ListSlot } from './messages/list-slot.ts';
+import { showDislikeFeedbackDialog } from './messages/show-dislike-feedback-dialog.tsx';
+import { ConversationHistory } from './state/conversation-history.ts';
+import { HomeDrawer } from './state/home-drawer.ts';
+import { ListDragTracker } from './state/list-drag-tracker.ts';
+import { MessageFeedback } from './state/message-feedback.ts';
+import { PetHomeController } from './state/pet-home-controller.ts';
+
+/** Everything one showing of the home screen owns: its controller, the drawer and the bubble actions. */
+export class HomeScreen {
+  readonly controller: PetHomeController;
+  /** The history drawer's slide, 0 closed to 1 open. */
+  readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
+  readonly drawer: HomeDrawer;
+  readonly history: ConversationHistory;
+  /** The chat list's touches and scrolls, as drag notifications for the follow rules. */
+  readonly listDrag: ListDragTracker;
+  /** Like and dislike of answers, with the dislike dialog. */
+  readonly feedback: MessageFeedback;
+  readonly actions: BubbleActions;
+  /** The sources sheet; its rows open their links through the same actions. */
+  readonly showSources: (sources: readonly KnowledgeSource[]) => Promise<void>;
+  readonly #stopKeepingAtLatest: () => void;
+  #shown = false;
+
+  constructor(
+    services: AppServices,
+    overlay: RootOverlay | null,
+    dialogs: DialogHost,
+    composer: ComposerRelay,
+    listSlot: ListSlot,
+  ) {
+    const { config, backend, platform, currentSession, errorReporter } = services;
+    const showToast = (text: string) => showMaotuanToast(overlay, text);
+    const backendClient = new PetBackendClient({
+      backend,
+      config,
+      appInfo: platform.appInfo,
+      session: () => currentSession.session,
+    });
+    this.controller = new PetHomeController({
+      backend: backendClient,
+      errorReporter,
+      lifecycle: platform.lifecycle,
+      scheduler: browserScheduler,
+      composer,
+      scroll: {
+        metrics: () => {
+          const list = listSlot.list;
+          return list
+            ? { offset: list.scrollTop, maxOffset: list.scrollHeight - list.clientHeight }
+            : undefined;
+        },
+        jumpTo: (offset) => {
+          if (listSlot.list) listSlot.list.scrollTop = offset;
+        },
+      },
+      showToast,
+    });
+    this.#stopKeepingAtLatest = listSlot.onResize(this.controller.follow.keepAtLatest);
+    this.drawer = new HomeDrawer(this.drawerController, this.controller);
+    this.listDrag = new ListDragTracker(
+      this.controller.follow.handleChatScrollNotification,
+      typeof window !== 'undefined' && 'onscrollend' in window,
+    );
+    this.history = new ConversationHistory({
+      host: this.controller,
+      backend: backendClient,
+      errorReporter,
+      closeDrawer: this.drawer.closeDrawer,
+      confirm: (text) => confirmHistoryAction(dialogs.showDialog, text),
+    });
+    this.feedback = new MessageFeedback({
+      screen: this.controller,
+      backend: backendClient,
+      showDislikeFeedbackDialog: (message) => showDislikeFeedbackDialog(dialogs.showDialog, message),
+    });
+    this.showSources = (sources) =>
+      showKnowledgeSources(
+        dialogs.showBottomSheet,
+        sources,
+        (target) => void actions.openMarkdownLink(target),
+      );
+    const actions: BubbleActions = createBubbleActions({
+      urlLauncher: platform.urlLauncher,
+      clipboard: platform.clipboard,
+      showToast,
+      showKnowledgeSources: this.showSources,
+      isShown: () => this.#shown,
+    });
+    this.actions = actions;
+  }
+
+  start(): void {
+    this.#shown = true;
+    this.controller.start();
+    void this.history.initializeBackend();
+  }
+
+  dispose(): void {
+    this.#shown = false;
+    this.#stopKeepingAtLatest();
+    this.controller.dispose();
+    this.drawerController.dispose();
+  }
+}

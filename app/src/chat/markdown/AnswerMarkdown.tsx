@@ -1,0 +1,87 @@
+import type { RootContent } from 'mdast';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+
+import styles from './AnswerMarkdown.module.css';
+import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
+import { renderMarkdownNodes } from './markdown-render.ts';
+import { LinkTapContext, type LinkTapHandler } from './MessageLink.tsx';
+
+interface MarkdownBlockProps {
+  text: string;
+  /** The block's nodes from the cut; they follow from `text`, so the memo looks at the text only. */
+  nodes: readonly RootContent[];
+}
+
+// Memoised on its text: a block that stopped growing is neither parsed nor drawn again.
+const MarkdownBlock = memo(
+  function MarkdownBlock({ nodes }: MarkdownBlockProps) {
+    return renderMarkdownNodes(nodes);
+  },
+  (before, after) => before.text === after.text,
+);
+
+/** Blocks per group: a delta makes React check the groups and the blocks of the last one only. */
+const groupSize = 16;
+
+interface BlockGroupProps {
+  /** Index of the group's first block in the answer. */
+  first: number;
+  texts: readonly string[];
+  nodes: readonly (readonly RootContent[])[];
+}
+
+const sameTexts = (before: BlockGroupProps, after: BlockGroupProps) =>
+  before.first === after.first &&
+  before.texts.length === after.texts.length &&
+  before.texts.every((text, i) => text === after.texts[i]);
+
+// A fixed run of blocks drawn as siblings (no element of its own), so a block never changes parent and keeps
+// its DOM for the answer's life. Unchanged standing blocks keep their very strings, which makes the check
+// cheap.
+const BlockGroup = memo(function BlockGroup({ first, texts, nodes }: BlockGroupProps) {
+  return texts.map((text, i) => <MarkdownBlock key={first + i} text={text} nodes={nodes[i]!} />);
+}, sameTexts);
+
+function groups(split: MarkdownBlocks) {
+  const result = [];
+  for (let first = 0; first < split.blocks.length; first += groupSize) {
+    const end = first + groupSize;
+    result.push(
+      <BlockGroup
+        key={first}
+        first={first}
+        texts={split.blocks.slice(first, end)}
+        nodes={split.nodes.slice(first, end)}
+      />,
+    );
+  }
+  return result;
+}
+
+export interface AnswerMarkdownProps {
+  /** The answer's Markdown, citation markers already turned into links. */
+  markdown: string;
+  onLinkTap: LinkTapHandler;
+}
+
+/**
+ * An answer drawn as Markdown, block by block: while it streams, only the last (still open) block is parsed
+ * and drawn again on each delta.
+ */
+export function AnswerMarkdown({ markdown, onLinkTap }: AnswerMarkdownProps) {
+  // The previous cut lets the next one parse only what may have changed.
+  const [split, setSplit] = useState(() => splitMarkdownBlocks(markdown));
+  if (split.source !== markdown) setSplit(splitMarkdownBlocks(markdown, split));
+  // One context value for the answer's life: a new one would make React visit every block's links on each
+  // delta.
+  const latestTap = useRef(onLinkTap);
+  useLayoutEffect(() => {
+    latestTap.current = onLinkTap;
+  });
+  const [onTap] = useState((): LinkTapHandler => (target) => latestTap.current(target));
+  return (
+    <LinkTapContext value={onTap}>
+      <div className={styles.markdown}>{groups(split)}</div>
+    </LinkTapContext>
+  );
+}

@@ -1,0 +1,29 @@
+import { type Components, defaultUrlTransform, type Options } from 'react-markdown';
+import remarkBreaks from 'remark-breaks';
+import remarkGfm from 'remark-gfm';
+
+import { markdownUrlTransform } from './markdown-url.ts';
+import { MessageLink } from './MessageLink.tsx';
+import { ScrollingPre, ScrollingTable } from './SidewaysScroller.tsx';
+
+/**
+ * The elements an answer draws with its own components: links never navigate; code and tables scroll
+ * sideways.
+ */
+export const answerMarkdownComponents: Components = {
+  a: MessageLink,
+  pre: ScrollingPre,
+  table: ScrollingTable,
+};
+
+/** The URL filter of an answer: react-markdown's, keeping the app's own links. */
+export const answerUrlTransform = markdownUrlTransform(defaultUrlTransform);
+
+/**
+ * How an answer's Markdown is read and drawn: GitHub-flavoured, single newlines as breaks, app links kept.
+ */
+export const answerMarkdownOptions = {
+  remarkPlugins: [remarkGfm, remarkBreaks],
+  urlTransform: answerUrlTransform,
+  components: answerMarkdownComponents,
+} as const satisfies Options;

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+
+import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import { AnswerMarkdown } from '../markdown/AnswerMarkdown.tsx';
+import { markStreamedCitations } from '../markdown/streamed-citations.ts';
+import type { ChatMessage } from '../state/chat-message.ts';
+import { ActionRow } from './ActionRow.tsx';
+import styles from './AnswerBubble.module.css';
+import { selectionRegionProps } from './bubble-selection-dom.ts';
+import { KnowledgeSourceEntry } from './KnowledgeSourceEntry.tsx';
+import { StatusLine } from './StatusLine.tsx';
+import { TypingDots } from './TypingDots.tsx';
+import { UrgentNoticeSlot } from './UrgentNoticeSlot.tsx';
+
+/** What an answer bubble reports upwards; the home page carries these out. */
+export interface AnswerBubbleCallbacks {
+  /** A tapped link inside the answer, with the answer's sources. */
+  onMessageLink: (target: string | undefined, sources: readonly KnowledgeSource[]) => void;
+  onShowSources: (sources: readonly KnowledgeSource[]) => void;
+  /** The actions of the answer, each given the message's key. */
+  onCopy: (messageKey: number) => void;
+  onReaction: (messageKey: number, rating: 1 | -1) => void;
+  onRegenerate: (messageKey: number) => void;
+}
+
+export interface AnswerContentProps {
+  text: string;
+  sources: readonly KnowledgeSource[];
+  onMessageLink: AnswerBubbleCallbacks['onMessageLink'];
+}
+
+/** An answer's text as Markdown, its citation markers turned into links to its sources. */
+export function AnswerContent({ text, sources, onMessageLink }: AnswerContentProps) {
+  // The previous marking lets a growing answer be marked from its last line only.
+  const [marked, setMarked] = useState(() => markStreamedCitations(text, sources));
+  const current = markStreamedCitations(text, sources, marked);
+  if (current !== marked) setMarked(current);
+  return (
+    <div className={styles.selectable} {...selectionRegionProps}>
+      <AnswerMarkdown markdown={current.markdown} onLinkTap={(target) => onMessageLink(target, sources)} />
+    </div>
+  );
+}
+
+export interface AnswerBubbleProps extends AnswerBubbleCallbacks {
+  message: ChatMessage;
+  index: number;
+  /** The action row shows (see `showsAssistantActions`). */
+  showsActions: boolean;
+  /** A turn is running: regenerate is disabled. */
+  isResponding: boolean;
+}
+
+/** The inside of an answer bubble: sources entry, status or text, urgent notice, and the action row. */
+export function AnswerBubble({
+  message,
+  index,
+  showsActions,
+  isResponding,
+  ...callbacks
+}: AnswerBubbleProps) {
+  const { sources, text, isStreaming } = message;
+  const urgent = sources.some((source) => source.riskLevel === 'urgent');
+  // The text keeps one place in the tree from its first piece on: when streaming ends only the dots go, so
+  // the answer is not rebuilt and a finger resting on it keeps its touch.
+  const content =
+    isStreaming && text === '' ? (
+      <StatusLine message={message} />
+    ) : (
+      <div className={isStreaming ? styles.streaming : undefined}>
+        <AnswerContent text={text} sources={sources} onMessageLink={callbacks.onMessageLink} />
+        {isStreaming && (
+          <span className={styles.streamingDots}>
+            <TypingDots />
+          </span>
+        )}
+      </div>
+    );
+  return (
+    <div className={styles.answer}>
+      {sources.length > 0 && (
+        <KnowledgeSourceEntry sources={sources} index={index} onShowSources={callbacks.onShowSources} />
+      )}
+      {content}
+      {urgent && <UrgentNoticeSlot visible={!isStreaming} />}
+      {showsActions && (
+        <>
+          <hr className={styles.divider} />
+          <ActionRow
+            index={index}
+            messageKey={message.key}
+            rating={message.rating}
+            feedbackSaving={message.feedbackSaving}
+            isResponding={isResponding}
+            onCopy={callbacks.onCopy}
+            onReaction={callbacks.onReaction}
+            onRegenerate={callbacks.onRegenerate}
+          />
+        </>
+      )}
+    </div>
+  );
+}

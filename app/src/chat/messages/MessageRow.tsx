@@ -1,0 +1,51 @@
+import type { MouseEvent } from 'react';
+
+import type { ChatMessage } from '../state/chat-message.ts';
+import { AnswerBubble, type AnswerBubbleCallbacks } from './AnswerBubble.tsx';
+import styles from './MessageRow.module.css';
+import { UserBubble } from './UserBubble.tsx';
+
+export interface MessageRowProps extends AnswerBubbleCallbacks {
+  message: ChatMessage;
+  /** The message's position in the conversation, from 0. */
+  index: number;
+  /** From `showsAssistantActions(messages, index)`. */
+  showsActions: boolean;
+  isResponding: boolean;
+}
+
+// Only the app's own selection toolbar shows on a bubble, never the browser's menu.
+const suppressContextMenu = (event: MouseEvent) => event.preventDefault();
+
+/** One message of the chat list: the question at the right, the answer at the left. */
+export function MessageRow({ message, index, showsActions, isResponding, ...callbacks }: MessageRowProps) {
+  const user = message.role === 'user';
+  const bubbleClass = [
+    styles.bubble,
+    user ? styles.user : styles.assistant,
+    showsActions && styles.withActions,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={user ? `${styles.row} ${styles.userRow}` : styles.row}>
+      <div
+        className={bubbleClass}
+        data-testid={`message-bubble-${index}`}
+        onContextMenu={suppressContextMenu}
+      >
+        {user ? (
+          <UserBubble text={message.text} />
+        ) : (
+          <AnswerBubble
+            message={message}
+            index={index}
+            showsActions={showsActions}
+            isResponding={isResponding}
+            {...callbacks}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

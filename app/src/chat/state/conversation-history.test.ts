@@ -1,0 +1,270 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { BackendError } from '../../backend/backend-error.ts';
+import { ConversationSummary } from '../../backend/conversation-summary.ts';
+import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
+import { ChatMessage } from './chat-message.ts';
+import { ConversationHistory, type HistoryBackend } from './conversation-history.ts';
+import { PetHomeController } from './pet-home-controller.ts';
+
+/** A promise the test settles. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
+
+function setup(backendOverrides: Partial<HistoryBackend> = {}) {
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const reported: unknown[][] = [];
+  const controller = new PetHomeController({
+    backend: { askStream: vi.fn(), recordUserActivity: () => Promise.resolve() },
+    errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
+    lifecycle: { onResumed: () => () => {} },
+    scheduler: { now: () => 0, setTimeout: () => () => {}, requestFrame: () => () => {} },
+    composer: { text: () => '', clear: () => {}, focus: () => {}, dismissFocus: () => {} },
+    scroll: { metrics: () => undefined, jumpTo: () => {} },
+    showToast: (text) => toasts.push(text),
+  });
+  const backend: HistoryBackend = {
+    initializeAccount: vi.fn(() => Promise.resolve([summary('a'), summary('b')])),
+    loadMessages: vi.fn(() => Promise.resolve([])),
+    deleteConversations: vi.fn(() => Promise.resolve()),
+    ...backendOverrides,
+  };
+  const confirm = vi.fn((_text: string) => Promise.resolve(true));
+  const closeDrawer = vi.fn(() => Promise.resolve());
+  const history = new ConversationHistory({
+    host: controller,
+    backend,
+    errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
+    closeDrawer,
+    confirm,
+    log: (line) => logs.push(line),
+  });
+  return { controller, history, backend, confirm, closeDrawer, toasts, logs, reported };
+}
+
+describe('ConversationHistory: the start-up load', () => {
+  it('fills the history and leaves the pet card loading state', async () => {
+    const { history, controller } = setup();
+    controller.update({ loadingPetProfile: true });
+    await history.initializeBackend();
+    expect(controller.getSnapshot().conversations.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(controller.state.loadingPetProfile).toBe(false);
+  });
+
+  it('logs and reports a failed load, keeps the history empty and still ends the pet load, without a toast', async () => {
+    const failure = new BackendError('会话列表读取失败');
+    const { controller, history, logs, reported, toasts } = setup({
+      initializeAccount: () => Promise.reject(failure),
+    });
+    controller.update({ loadingPetProfile: true });
+    await history.initializeBackend();
+    expect(controller.state.conversations).toEqual([]);
+    expect(controller.state.loadingPetProfile).toBe(false);
+    expect(logs[0]).toMatch(/^Backend initialization error: BackendError: 会话列表读取失败\n/);
+    expect(reported).toEqual([[failure, expect.any(String), 'backend_initialization', false]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps a conversation that a turn put in front while the list was loading', async () => {
+    const load = deferred<ConversationSummary[]>();
+    const { controller, history } = setup({ initializeAccount: () => load.promise });
+    const done = history.initializeBackend();
+    controller.update({ conversations: [summary('new', '刚刚的对话')] });
+    load.resolve([summary('b'), summary('a')]);
+    await done;
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['new', 'b', 'a']);
+  });
+
+  it('changes nothing once the screen has gone away', async () => {
+    const load = deferred<ConversationSummary[]>();
+    const { history, controller } = setup({ initializeAccount: () => load.promise });
+    controller.update({ loadingPetProfile: true });
+    const done = history.initializeBackend();
+    controller.dispose();
+    load.resolve([summary('a')]);
+    await done;
+    expect(controller.state.conversations).toEqual([]);
+    expect(controller.state.loadingPetProfile).toBe(true);
+  });
+});
+
+describe('ConversationHistory: manage mode and deleting', () => {
+  async function managing(ticked: string[], overrides: Partial<HistoryBackend> = {}) {
+    const context = setup(overrides);
+    await context.history.initializeBackend();
+    context.history.startSelecting();
+    for (const id of ticked) context.history.toggleConversationSelection(id);
+    return context;
+  }
+
+  it('ticks and unticks rows, and "取消" leaves manage mode with the ticks cleared', async () => {
+    const { controller, history } = await managing(['a', 'b', 'a']);
+    expect([...controller.state.selectedConversationIds]).toEqual(['b']);
+    history.cancelHistorySelection();
+    expect(controller.state.history).toBe('browsing');
+    expect(controller.state.selectedConversationIds.size).toBe(0);
+  });
+
+  it('refuses manage mode for an empty history and during a turn', async () => {
+    const empty = setup({ initializeAccount: () => Promise.resolve([]) });
+    await empty.history.initializeBackend();
+    empty.history.startSelecting();
+    expect(empty.controller.state.history).toBe('browsing');
+
+    const busy = setup();
+    await busy.history.initializeBackend();
+    busy.controller.update({ turn: 'streaming' });
+    busy.history.startSelecting();
+    expect(busy.controller.state.history).toBe('browsing');
+  });
+
+  it('deletes the ticked conversations after the confirmation and says how many', async () => {
+    const { controller, history, backend, confirm, toasts } = await managing(['a', 'b']);
+    await history.deleteSelectedConversations();
+    expect(confirm).toHaveBeenCalledWith('已选择 2 条对话，其中的消息也会被永久删除。');
+    expect(backend.deleteConversations).toHaveBeenCalledWith(new Set(['a', 'b']));
+    expect(controller.state.conversations).toEqual([]);
+    expect(controller.state).toMatchObject({ history: 'browsing' });
+    expect(controller.state.selectedConversationIds.size).toBe(0);
+    expect(toasts).toEqual(['已删除 2 条对话']);
+  });
+
+  it('keeps manage mode and the ticks when the confirmation is declined', async () => {
+    const { controller, history, backend, confirm } = await managing(['a']);
+    confirm.mockResolvedValueOnce(false);
+    await history.deleteSelectedConversations();
+    expect(backend.deleteConversations).not.toHaveBeenCalled();
+    expect(controller.state.history).toBe('selecting');
+    expect([...controller.state.selectedConversationIds]).toEqual(['a']);
+  });
+
+  it('keeps manage mode and the ticks on a failed deletion, with the failure in a toast', async () => {
+    const { controller, history, toasts } = await managing(['a'], {
+      deleteConversations: () => Promise.reject(new BackendError('网络异常')),
+    });
+    await history.deleteSelectedConversations();
+    expect(controller.state).toMatchObject({ history: 'selecting' });
+    expect([...controller.state.selectedConversationIds]).toEqual(['a']);
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(toasts).toEqual(['删除失败：网络异常']);
+  });
+
+  it('shows "删除中" state while deleting, and does nothing with no ticks', async () => {
+    const deletion = deferred<undefined>();
+    const { history, confirm, controller } = await managing([], {
+      deleteConversations: () => deletion.promise,
+    });
+    await history.deleteSelectedConversations();
+    expect(confirm).not.toHaveBeenCalled();
+    history.toggleConversationSelection('b');
+    const done = history.deleteSelectedConversations();
+    await vi.waitFor(() => expect(controller.getSnapshot().history).toBe('deleting'));
+    deletion.resolve(undefined);
+    await done;
+    expect(controller.state.history).toBe('browsing');
+  });
+
+  it.each([
+    ['the open conversation empties the chat', ['a'], undefined, 0],
+    ['other conversations leave the chat as it is', ['b'], 'a', 1],
+  ])('deleting %s', async (_name, ticked, conversationId, messageCount) => {
+    const { controller, history } = await managing(ticked);
+    controller.update({ conversationId: 'a' });
+    controller.update({ conversationTitle: '对话a' });
+    controller.update({ messages: [new ChatMessage({ role: 'user', text: '你好' })] });
+    await history.deleteSelectedConversations();
+    expect(controller.state.conversationId).toBe(conversationId);
+    expect(controller.state.messages).toHaveLength(messageCount);
+  });
+});
+
+describe('ConversationHistory: opening a conversation', () => {
+  const stored = [
+    new StoredChatMessage({
+      id: 1,
+      role: 'user',
+      content: '猫咪呕吐',
+      sources: [],
+      rating: 0,
+      reasonCode: undefined,
+      comment: undefined,
+    }),
+    new StoredChatMessage({
+      id: 2,
+      role: 'assistant',
+      content: '先禁食〔资料1〕',
+      sources: [
+        new KnowledgeSource({
+          citationIndex: 1,
+          title: '呕吐',
+          organization: '',
+          url: '',
+          excerpt: '',
+          riskLevel: 'normal',
+        }),
+      ],
+      rating: -1,
+      reasonCode: 'not_helpful',
+      comment: '太短',
+    }),
+  ];
+
+  it('loads the messages while the drawer closes, then shows them as history with their sources and ratings', async () => {
+    const close = deferred<undefined>();
+    const { controller, history, closeDrawer, backend } = setup({
+      loadMessages: vi.fn(() => Promise.resolve(stored)),
+    });
+    closeDrawer.mockReturnValueOnce(close.promise);
+    const done = history.openConversation(summary('c9', '呕吐'));
+    expect(backend.loadMessages).toHaveBeenCalledWith('c9');
+    expect(closeDrawer).toHaveBeenCalled();
+    await Promise.resolve();
+    // Nothing shows before the drawer is closed.
+    expect(controller.state.messages).toEqual([]);
+    close.resolve(undefined);
+    await done;
+    expect(controller.state).toMatchObject({ conversationId: 'c9', conversationTitle: '呕吐' });
+    expect(
+      controller.state.messages.map((m) => [m.role, m.text, m.fromHistory, m.messageId, m.rating]),
+    ).toEqual([
+      ['user', '猫咪呕吐', true, 1, 0],
+      ['assistant', '先禁食〔资料1〕', true, 2, -1],
+    ]);
+    expect(controller.state.messages[1]).toMatchObject({
+      feedbackReasonCode: 'not_helpful',
+      feedbackComment: '太短',
+      isStreaming: false,
+    });
+    expect(controller.state.messages[1]!.sources.map((s) => s.citationIndex)).toEqual([1]);
+  });
+
+  it('keeps the chat and toasts the failure when loading fails; the drawer still closes', async () => {
+    const { controller, history, closeDrawer, toasts } = setup({
+      loadMessages: () => Promise.reject(new BackendError('对话不存在')),
+    });
+    controller.update({ messages: [new ChatMessage({ role: 'user', text: '原来的' })] });
+    await history.openConversation(summary('x'));
+    expect(closeDrawer).toHaveBeenCalled();
+    expect(controller.state.messages.map((m) => m.text)).toEqual(['原来的']);
+    expect(toasts).toEqual(['对话加载失败：对话不存在']);
+  });
+
+  it('does nothing during a chat turn', async () => {
+    const { controller, history, backend, closeDrawer } = setup();
+    controller.update({ turn: 'streaming' });
+    await history.openConversation(summary('a'));
+    expect(backend.loadMessages).not.toHaveBeenCalled();
+    expect(closeDrawer).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,164 @@
+import { errorMessageOf } from '../../backend/backend-error.ts';
+import type { ConversationSummary } from '../../backend/conversation-summary.ts';
+import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
+import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
+import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
+import { debugLine, stackOf } from '../../errors/debug-line.ts';
+import { ChatMessage } from './chat-message.ts';
+import type { PetHomeController } from './pet-home-controller.ts';
+
+export type HistoryBackend = Pick<
+  PetBackendClient,
+  'initializeAccount' | 'loadMessages' | 'deleteConversations'
+>;
+
+/** What the history needs of the home screen's controller. */
+export type HistoryHost = Pick<
+  PetHomeController,
+  'state' | 'update' | 'isShown' | 'notify' | 'dismissComposerFocus'
+> & {
+  readonly follow: Pick<PetHomeController['follow'], 'jumpToLatest'>;
+};
+
+export interface ConversationHistoryDeps {
+  host: HistoryHost;
+  backend: HistoryBackend;
+  errorReporter: Pick<AppErrorReporter, 'captureUnawaited'>;
+  closeDrawer: () => Promise<void>;
+  /** True only when the user confirmed. */
+  confirm: (text: string) => Promise<boolean>;
+  /** The debug console; `console.warn` unless a test listens. */
+  log?: (line: string) => void;
+}
+
+/** A stored message as the chat shows it: from history, so without the answer actions. */
+function historyMessage(stored: StoredChatMessage): ChatMessage {
+  return new ChatMessage({
+    role: stored.role === 'user' ? 'user' : 'assistant',
+    text: stored.content,
+    fromHistory: true,
+    messageId: stored.id,
+    sources: stored.sources,
+    rating: stored.rating,
+    feedbackReasonCode: stored.reasonCode,
+    feedbackComment: stored.comment,
+  });
+}
+
+/** Whether a chat turn is streaming; read afresh after every wait. */
+function turnRunning(host: HistoryHost): boolean {
+  return host.state.turn === 'streaming';
+}
+
+/**
+ * The history drawer's concern of the home screen: the start-up load, manage mode with its ticks, deleting
+ * conversations and opening one. Works on the controller's state record; every step after a wait checks that
+ * the screen is still shown.
+ */
+export class ConversationHistory {
+  readonly #deps: ConversationHistoryDeps;
+  readonly #log: (line: string) => void;
+
+  constructor(deps: ConversationHistoryDeps) {
+    this.#deps = deps;
+    this.#log = deps.log ?? ((line) => console.warn(line));
+  }
+
+  get #host(): HistoryHost {
+    return this.#deps.host;
+  }
+
+  /** Loads the conversation list, then the primary pet; never fails. */
+  async initializeBackend(): Promise<void> {
+    const host = this.#host;
+    try {
+      const conversations = await this.#deps.backend.initializeAccount();
+      if (!host.isShown) return;
+      // A turn that began meanwhile has put its conversation in front already: the list was read before it.
+      host.update(({ conversations: added }) => {
+        const addedIds = new Set(added.map((summary) => summary.id));
+        return { conversations: [...added, ...conversations.filter((summary) => !addedIds.has(summary.id))] };
+      });
+    } catch (error) {
+      this.#log(debugLine('Backend initialization error: ', error));
+      this.#deps.errorReporter.captureUnawaited(error, stackOf(error), 'backend_initialization', false);
+    }
+    if (!host.isShown) return;
+    // No pet is loaded until the pets repository exists: the card only leaves its loading state.
+    host.update({ loadingPetProfile: false });
+  }
+
+  /** The manage button: refused while a turn runs or with nothing to manage. */
+  startSelecting = (): void => {
+    const { state } = this.#host;
+    if (state.turn === 'streaming' || state.conversations.length === 0 || state.history !== 'browsing')
+      return;
+    this.#host.update({ history: 'selecting', selectedConversationIds: new Set() });
+  };
+
+  toggleConversationSelection = (id: string): void => {
+    this.#host.update(({ selectedConversationIds }) => {
+      const ids = new Set(selectedConversationIds);
+      if (!ids.delete(id)) ids.add(id);
+      return { selectedConversationIds: ids };
+    });
+  };
+
+  cancelHistorySelection = (): void => {
+    this.#host.update({ history: 'browsing', selectedConversationIds: new Set() });
+  };
+
+  /** Deletes the ticked conversations after asking; on failure manage mode keeps its ticks. Never fails. */
+  deleteSelectedConversations = async (): Promise<void> => {
+    const host = this.#host;
+    const ids = new Set(host.state.selectedConversationIds);
+    const count = ids.size;
+    if (count === 0 || host.state.history === 'deleting') return;
+    const confirmed = await this.#deps.confirm(`已选择 ${count} 条对话，其中的消息也会被永久删除。`);
+    if (!confirmed || !host.isShown) return;
+    host.update({ history: 'deleting' });
+    try {
+      await this.#deps.backend.deleteConversations(ids);
+    } catch (error) {
+      if (!host.isShown) return;
+      host.update({ history: 'selecting' });
+      host.notify(`删除失败：${errorMessageOf(error)}`);
+      return;
+    }
+    if (!host.isShown) return;
+    host.update((state) => ({
+      conversations: state.conversations.filter((summary) => !ids.has(summary.id)),
+      ...(state.conversationId !== undefined && ids.has(state.conversationId)
+        ? { conversationId: undefined, conversationTitle: undefined, messages: [] }
+        : {}),
+      history: 'browsing',
+      selectedConversationIds: new Set<string>(),
+    }));
+    host.notify(`已删除 ${count} 条对话`);
+  };
+
+  /** Opens a stored conversation: its messages load while the drawer closes; never fails. */
+  openConversation = async (summary: ConversationSummary): Promise<void> => {
+    const host = this.#host;
+    if (turnRunning(host)) return;
+    host.dismissComposerFocus();
+    const loading = this.#deps.backend.loadMessages(summary.id);
+    const closing = this.#deps.closeDrawer();
+    // Both run to their end; the first failure is the one shown.
+    const [loaded, closed] = await Promise.allSettled([loading, closing]);
+    if (!host.isShown) return;
+    const failure = loaded.status === 'rejected' ? loaded : closed.status === 'rejected' ? closed : undefined;
+    if (failure || loaded.status !== 'fulfilled') {
+      host.notify(`对话加载失败：${errorMessageOf(failure?.reason)}`);
+      return;
+    }
+    // A turn started while the messages loaded owns the chat now.
+    if (turnRunning(host)) return;
+    host.follow.jumpToLatest();
+    host.update({
+      conversationId: summary.id,
+      conversationTitle: summary.title,
+      messages: loaded.value.map(historyMessage),
+    });
+  };
+}

@@ -1,0 +1,519 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { BackendChatEvent, type BackendChatEventFields } from '../../backend/backend-chat-event.ts';
+import { BackendError } from '../../backend/backend-error.ts';
+import type { ChatEventHandlers, ChatEventStream } from '../../backend/chat-stream.ts';
+import { ConversationSummary } from '../../backend/conversation-summary.ts';
+import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import type { Scheduler } from '../../lib/motion/scheduler.ts';
+import type { ChatScrollMetrics } from './chat-follow.ts';
+import { ChatMessage } from './chat-message.ts';
+import { PetHomeController, stopGraceMs } from './pet-home-controller.ts';
+
+/** One scripted turn of the fake backend: the test emits its events. */
+interface FakeTurn {
+  message: string;
+  conversationId: string | undefined;
+  regenerate: boolean;
+  cancelled: boolean;
+  emit(fields: BackendChatEventFields): void;
+  fail(error: unknown): void;
+  end(): void;
+}
+
+function fakeBackend() {
+  const turns: FakeTurn[] = [];
+  /** When set, the next stream fails inside `listen`, as one without a session does. */
+  let failOnListen: unknown;
+  const backend = {
+    recordUserActivity: vi.fn(() => Promise.resolve()),
+    askStream(message: string, conversationId?: string, regenerate = false): ChatEventStream {
+      return {
+        listen(handlers: ChatEventHandlers) {
+          const turn: FakeTurn = {
+            message,
+            conversationId,
+            regenerate,
+            cancelled: false,
+            // Like the real stream: nothing arrives once cancelled.
+            emit: (fields) => turn.cancelled || handlers.onEvent(new BackendChatEvent(fields)),
+            fail: (error) => turn.cancelled || handlers.onError(error),
+            end: () => turn.cancelled || handlers.onDone(),
+          };
+          turns.push(turn);
+          if (failOnListen !== undefined) {
+            const error = failOnListen;
+            failOnListen = undefined;
+            handlers.onError(error);
+          }
+          return { cancel: () => void (turn.cancelled = true) };
+        },
+      };
+    },
+  };
+  return {
+    backend,
+    turns,
+    lastTurn: () => turns.at(-1)!,
+    failNextOnListen: (error: unknown) => void (failOnListen = error),
+  };
+}
+
+function setup() {
+  const fake = fakeBackend();
+  const clock = { now: 0 };
+  // Time moves only when a test says so; timers and frames never fire.
+  const idleScheduler: Scheduler = {
+    now: () => clock.now,
+    setTimeout: () => () => {},
+    requestFrame: () => () => {},
+  };
+  const composer = { value: '', focusCount: 0, dismissCount: 0 };
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const reported: unknown[][] = [];
+  const resumed = new Set<() => void>();
+  const metrics: ChatScrollMetrics = { offset: 0, maxOffset: 0 };
+  const controller = new PetHomeController({
+    backend: fake.backend,
+    errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
+    lifecycle: {
+      onResumed(listener) {
+        resumed.add(listener);
+        return () => resumed.delete(listener);
+      },
+    },
+    scheduler: idleScheduler,
+    composer: {
+      text: () => composer.value,
+      clear: () => void (composer.value = ''),
+      focus: () => void composer.focusCount++,
+      dismissFocus: () => void composer.dismissCount++,
+    },
+    scroll: { metrics: () => metrics, jumpTo: (offset) => void (metrics.offset = offset) },
+    showToast: (text) => toasts.push(text),
+    log: (line) => logs.push(line),
+  });
+  const ask = (text: string) => {
+    composer.value = text;
+    controller.send();
+    return fake.lastTurn();
+  };
+  const answer = () => controller.getSnapshot().messages.at(-1)!;
+  const later = (ms: number) => void (clock.now += ms);
+  return { controller, composer, toasts, logs, reported, resumed, metrics, ask, answer, later, ...fake };
+}
+
+/** A finished turn, so the chat holds one question and its answer. */
+function setupWithAnswer() {
+  const context = setup();
+  const turn = context.ask('狗狗可以吃葡萄吗');
+  turn.emit({ type: 'meta', conversationId: 'c1', title: '葡萄' });
+  turn.emit({ type: 'delta', content: '不可以' });
+  turn.emit({ type: 'done', messageId: 7 });
+  turn.end();
+  return context;
+}
+
+const source = (citationIndex: number) =>
+  new KnowledgeSource({
+    citationIndex,
+    title: `来源${citationIndex}`,
+    organization: '',
+    url: '',
+    excerpt: '',
+    riskLevel: 'normal',
+  });
+
+describe('PetHomeController: sending', () => {
+  it.each([[''], ['   '], ['\n\t ']])('sends nothing for %j and only focuses the composer', (text) => {
+    const { controller, composer, turns } = setup();
+    composer.value = text;
+    controller.send();
+    expect(turns).toEqual([]);
+    expect(controller.getSnapshot().messages).toEqual([]);
+    expect(composer.focusCount).toBe(1);
+    expect(composer.dismissCount).toBe(0);
+  });
+
+  it('appends the trimmed question and a waiting answer, clears the composer and asks for a new chat', () => {
+    const { controller, composer, ask } = setup();
+    const turn = ask('  狗狗发烧怎么办 ');
+    const snapshot = controller.getSnapshot();
+    expect(turn).toMatchObject({ message: '狗狗发烧怎么办', conversationId: undefined, regenerate: false });
+    expect(composer.value).toBe('');
+    expect(composer.dismissCount).toBe(1);
+    expect(snapshot.turn).toBe('streaming');
+    expect(snapshot.messages).toMatchObject([
+      {
+        role: 'user',
+        text: '狗狗发烧怎么办',
+        fromHistory: false,
+        rating: 0,
+        sources: [],
+        isStreaming: false,
+      },
+      { role: 'assistant', text: '', isStreaming: true, phase: 'analyzing', sources: [] },
+    ]);
+  });
+
+  it('refuses a second send while a turn runs, only focusing the composer', () => {
+    const { controller, composer, turns, ask } = setup();
+    ask('第一个问题');
+    composer.value = '第二个问题';
+    controller.send();
+    expect(turns).toHaveLength(1);
+    expect(controller.getSnapshot().messages).toHaveLength(2);
+    expect(composer.focusCount).toBe(1);
+  });
+
+  it('brings a list the user had scrolled away back to its newest message', () => {
+    const { controller, metrics, ask } = setupWithAnswer();
+    Object.assign(metrics, { offset: 0, maxOffset: 600 });
+    controller.follow.handleChatScrollNotification({ kind: 'start', byUser: true });
+    controller.follow.handleChatScrollNotification({ kind: 'end', byUser: true });
+    ask('再问一个');
+    expect(metrics.offset).toBe(600);
+  });
+
+  it('continues the open conversation once "meta" has named it', () => {
+    const { ask } = setupWithAnswer();
+    expect(ask('那提子呢').conversationId).toBe('c1');
+  });
+});
+
+describe('PetHomeController: consuming the stream', () => {
+  it('appends deltas and ends as a finished answer that is no longer streaming', () => {
+    const { controller, ask, answer } = setup();
+    const turn = ask('你好');
+    turn.emit({ type: 'delta', content: '你' });
+    turn.emit({ type: 'delta', content: '好' });
+    turn.end();
+    expect(answer()).toMatchObject({ text: '你好', isStreaming: false });
+    expect(controller.getSnapshot().turn).toBe('idle');
+  });
+
+  it('gives an answer that ended without text the no-answer notice', () => {
+    const { ask, answer } = setup();
+    ask('你好').end();
+    expect(answer()).toMatchObject({ text: '毛团暂时没有想好，请再问一次', isStreaming: false });
+  });
+
+  it.each<[string, BackendChatEventFields, Record<string, unknown>]>([
+    ['analysis_started', { type: 'analysis_started' }, { phase: 'analyzing' }],
+    [
+      'knowledge_search_started',
+      { type: 'knowledge_search_started' },
+      { phase: 'searchingKnowledge', searchedKnowledge: true },
+    ],
+    [
+      'knowledge_search_completed with a count',
+      { type: 'knowledge_search_completed', matchCount: 3 },
+      { phase: 'generating', knowledgeMatchCount: 3 },
+    ],
+    ['generation_started', { type: 'generation_started' }, { phase: 'generating' }],
+    ['done', { type: 'done', messageId: 42 }, { messageId: 42 }],
+  ])('applies %s to the answer', (_, fields, expected) => {
+    const { ask, answer } = setup();
+    ask('问题').emit(fields);
+    expect(answer()).toMatchObject(expected);
+  });
+
+  it('sets the match count to 0 when the completed search gives none', () => {
+    const { ask, answer } = setup();
+    const turn = ask('问题');
+    turn.emit({ type: 'knowledge_search_completed', matchCount: 5 });
+    turn.emit({ type: 'knowledge_search_completed' });
+    expect(answer().knowledgeMatchCount).toBe(0);
+  });
+
+  it('replaces the sources with each "sources" event, in its order', () => {
+    const { ask, answer } = setup();
+    const turn = ask('问题');
+    turn.emit({ type: 'sources', sources: [source(1)] });
+    turn.emit({ type: 'sources', sources: [source(3), source(2)] });
+    expect(answer().sources.map((s) => s.citationIndex)).toEqual([3, 2]);
+  });
+
+  it.each<[string, BackendChatEventFields]>([
+    ['a delta without content', { type: 'delta' }],
+    ['sources without a list', { type: 'sources' }],
+    ['done without a message id', { type: 'done' }],
+    ['an unknown event', { type: 'heartbeat', content: 'x' }],
+    ['meta without a title', { type: 'meta', conversationId: 'c9' }],
+    ['meta with an empty title', { type: 'meta', conversationId: 'c9', title: '' }],
+    ['meta with an empty id', { type: 'meta', conversationId: '', title: '标题' }],
+  ])('ignores %s and publishes no new snapshot', (_, fields) => {
+    const { controller, ask } = setup();
+    const turn = ask('问题');
+    const before = controller.getSnapshot();
+    turn.emit(fields);
+    expect(controller.getSnapshot()).toBe(before);
+  });
+
+  it('adopts the "meta" conversation and moves it to the front of the history under its new title', () => {
+    const { controller, ask } = setup();
+    controller.update({
+      conversations: [
+        new ConversationSummary({ id: 'a', title: 'A' }),
+        new ConversationSummary({ id: 'c1', title: '旧标题' }),
+      ],
+    });
+    ask('问题').emit({ type: 'meta', conversationId: 'c1', title: '新标题' });
+    const snapshot = controller.getSnapshot();
+    expect(snapshot.conversationId).toBe('c1');
+    expect(snapshot.conversationTitle).toBe('新标题');
+    expect(snapshot.conversations.map(({ id, title }) => [id, title])).toEqual([
+      ['c1', '新标题'],
+      ['a', 'A'],
+    ]);
+  });
+
+  it('publishes a new view only for the message that changed', () => {
+    const { controller, ask } = setup();
+    const turn = ask('问题');
+    const [question, waiting] = controller.getSnapshot().messages;
+    turn.emit({ type: 'delta', content: '好' });
+    const [questionAfter, streaming] = controller.getSnapshot().messages;
+    expect(questionAfter).toBe(question);
+    expect(streaming).not.toBe(waiting);
+    expect(waiting!.text).toBe('');
+    expect(Object.isFrozen(streaming)).toBe(true);
+  });
+});
+
+describe('PetHomeController: failures', () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['a backend failure shows its own message', new BackendError('登录状态已失效'), '登录状态已失效', false],
+    ['any other failure shows the network notice', new TypeError('boom'), '网络开小差了，请稍后再试', true],
+  ])('%s, drops the streamed text and sources, and is reported', (_, error, notice, logged) => {
+    const { controller, ask, answer, logs, reported } = setup();
+    const turn = ask('问题');
+    turn.emit({ type: 'delta', content: '部分回答' });
+    turn.emit({ type: 'sources', sources: [source(1)] });
+    turn.fail(error);
+    expect(answer()).toMatchObject({ text: notice, sources: [], isStreaming: false });
+    expect(controller.getSnapshot().turn).toBe('idle');
+    expect(reported).toEqual([[error, (error as Error).stack, 'chat_request', false]]);
+    expect(logs.some((line) => line.startsWith('Backend chat error: TypeError: boom\n'))).toBe(logged);
+  });
+
+  it('ends the turn with the failure when the stream fails while it is being listened to', () => {
+    const { controller, failNextOnListen, ask, answer } = setup();
+    failNextOnListen(new BackendError('登录状态已失效'));
+    const turn = ask('问题');
+    expect(answer()).toMatchObject({ text: '登录状态已失效', isStreaming: false });
+    expect(controller.state.turn).toBe('idle');
+    expect(turn.cancelled).toBe(true);
+  });
+
+  it('ends the turn with the network notice when the stream cannot be created at all', () => {
+    const { controller, backend, composer, reported, answer } = setup();
+    const failure = new Error('no stream');
+    vi.spyOn(backend, 'askStream').mockImplementation(() => {
+      throw failure;
+    });
+    composer.value = '问题';
+    controller.send();
+    expect(answer().text).toBe('网络开小差了，请稍后再试');
+    expect(controller.getSnapshot().turn).toBe('idle');
+    expect(reported[0]![0]).toBe(failure);
+  });
+});
+
+describe('PetHomeController: stopping', () => {
+  it('shows the stop notice in an empty answer, cancels the stream and says so', () => {
+    const { controller, ask, answer, toasts, later } = setup();
+    const turn = ask('问题');
+    later(stopGraceMs);
+    controller.stopGenerating();
+    expect(turn.cancelled).toBe(true);
+    expect(answer()).toMatchObject({ text: '已停止生成', isStreaming: false });
+    expect(controller.getSnapshot().turn).toBe('idle');
+    expect(toasts).toEqual(['已停止生成']);
+  });
+
+  it('keeps text, sources and phase that had streamed in, and still shows the toast', () => {
+    const { controller, ask, answer, toasts, later } = setup();
+    const turn = ask('问题');
+    turn.emit({ type: 'generation_started' });
+    turn.emit({ type: 'sources', sources: [source(1)] });
+    turn.emit({ type: 'delta', content: '一半' });
+    later(1_000);
+    controller.stopGenerating();
+    expect(answer()).toMatchObject({ text: '一半', phase: 'generating', messageId: undefined });
+    expect(answer().sources).toHaveLength(1);
+    expect(toasts).toEqual(['已停止生成']);
+  });
+
+  it.each<[string, (handlers: ChatEventHandlers) => void]>([
+    ['delta', (h) => h.onEvent(new BackendChatEvent({ type: 'delta', content: '迟到' }))],
+    ['error', (h) => h.onError(new Error('late'))],
+    ['end', (h) => h.onDone()],
+  ])('ignores a late %s of the stopped turn', (_, late) => {
+    const { controller, backend, composer, reported, later } = setup();
+    let handlers!: ChatEventHandlers;
+    vi.spyOn(backend, 'askStream').mockReturnValue({
+      listen: (given) => ((handlers = given), { cancel: () => {} }),
+    });
+    composer.value = '问题';
+    controller.send();
+    later(stopGraceMs);
+    controller.stopGenerating();
+    const stopped = controller.getSnapshot();
+    late(handlers);
+    expect(controller.getSnapshot()).toBe(stopped);
+    expect(reported).toEqual([]);
+  });
+
+  it('ignores a stop within the grace after the send (a double tap on send), and takes one right after it', () => {
+    const { controller, ask, answer, toasts, later } = setup();
+    const turn = ask('问题');
+    later(stopGraceMs - 1);
+    controller.stopGenerating();
+    expect(turn.cancelled).toBe(false);
+    expect(controller.getSnapshot().turn).toBe('streaming');
+    expect(toasts).toEqual([]);
+    later(1);
+    controller.stopGenerating();
+    expect(turn.cancelled).toBe(true);
+    expect(answer()).toMatchObject({ text: '已停止生成', isStreaming: false });
+  });
+
+  it('stops a regenerated answer at once: its tap was not on send', () => {
+    const { controller, lastTurn, toasts } = setupWithAnswer();
+    controller.regenerate(controller.state.messages[1]!.key);
+    controller.stopGenerating();
+    expect(lastTurn().cancelled).toBe(true);
+    expect(toasts).toEqual(['已停止生成']);
+  });
+
+  it('does nothing when no turn runs', () => {
+    const { controller, toasts } = setupWithAnswer();
+    const before = controller.getSnapshot();
+    controller.stopGenerating();
+    expect(controller.getSnapshot()).toBe(before);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('PetHomeController: regenerating', () => {
+  it('asks the last question again in the same conversation, resetting the answer in place', () => {
+    const { controller, lastTurn, answer } = setupWithAnswer();
+    const { key } = controller.state.messages[1]!;
+    controller.updateMessage(key, { rating: 1 });
+    controller.regenerate(key);
+    const snapshot = controller.getSnapshot();
+    expect(lastTurn()).toMatchObject({ message: '狗狗可以吃葡萄吗', conversationId: 'c1', regenerate: true });
+    expect(snapshot.messages).toHaveLength(2);
+    expect(snapshot.turn).toBe('streaming');
+    expect(answer()).toMatchObject({
+      text: '',
+      isStreaming: true,
+      phase: 'analyzing',
+      rating: 0,
+      knowledgeMatchCount: 0,
+      searchedKnowledge: false,
+      sources: [],
+      messageId: 7,
+    });
+  });
+
+  // Each case arranges the conversation and names the message to regenerate by its key.
+  it.each<[string, (m: readonly ChatMessage[]) => [readonly ChatMessage[], number]]>([
+    [
+      'an answer that is not the last message',
+      (m) => [[...m, new ChatMessage({ role: 'user', text: '再问' })], m[1]!.key],
+    ],
+    ['the first message', (m) => [m.slice(1), m[1]!.key]],
+    ['a key that is not in the conversation', (m) => [m, -1]],
+    ['a last message that is a question', (m) => [[m[0]!, m[1]!.with({ role: 'user' })], m[1]!.key]],
+    ['an answer not preceded by a question', (m) => [[m[0]!.with({ role: 'assistant' }), m[1]!], m[1]!.key]],
+  ])('does nothing on %s', (_, arrange) => {
+    const { controller, turns } = setupWithAnswer();
+    const [messages, key] = arrange(controller.state.messages);
+    controller.update({ messages });
+    const before = controller.getSnapshot();
+    controller.regenerate(key);
+    expect(turns).toHaveLength(1);
+    expect(controller.getSnapshot()).toBe(before);
+  });
+
+  it('does nothing while a turn runs', () => {
+    const { controller, ask, turns } = setupWithAnswer();
+    ask('第二个问题');
+    controller.regenerate(controller.state.messages[3]!.key);
+    expect(turns).toHaveLength(2);
+  });
+});
+
+describe('PetHomeController: new chat', () => {
+  it('does nothing during a turn', () => {
+    const { controller, ask } = setup();
+    ask('问题');
+    controller.newChat();
+    expect(controller.getSnapshot().messages).toHaveLength(2);
+  });
+
+  it('empties the chat but not the history, and the next send starts without a conversation id', () => {
+    const { controller, ask } = setupWithAnswer();
+    controller.newChat();
+    const snapshot = controller.getSnapshot();
+    expect(snapshot).toMatchObject({ messages: [], conversationId: undefined, conversationTitle: undefined });
+    expect(snapshot.conversations.map((c) => c.id)).toEqual(['c1']);
+    expect(ask('新问题').conversationId).toBeUndefined();
+  });
+});
+
+describe('PetHomeController: lifecycle', () => {
+  it('pings activity at start and on every resume, swallowing failures', async () => {
+    const { controller, backend, resumed } = setup();
+    backend.recordUserActivity.mockRejectedValueOnce(new Error('offline'));
+    controller.start();
+    for (const listener of resumed) listener();
+    expect(backend.recordUserActivity).toHaveBeenCalledTimes(2);
+    await expect(controller.recordUserActivity()).resolves.toBeUndefined();
+  });
+
+  it('swallows an activity ping that throws before it is under way', async () => {
+    const { controller, backend } = setup();
+    backend.recordUserActivity.mockImplementation(() => {
+      throw new Error('no client');
+    });
+    await expect(controller.recordUserActivity()).resolves.toBeUndefined();
+  });
+
+  it('drops the running turn when the screen goes away and publishes nothing more', () => {
+    const { controller, ask, resumed, toasts } = setup();
+    controller.start();
+    const turn = ask('问题');
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    controller.dispose();
+    expect(turn.cancelled).toBe(true);
+    expect(resumed.size).toBe(0);
+    controller.stopGenerating();
+    expect(listener).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps the snapshot when an update changes nothing', () => {
+    const { controller } = setupWithAnswer();
+    const before = controller.getSnapshot();
+    controller.update({ conversationId: before.conversationId, messages: before.messages });
+    controller.updateMessage(before.messages[1]!.key, { text: before.messages[1]!.text });
+    expect(controller.getSnapshot()).toBe(before);
+  });
+
+  it('locks the composer after taking its focus away, and lets it focus again when unlocked', () => {
+    const { controller, composer } = setup();
+    controller.setComposerFocusLocked(true);
+    expect(composer.dismissCount).toBe(1);
+    expect(controller.getSnapshot().composerFocusLocked).toBe(true);
+    controller.setComposerFocusLocked(true);
+    expect(composer.dismissCount).toBe(1);
+    controller.setComposerFocusLocked(false);
+    expect(controller.getSnapshot().composerFocusLocked).toBe(false);
+    expect(composer.dismissCount).toBe(1);
+  });
+});

@@ -1,0 +1,401 @@
+import type { BackendChatEvent } from '../../backend/backend-chat-event.ts';
+import { BackendError } from '../../backend/backend-error.ts';
+import type { ChatEventSubscription } from '../../backend/chat-stream.ts';
+import { ConversationSummary } from '../../backend/conversation-summary.ts';
+import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
+import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
+import { debugLine } from '../../errors/debug-line.ts';
+import type { Scheduler } from '../../lib/motion/scheduler.ts';
+import { Store } from '../../lib/store.ts';
+import type { Lifecycle } from '../../platform/platform.ts';
+import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
+import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
+
+/** The composer as the controller drives it; the view implements it over its text field. */
+export interface ComposerPort {
+  /** The text being typed. */
+  text(): string;
+  clear(): void;
+  focus(): void;
+  /** Takes the keyboard focus away (the keyboard closes). */
+  dismissFocus(): void;
+}
+
+/** What the home screen needs of the backend client for chat turns. */
+export type PetHomeBackend = Pick<PetBackendClient, 'askStream' | 'recordUserActivity'>;
+
+export interface PetHomeControllerDeps {
+  backend: PetHomeBackend;
+  errorReporter: Pick<AppErrorReporter, 'captureUnawaited'>;
+  lifecycle: Pick<Lifecycle, 'onResumed'>;
+  scheduler: Scheduler;
+  composer: ComposerPort;
+  scroll: ChatScrollPort;
+  showToast: (text: string) => void;
+  /** The debug console; `console.warn` unless a test listens. */
+  log?: (line: string) => void;
+}
+
+/** A chat turn: none running, or an answer streaming in. */
+export type TurnStatus = 'idle' | 'streaming';
+
+/** The history drawer's list: plain, in manage mode with ticks, or deleting the ticked conversations. */
+export type HistoryStatus = 'browsing' | 'selecting' | 'deleting';
+
+/**
+ * What the home screen shows, one immutable record: every change publishes a new one. The screen's concerns
+ * (turns, feedback, history) change it through `update`.
+ */
+export interface PetHomeState {
+  /** The open conversation, oldest first. While a turn streams, the last two are the running turn. */
+  readonly messages: readonly ChatMessage[];
+  /** The history list, newest first. */
+  readonly conversations: readonly ConversationSummary[];
+  /** The ticked conversations; empty unless the history is selecting or deleting. */
+  readonly selectedConversationIds: ReadonlySet<string>;
+  readonly turn: TurnStatus;
+  readonly history: HistoryStatus;
+  readonly loadingPetProfile: boolean;
+  /** Absent for a new chat. */
+  readonly conversationId: string | undefined;
+  readonly conversationTitle: string | undefined;
+  /** The composer accepts focus only while this is false. */
+  readonly composerFocusLocked: boolean;
+}
+
+/** The record the home screen renders. */
+export type PetHomeSnapshot = PetHomeState;
+
+/**
+ * A stop this soon after the send that started the turn is ignored: it is the second tap of a double tap on
+ * send, landing on the stop button that took its place. A deliberate stop comes later.
+ */
+export const stopGraceMs = 400;
+
+export const petHomeTexts = {
+  noAnswer: '毛团暂时没有想好，请再问一次',
+  networkFailure: '网络开小差了，请稍后再试',
+  stopped: '已停止生成',
+} as const;
+
+const initialState: PetHomeState = Object.freeze({
+  messages: Object.freeze([]),
+  conversations: Object.freeze([]),
+  selectedConversationIds: new Set<string>(),
+  turn: 'idle',
+  history: 'browsing',
+  loadingPetProfile: false,
+  conversationId: undefined,
+  conversationTitle: undefined,
+  composerFocusLocked: false,
+});
+
+/** What a streamed event changes of the answer; undefined for an event that changes nothing. */
+function answerChange(
+  event: BackendChatEvent,
+): ((answer: ChatMessage) => Partial<ChatMessageFields>) | undefined {
+  switch (event.type) {
+    case 'analysis_started':
+      return () => ({ phase: 'analyzing' });
+    case 'knowledge_search_started':
+      return () => ({ phase: 'searchingKnowledge', searchedKnowledge: true });
+    case 'knowledge_search_completed':
+      return () => ({ phase: 'generating', knowledgeMatchCount: event.matchCount ?? 0 });
+    case 'generation_started':
+      return () => ({ phase: 'generating' });
+    case 'delta': {
+      const { content } = event;
+      return content === undefined ? undefined : (answer) => ({ text: answer.text + content });
+    }
+    case 'sources': {
+      const { sources } = event;
+      return sources === undefined ? undefined : () => ({ sources: [...sources] });
+    }
+    case 'done': {
+      const { messageId } = event;
+      return messageId === undefined ? undefined : () => ({ messageId });
+    }
+    default:
+      return undefined;
+  }
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * The home screen's state and the life of a chat turn: send, stream the answer in, end it by completion,
+ * failure or stop; regenerate the last answer; start a new chat. "The screen is still shown" is "not
+ * disposed".
+ */
+export class PetHomeController {
+  readonly follow: ChatFollow;
+  readonly #deps: PetHomeControllerDeps;
+  readonly #log: (line: string) => void;
+  readonly #store = new Store<PetHomeState>(initialState);
+  readonly #disposers: (() => void)[] = [];
+  #chatSubscription: ChatEventSubscription | undefined;
+  /** Number of the current turn; results of any other turn are ignored. */
+  #chatGeneration = 0;
+  /** When the running turn was sent from the composer; undefined for a regenerated one. */
+  #sentAt: number | undefined;
+  #started = false;
+  #disposed = false;
+
+  constructor(deps: PetHomeControllerDeps) {
+    this.#deps = deps;
+    this.#log = deps.log ?? ((line) => console.warn(line));
+    this.follow = new ChatFollow(
+      { followLatest: true, userScrolling: false, scrollGeneration: 0 },
+      deps.scroll,
+      deps.scheduler,
+      () => this.isShown,
+    );
+  }
+
+  /** False once the screen has gone away; checked after every wait. */
+  get isShown(): boolean {
+    return !this.#disposed;
+  }
+
+  readonly subscribe = this.#store.subscribe;
+
+  readonly getSnapshot = this.#store.getSnapshot;
+
+  /** The state as it is now. */
+  get state(): PetHomeState {
+    return this.#store.getSnapshot();
+  }
+
+  /** Publishes `change` applied to the state; does nothing once disposed. */
+  update(change: Partial<PetHomeState> | ((state: PetHomeState) => Partial<PetHomeState>)): void {
+    this.#store.update((state) => {
+      const fields = typeof change === 'function' ? change(state) : change;
+      const changed = (Object.keys(fields) as (keyof PetHomeState)[]).some(
+        (key) => fields[key] !== state[key],
+      );
+      return changed ? Object.freeze({ ...state, ...fields }) : state;
+    });
+  }
+
+  /** The message with `key` as it is now, if it is still in the conversation. */
+  messageByKey(key: number): ChatMessage | undefined {
+    return this.state.messages.find((message) => message.key === key);
+  }
+
+  /** Replaces the message with `key` by the same message with `change` applied. */
+  updateMessage(key: number, change: Partial<ChatMessageFields>): void {
+    this.update(({ messages }) => {
+      const index = messages.findIndex((message) => message.key === key);
+      const message = messages[index];
+      const changed = message?.with(change);
+      return changed === message ? {} : { messages: messages.with(index, changed!) };
+    });
+  }
+
+  /** The screen is first shown: lifecycle registration and the activity ping. Runs once. */
+  start(): void {
+    if (this.#started || this.#disposed) return;
+    this.#started = true;
+    this.#disposers.push(this.#deps.lifecycle.onResumed(() => void this.recordUserActivity()));
+    this.update({ loadingPetProfile: true });
+    void this.recordUserActivity();
+  }
+
+  /** Shows `text` as a toast. */
+  notify = (text: string): void => {
+    if (!this.#disposed) this.#deps.showToast(text);
+  };
+
+  /** The activity ping; every failure is swallowed. */
+  recordUserActivity = async (): Promise<void> => {
+    try {
+      await this.#deps.backend.recordUserActivity();
+    } catch {
+      // Pings never report.
+    }
+  };
+
+  /** Sends the composer's text as a new turn; blank text or a running turn only focuses the composer. */
+  send = (): void => {
+    if (this.#disposed) return;
+    const { composer } = this.#deps;
+    const text = composer.text().trim();
+    if (text === '' || this.state.turn === 'streaming') {
+      if (!this.state.composerFocusLocked) composer.focus();
+      return;
+    }
+    composer.clear();
+    this.dismissComposerFocus();
+    this.follow.jumpToLatest();
+    this.#sentAt = this.#deps.scheduler.now();
+    this.update(({ messages }) => ({
+      turn: 'streaming',
+      messages: [
+        ...messages,
+        new ChatMessage({ role: 'user', text }),
+        new ChatMessage({ role: 'assistant', text: '', isStreaming: true }),
+      ],
+    }));
+    this.#startChatRequest(text);
+  };
+
+  #startChatRequest(text: string, { regenerate = false } = {}): void {
+    const generation = ++this.#chatGeneration;
+    let subscription: ChatEventSubscription;
+    try {
+      subscription = this.#deps.backend.askStream(text, this.state.conversationId, regenerate).listen({
+        onEvent: (event) => this.#handleChatEvent(generation, event),
+        onError: (error) => this.#handleChatError(generation, error, stackOf(error)),
+        onDone: () => this.#finishChat(generation),
+      });
+    } catch (error) {
+      // A stream that cannot even start fails the turn like one that broke off.
+      this.#handleChatError(generation, error, stackOf(error));
+      return;
+    }
+    // The stream may already have ended (or been stopped) inside `listen`.
+    if (this.#isCurrent(generation) && this.state.turn === 'streaming') this.#chatSubscription = subscription;
+    else subscription.cancel();
+  }
+
+  #isCurrent(generation: number): boolean {
+    return !this.#disposed && generation === this.#chatGeneration;
+  }
+
+  /** The answer of the running turn (the invariant keeps it last). */
+  #answer(): ChatMessage | undefined {
+    const last = this.state.messages.at(-1);
+    return last?.role === 'assistant' ? last : undefined;
+  }
+
+  /** Applies `change` to the running turn's answer, with `fields` of the state beside it. */
+  #updateAnswer(
+    change: (answer: ChatMessage) => Partial<ChatMessageFields>,
+    fields: Partial<PetHomeState> = {},
+  ): void {
+    this.update(({ messages }) => {
+      const answer = messages.at(-1);
+      if (answer?.role !== 'assistant') return fields;
+      const changed = answer.with(change(answer));
+      return changed === answer ? fields : { ...fields, messages: [...messages.slice(0, -1), changed] };
+    });
+  }
+
+  #handleChatEvent(generation: number, event: BackendChatEvent): void {
+    if (!this.#isCurrent(generation)) return;
+    if (event.type === 'meta') {
+      const { conversationId: id, title } = event;
+      if (!id || !title) return;
+      this.update(({ conversations }) => ({
+        conversationId: id,
+        conversationTitle: title,
+        conversations: [
+          new ConversationSummary({ id, title }),
+          ...conversations.filter((summary) => summary.id !== id),
+        ],
+      }));
+      return;
+    }
+    if (!this.#answer()) return;
+    const change = answerChange(event);
+    if (!change) return;
+    this.#updateAnswer(change);
+    if (event.type === 'delta') this.follow.followLatestIfNeeded();
+  }
+
+  #finishChat(generation: number): void {
+    if (!this.#isCurrent(generation)) return;
+    this.#chatSubscription = undefined;
+    this.#updateAnswer(
+      (answer) => ({ isStreaming: false, ...(answer.text === '' ? { text: petHomeTexts.noAnswer } : {}) }),
+      { turn: 'idle' },
+    );
+  }
+
+  #handleChatError(generation: number, error: unknown, stackTrace: string | undefined): void {
+    if (!this.#isCurrent(generation)) return;
+    this.#chatSubscription = undefined;
+    const isBackendFailure = error instanceof BackendError;
+    const notice = isBackendFailure ? error.message : petHomeTexts.networkFailure;
+    if (!isBackendFailure) this.#log(debugLine('Backend chat error: ', error, stackTrace ?? ''));
+    this.#deps.errorReporter.captureUnawaited(error, stackTrace, 'chat_request', false);
+    this.#updateAnswer(() => ({ isStreaming: false, text: notice, sources: [] }), { turn: 'idle' });
+  }
+
+  /**
+   * The user's stop: nothing more of the running turn is applied; text that streamed in stays. Ignored within
+   * `stopGraceMs` of the send that started the turn.
+   */
+  stopGenerating = (): void => {
+    if (this.#disposed || this.state.turn !== 'streaming') return;
+    if (this.#sentAt !== undefined && this.#deps.scheduler.now() - this.#sentAt < stopGraceMs) return;
+    this.#chatGeneration++;
+    const subscription = this.#chatSubscription;
+    this.#chatSubscription = undefined;
+    subscription?.cancel();
+    this.#updateAnswer(
+      (answer) => ({ isStreaming: false, ...(answer.text === '' ? { text: petHomeTexts.stopped } : {}) }),
+      { turn: 'idle' },
+    );
+    this.notify(petHomeTexts.stopped);
+  };
+
+  /** Answers the last question again; only for the last message, an answer right after its question. */
+  regenerate = (key: number): void => {
+    const { messages } = this.state;
+    if (this.#disposed || this.state.turn === 'streaming') return;
+    const index = messages.findIndex((message) => message.key === key);
+    if (index !== messages.length - 1 || index <= 0) return;
+    const answer = messages[index]!;
+    const question = messages[index - 1]!;
+    if (answer.role !== 'assistant' || question.role !== 'user') return;
+    this.follow.jumpToLatest();
+    this.#sentAt = undefined;
+    // messageId, feedback texts and fromHistory stay until the new turn's events change them.
+    this.#updateAnswer(
+      () => ({
+        text: '',
+        isStreaming: true,
+        phase: 'analyzing',
+        knowledgeMatchCount: 0,
+        searchedKnowledge: false,
+        rating: 0,
+        sources: [],
+      }),
+      { turn: 'streaming' },
+    );
+    this.#startChatRequest(question.text, { regenerate: true });
+  };
+
+  /** Empties the screen for a new conversation; refused during a turn. The history list stays. */
+  newChat = (): void => {
+    if (this.#disposed || this.state.turn === 'streaming') return;
+    this.dismissComposerFocus();
+    this.follow.jumpToLatest();
+    this.update({ conversationId: undefined, conversationTitle: undefined, messages: [] });
+  };
+
+  dismissComposerFocus = (): void => {
+    this.#deps.composer.dismissFocus();
+  };
+
+  /** Lets the composer accept focus only when not locked; locking takes the focus away first. */
+  setComposerFocusLocked = (locked: boolean): void => {
+    if (this.state.composerFocusLocked === locked) return;
+    if (locked) this.dismissComposerFocus();
+    this.update({ composerFocusLocked: locked });
+  };
+
+  /** The screen goes away: the running turn's connection is dropped and nothing is applied any more. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    for (const dispose of this.#disposers.splice(0)) dispose();
+    this.#chatSubscription?.cancel();
+    this.#chatSubscription = undefined;
+    this.follow.dispose();
+    this.#store.close();
+  }
+}
