@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the test suite needs when they are missing: Chromium and the CJK fonts for the
-# end-to-end tests, PostgreSQL for the service suite's run on a real server.
+# end-to-end tests, PostgreSQL for the service suite's run on a real server, nginx for the production origin's
+# reverse proxy that the suite puts in front of the local service.
 set -euo pipefail
 
 log() { echo "ensure-system-packages: $*" >&2; }
@@ -26,13 +27,18 @@ has_postgresql() {
   compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null
 }
 
+has_nginx() {
+  command -v nginx >/dev/null 2>&1 || [[ -x /usr/sbin/nginx ]]
+}
+
 missing=()
 has_chromium || missing+=(chromium)
 has_cjk_fonts || missing+=(fonts-noto-cjk)
 has_postgresql || missing+=(postgresql)
+has_nginx || missing+=(nginx)
 
 if [[ ${#missing[@]} -eq 0 ]]; then
-  log "chromium, fonts-noto-cjk and postgresql are present"
+  log "chromium, fonts-noto-cjk, postgresql and nginx are present"
   exit 0
 fi
 

@@ -1,5 +1,5 @@
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -9,8 +9,12 @@ import { InvalidIdentifierError, normalizeIdentifier } from '../supabase/functio
 import { issueAccessCode } from './access-codes.ts';
 import { openPostgres } from './db/postgres.ts';
 import { runningService } from './lock.ts';
+import { VersionManifestError } from './pages/version-manifest.ts';
+import { publicOriginVariable, publishRelease, ReleaseError, releaseManifest } from './release.ts';
 import { deriveKeys, loadOrCreateSecrets } from './secrets.ts';
 import { defaultPort, type LocalService, startLocalService } from './service.ts';
+import { exportSite } from './site/export-site.ts';
+import { renderServerBlock } from './site/nginx-config.ts';
 
 // Whatever this process writes (the database files above all) is for this user alone.
 process.umask(0o077);
@@ -39,9 +43,16 @@ const usage = `Usage: npm run service -- <command>
   reset                          delete the local data (database and secrets)
   sync-knowledge --site-origin <origin>
                                  load the knowledge articles into the database of DATABASE_URL (a hosted project)
+  release --version <name> --build <n> [--minimum <n>] [--force] [--notes <text>] [--url <https://…>] [--off]
+                                 publish a release: writes the data folder's version.json, served at once
+  export-site <dir> [--app <dir>]
+                                 write the origin's pages, articles and manifest as static files
+  nginx-config --site <dir> --project-url <url> [--listen <port>]
+                                 print the nginx server block that serves <dir> and forwards /supabase/
 
 Settings: PORT (default ${defaultPort}), HOST (default 127.0.0.1), MAOTUAN_DATA_DIR (default .data/),
-DATABASE_URL (a PostgreSQL server instead of the embedded database).`;
+DATABASE_URL (a PostgreSQL server instead of the embedded database), ${publicOriginVariable} (the https origin whose
+/download a release points to; default https://maotuan.app).`;
 
 async function start(): Promise<void> {
   const service = await startLocalService({
@@ -145,6 +156,59 @@ async function syncKnowledge(args: string[]): Promise<void> {
   console.log(`Synced ${articles.length} knowledge articles`);
 }
 
+async function release(args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      version: { type: 'string' },
+      build: { type: 'string' },
+      minimum: { type: 'string' },
+      force: { type: 'boolean' },
+      notes: { type: 'string' },
+      url: { type: 'string' },
+      off: { type: 'boolean' },
+    },
+  });
+  let manifest;
+  try {
+    manifest = releaseManifest(values);
+  } catch (error) {
+    if (error instanceof ReleaseError || error instanceof VersionManifestError)
+      throw new UsageError(error.message);
+    throw error;
+  }
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  const file = await publishRelease(dataDir, manifest);
+  console.log(`${file}\n${JSON.stringify(manifest, null, 2)}`);
+}
+
+async function exportSiteCommand(args: string[]): Promise<void> {
+  const { positionals, values } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: { app: { type: 'string' } },
+  });
+  if (positionals.length !== 1) throw new UsageError('export-site takes exactly one folder');
+  const written = await exportSite(positionals[0]!, { dataDir, appDir: values.app });
+  console.log(`Wrote ${written.length} files to ${positionals[0]}`);
+}
+
+function nginxConfig(args: string[]): void {
+  const { values } = parseArgs({
+    args,
+    options: { site: { type: 'string' }, 'project-url': { type: 'string' }, listen: { type: 'string' } },
+  });
+  if (!values.site || !values['project-url'])
+    throw new UsageError('nginx-config needs --site and --project-url');
+  console.log(
+    renderServerBlock({
+      siteDir: resolve(values.site),
+      projectUrl: values['project-url'],
+      listen: values.listen ?? '80',
+    }),
+  );
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command = 'start', ...rest] = argv;
   switch (command) {
@@ -158,6 +222,12 @@ async function main(argv: string[]): Promise<void> {
       return reset();
     case 'sync-knowledge':
       return syncKnowledge(rest);
+    case 'release':
+      return release(rest);
+    case 'export-site':
+      return exportSiteCommand(rest);
+    case 'nginx-config':
+      return nginxConfig(rest);
     case 'help':
     case '--help':
     case '-h':

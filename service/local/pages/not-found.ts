@@ -8,7 +8,7 @@ function wantsJson(c: Context): boolean {
   return /application\/([\w.+-]*\+)?json/i.test(accept) && !/text\/html/i.test(accept);
 }
 
-const notFoundPage = renderPage({
+export const notFoundPage = renderPage({
   title: '页面不存在 · 毛团',
   body: `
 <section class="card">

@@ -3,10 +3,13 @@ import { Hono } from 'hono';
 import type { ServiceContext } from '../context.ts';
 import { serveApp } from './app-static.ts';
 import { contactEmail } from './contact.ts';
+import { renderDownloadPage } from './download.ts';
 import { renderHomePage } from './home.ts';
+import { hasInstaller, installerResponse } from './installer-file.ts';
 import { serveKnowledgePage } from './knowledge-page.ts';
+import { notFound } from './not-found.ts';
 import { renderPrivacyPage } from './privacy.ts';
-import { VersionManifestError } from './version-manifest.ts';
+import { defaultVersionManifest, VersionManifestError } from './version-manifest.ts';
 import { loadVersionManifest, versionManifestFile } from './version-manifest-file.ts';
 
 /** The public pages of the origin: the access-code page, the privacy policy, the version manifest and the app. */
@@ -38,6 +41,14 @@ export function createPageRoutes(ctx: ServiceContext): Hono {
       );
     }
   });
+
+  routes.get('/download', async (c) => {
+    // A broken manifest is logged by /version.json; here it only means there is nothing to offer.
+    const manifest = await loadVersionManifest(ctx.dataDir).catch(() => undefined);
+    if (!manifest) return c.html(renderDownloadPage({ ...defaultVersionManifest }, false));
+    return c.html(renderDownloadPage(manifest, await hasInstaller(ctx.dataDir)));
+  });
+  routes.get('/download/maotuan.apk', async (c) => (await installerResponse(ctx.dataDir)) ?? notFound(c));
 
   routes.get('/app', (c) => c.redirect(`/app/${new URL(c.req.url).search}`, 301));
   routes.get('/app/*', serveApp(ctx.appDir));
