@@ -12,7 +12,7 @@ export type ShowUpdateDialog = (
 ) => Promise<VersionUpdateAction | undefined> | undefined;
 
 export interface VersionUpdateCheckerOptions {
-  scheduler: Pick<Scheduler, 'setTimeout'>;
+  scheduler: Pick<Scheduler, 'setTimeout' | 'requestFrame'>;
   /** True while the keyboard focus is in a text field (the user is typing). */
   isTyping: () => boolean;
   /** The installed build number, as the platform reports it. */
@@ -47,14 +47,21 @@ export class VersionUpdateChecker {
   #automaticCheckStarted = false;
   #shown = true;
   #wait: Wait | undefined;
+  #cancelFrame: Cancel | undefined;
 
   constructor(options: VersionUpdateCheckerOptions) {
     this.#options = options;
   }
 
+  /** The gate is shown: the automatic check starts once the first frame is drawn; its result is not used. */
+  start(): void {
+    this.#cancelFrame = this.#options.scheduler.requestFrame(() => void this.checkAutomatically());
+  }
+
   /** The gate went away: a waiting check resumes at once and ends with `failed`. */
   dispose(): void {
     this.#shown = false;
+    this.#cancelFrame?.();
     const wait = this.#wait;
     this.#wait = undefined;
     wait?.cancel();
