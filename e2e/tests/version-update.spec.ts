@@ -5,6 +5,7 @@ import { PersonalCenterPage } from '../pages/personal-center-page.ts';
 import { UpdateDialog } from '../pages/update-dialog.ts';
 import { expect } from '../support/fixtures.ts';
 import { releaseOrigin, ReleaseService } from '../support/release-service.ts';
+import { saveScreenshot } from '../support/screenshots.ts';
 
 // One service for the file, whose releases the tests change in turn; the app is built as build 1.
 test.describe.configure({ mode: 'serial' });
@@ -52,7 +53,9 @@ async function reloadAndCheck(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-test('an optional update shows after sign-in, "稍后更新" snoozes it for 24 hours', async ({ page }) => {
+test('an optional update shows after sign-in, "稍后更新" snoozes it for 24 hours', async ({
+  page,
+}, testInfo) => {
   releases.release('--version', '1.1.0', '--build', '2', '--notes', '回答更快，宠物档案更完整');
   await page.clock.install({ time: tenOClock });
   await signIn(page, 'optional');
@@ -60,6 +63,7 @@ test('an optional update shows after sign-in, "稍后更新" snoozes it for 24 h
   await expect(dialog.title).toHaveText('发现新版本');
   await expect(dialog.root).toContainText('毛团 1.1.0');
   await expect(dialog.root).toContainText('回答更快，宠物档案更完整');
+  await saveScreenshot(page, testInfo, 'update-dialog-optional');
   await dialog.later.tap();
   await expect(dialog.root).toBeHidden();
 
@@ -89,13 +93,14 @@ test('"下载更新" opens the download page and closes an optional dialog', asy
   await expect(dialog.root).toBeHidden();
 });
 
-test('a required update cannot be dismissed', async ({ page, context }) => {
+test('a required update cannot be dismissed', async ({ page, context }, testInfo) => {
   releases.release('--version', '1.1.0', '--build', '2', '--minimum', '2');
   await signIn(page, 'required');
   const dialog = new UpdateDialog(page);
   await expect(dialog.title).toHaveText('需要更新毛团');
   await expect(dialog.root).toContainText('更新后才能继续使用毛团');
   await expect(dialog.later).toHaveCount(0);
+  await saveScreenshot(page, testInfo, 'update-dialog-required');
 
   await page.keyboard.press('Escape');
   await page.mouse.click(10, 10);
@@ -108,6 +113,28 @@ test('a required update cannot be dismissed', async ({ page, context }) => {
   await page.bringToFront();
   await expect(dialog.download).toHaveText('下载更新');
   await expect(dialog.root).toBeVisible();
+});
+
+test.describe('with clipboard access', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a download page that cannot open offers retry and the address to copy', async ({
+    page,
+  }, testInfo) => {
+    releases.release('--version', '1.1.0', '--build', '2', '--notes', '修复了登录后偶尔白屏的问题');
+    await signIn(page, 'failed-opening');
+    const dialog = new UpdateDialog(page);
+    await expect(dialog.title).toHaveText('发现新版本');
+    // As when no browser would take the page.
+    await page.evaluate(() => (window.open = () => null));
+    await dialog.download.tap();
+    await expect(dialog.error).toHaveText('暂时无法打开下载页面');
+    await expect(dialog.download).toHaveText('重新尝试');
+    await dialog.copy.tap();
+    await expect(dialog.copy).toHaveText('下载地址已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${releaseOrigin}/download`);
+    await saveScreenshot(page, testInfo, 'update-dialog-failed-opening');
+  });
 });
 
 test('the personal center checks on request: the dialog, up to date, or unable to check', async ({
