@@ -5,6 +5,7 @@ import { SessionSplashPage } from './account/SessionSplashPage.tsx';
 import { AppErrorBoundary } from './errors/AppErrorBoundary.tsx';
 import { type AppServices, AppServicesContext } from './shell/app-services.ts';
 import { AppFrame } from './shell/AppFrame.tsx';
+import { VersionUpdateDialogPort } from './update/VersionUpdateDialogPort.tsx';
 import { VersionUpdateGate } from './update/VersionUpdateGate.tsx';
 
 // The home screen and its Markdown renderer load only once someone has signed in: the first screen is the
@@ -25,11 +26,14 @@ export function MaotuanApp({ services }: { services: AppServices }) {
               <AppFrame
                 lifecycle={services.platform.lifecycle}
                 home={
-                  <SessionScreen>
-                    <Suspense fallback={<SessionSplashPage />}>
-                      <PetHomePage />
-                    </Suspense>
-                  </SessionScreen>
+                  <>
+                    <VersionUpdateDialogPort />
+                    <SessionScreen>
+                      <Suspense fallback={<SessionSplashPage />}>
+                        <PetHomePage />
+                      </Suspense>
+                    </SessionScreen>
+                  </>
                 }
               />
             </BetaAuthGate>
