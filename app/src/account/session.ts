@@ -1,5 +1,5 @@
 import type { User } from '@supabase/supabase-js';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 
 /** What the session gate knows: restoring at first, then the beta user of the latest session, or nobody. */
 export interface SessionGateState {
@@ -34,6 +34,10 @@ export const SessionContext = createContext<Session | null>(null);
 /** The signed-in session; only inside `SessionScreen`, once someone with beta access is signed in. */
 export function useSession(): Session {
   const session = useContext(SessionContext);
-  if (!session) throw new Error('useSession is used before anyone is signed in');
-  return session;
+  // A page still sliding out after sign-out keeps drawing the session it was opened with.
+  const [last, setLast] = useState(session);
+  if (session && session !== last) setLast(session);
+  const shown = session ?? last;
+  if (!shown) throw new Error('useSession is used before anyone is signed in');
+  return shown;
 }
