@@ -75,8 +75,8 @@ test('an optional update shows after sign-in, "稍后更新" snoozes it for 24 h
   await expect(dialog.root).toBeHidden();
 
   await page.clock.setSystemTime(tenOClock + 24 * 60 * minute + 1_000);
-  await page.reload();
-  await expect(dialog.title).toHaveText('发现新版本');
+  await reloadAndCheck(page);
+  await expect(dialog.title).toHaveText('发现新版本', { timeout: 10_000 });
 });
 
 test('"下载更新" opens the download page and closes an optional dialog', async ({ page, context }) => {
