@@ -1,5 +1,6 @@
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
+import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
 import type { AppServices } from '../shell/app-services.ts';
@@ -24,6 +25,7 @@ export class HomeScreen {
   readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
   readonly drawer: HomeDrawer;
   readonly history: ConversationHistory;
+  readonly petRepository: SupabasePetProfileRepository;
   /** The chat list's touches and scrolls, as drag notifications for the follow rules. */
   readonly listDrag: ListDragTracker;
   /** Like and dislike of answers, with the dislike dialog. */
@@ -47,6 +49,10 @@ export class HomeScreen {
       backend,
       config,
       appInfo: platform.appInfo,
+      session: () => currentSession.session,
+    });
+    this.petRepository = new SupabasePetProfileRepository({
+      backend,
       session: () => currentSession.session,
     });
     this.controller = new PetHomeController({
@@ -77,6 +83,7 @@ export class HomeScreen {
     this.history = new ConversationHistory({
       host: this.controller,
       backend: backendClient,
+      petRepository: this.petRepository,
       errorReporter,
       closeDrawer: this.drawer.closeDrawer,
       confirm: (text) => confirmHistoryAction(dialogs.showDialog, text),
