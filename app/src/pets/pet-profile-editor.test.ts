@@ -16,13 +16,16 @@ function deferred<T>() {
 
 function setup(overrides: Partial<PetProfileEditorDeps> = {}) {
   let shown = true;
+  const onSave = vi.fn<(pet: PetProfile) => Promise<PetProfile>>(
+    overrides.onSave ?? ((pet) => Promise.resolve(pet.with({ id: 'p1' }))),
+  );
   const deps = {
-    onSave: vi.fn((pet: PetProfile) => Promise.resolve(pet.with({ id: 'p1' }))),
     onNotify: vi.fn<(text: string) => void>(),
     close: vi.fn<(result?: PetProfile) => void>(),
     isShown: () => shown,
     dismissFocus: vi.fn<() => void>(),
     ...overrides,
+    onSave,
   };
   const editor = new PetProfileEditorController(deps);
   return { editor, deps, leave: () => (shown = false) };
