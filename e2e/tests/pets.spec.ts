@@ -7,10 +7,15 @@ import { collectPageErrors } from '../support/page-errors.ts';
 import { saveScreenshot } from '../support/screenshots.ts';
 
 test.describe('the pet profile', () => {
-  test('a new account adds its cat from the drawer, and the card keeps it after a reload', async ({
+  test('a new account adds its cat from the drawer, and the card keeps it after a reload @small-phone', async ({
     page,
   }, testInfo) => {
     test.setTimeout(60_000);
+    // The narrow phone keeps only its picture of the picker; the others are the standard phone's.
+    const small = testInfo.project.name === 'small-phone-chromium';
+    const shot = async (name: string) => {
+      if (!small) await saveScreenshot(page, testInfo, name);
+    };
     const errors = collectPageErrors(page);
     const login = new LoginPage(page);
     const drawer = new HistoryDrawer(page);
@@ -24,13 +29,13 @@ test.describe('the pet profile', () => {
     await expect(pets.cardTitle).toHaveText('待添加宠物');
     await expect(pets.card).toHaveAttribute('aria-label', '添加宠物档案');
     await expect(page.getByTestId('pet-profile-add-glyph')).toBeVisible();
-    await saveScreenshot(page, testInfo, 'drawer-pet-card-empty');
+    await shot('drawer-pet-card-empty');
 
     await pets.card.tap();
     await expect(drawer.panel).toBeHidden();
     await expect(pets.speciesStep).toBeVisible();
     await expect(page.getByRole('heading', { name: '宠物种类' })).toBeVisible();
-    await saveScreenshot(page, testInfo, 'pet-editor-species');
+    await shot('pet-editor-species');
 
     await pets.species('cat').tap();
     await expect(pets.basicStep).toBeVisible();
@@ -39,7 +44,7 @@ test.describe('the pet profile', () => {
     await page.getByTestId('pet-sex-female').tap();
     await pets.pickFirstOfMonth(2);
     await expect(pets.picker.getByTestId('birth-date-selected')).toHaveText(/年\d+月1日$/);
-    await saveScreenshot(page, testInfo, 'pet-birth-date-picker');
+    await saveScreenshot(page, testInfo, small ? 'pet-birth-date-picker-320' : 'pet-birth-date-picker');
     await pets.picker.getByTestId('birth-date-confirm').tap();
     await expect(pets.picker).toBeHidden();
     await expect(pets.birthDate).toHaveText(/^\d+年\d+月1日$/);
@@ -47,7 +52,7 @@ test.describe('the pet profile', () => {
     await pets.weight.pressSequentially('4.567');
     await expect(pets.weight).toHaveValue('4.56');
     await pets.weight.blur();
-    await saveScreenshot(page, testInfo, 'pet-editor-basic');
+    await shot('pet-editor-basic');
 
     await pets.save.tap();
     await expect(pets.editor).toBeHidden();
@@ -56,7 +61,7 @@ test.describe('the pet profile', () => {
     await expect(pets.cardSpecies).toHaveText('猫咪 · 2岁');
     await expect(page.getByTestId('drawer-pet-avatar-cat')).toBeVisible();
     await expect(page.getByTestId('pet-information-entry')).toBeVisible();
-    await saveScreenshot(page, testInfo, 'drawer-pet-card');
+    await shot('drawer-pet-card');
 
     await page.reload();
     await expect(login.home).toBeVisible();
