@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { touchDrag } from '../support/touch-drag.ts';
 
@@ -35,6 +35,12 @@ export class HistoryDrawer {
       { x: 330, y: height / 2 },
       { steps: 16, restMs: 120 },
     );
+  }
+
+  /** Opens the drawer with the menu button and waits until it has slid all the way in. */
+  async openFully(): Promise<void> {
+    await this.menu.tap();
+    await expect.poll(async () => (await this.panel.boundingBox())?.x).toBe(0);
   }
 
   row(title: string): Locator {

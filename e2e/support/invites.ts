@@ -35,6 +35,7 @@ export const inviteNames = [
   'chat-finished-end',
   'chat-jump',
   'layout',
+  'pets',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 

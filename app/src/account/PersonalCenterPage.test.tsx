@@ -46,25 +46,30 @@ async function openPage(overrides: Partial<PersonalCenterPageProps> = {}) {
     onCheckForUpdate: () => Promise.resolve(VersionUpdateCheckResult.upToDate),
     ...overrides,
   };
-  render(
+  const tree = (session: boolean) => (
     <AppServicesContext value={services}>
       <UpdateCheckContext value={props.onCheckForUpdate ?? null}>
         <SessionContext
-          value={{
-            accountIdentifier: props.accountIdentifier,
-            signOut: props.onSignOut,
-            deleteAccount: props.onDeleteAccount,
-          }}
+          value={
+            session
+              ? {
+                  accountIdentifier: props.accountIdentifier,
+                  signOut: props.onSignOut,
+                  deleteAccount: props.onDeleteAccount,
+                }
+              : null
+          }
         >
           <AppFrame home={<Home />} lifecycle={services.platform.lifecycle} />
         </SessionContext>
       </UpdateCheckContext>
-    </AppServicesContext>,
+    </AppServicesContext>
   );
+  const { rerender } = render(tree(true));
   fireEvent.click(screen.getByRole('button', { name: '打开个人中心' }));
   // The controller is created in an effect.
   await act(async () => {});
-  return props;
+  return { ...props, endSession: () => rerender(tree(false)) };
 }
 
 const page = () => screen.getByTestId('personal-center-page');
@@ -183,5 +188,11 @@ describe('PersonalCenterPage', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(props.onDeleteAccount).not.toHaveBeenCalled();
     expect(page()).toBeInTheDocument();
+  });
+
+  it('keeps showing its account when the session ends before it is closed', async () => {
+    const { endSession } = await openPage();
+    endSession();
+    expect(screen.getByTestId('personal-center-account').textContent).toBe('owner@maotuan.app');
   });
 });

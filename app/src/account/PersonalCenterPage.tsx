@@ -6,7 +6,7 @@ import mailOutlineIcon from '@material-design-icons/svg/outlined/mail_outline.sv
 import personRemoveIcon from '@material-design-icons/svg/outlined/person_remove.svg?raw';
 import phoneIphoneIcon from '@material-design-icons/svg/outlined/phone_iphone.svg?raw';
 import privacyTipIcon from '@material-design-icons/svg/outlined/privacy_tip.svg?raw';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useAppServices } from '../shell/app-services.ts';
 import { ConfirmDialog, type ConfirmDialogProps } from '../shell/ConfirmDialog.tsx';
@@ -17,7 +17,7 @@ import { useUpdateCheck } from '../update/update-check.ts';
 import { formatAccount, formatPhone, isPhone } from './account-format.ts';
 import { PersonalCenterController, type PersonalCenterSnapshot } from './personal-center-controller.ts';
 import styles from './PersonalCenterPage.module.css';
-import { useSession } from './session.ts';
+import { type Session, SessionContext } from './session.ts';
 
 const avatarUrl = `${import.meta.env.BASE_URL}assets/images/user_avatar.png`;
 const warningColor = '#9b5147';
@@ -83,10 +83,23 @@ function PersonalCenterRow({
 }
 
 /**
+ * The session this page was opened in. Signing out ends it before the page is closed, and the page still
+ * renders meanwhile: it keeps showing the account it had.
+ */
+function useSessionWhileShown(): Session {
+  const current = useContext(SessionContext);
+  const [last, setLast] = useState(current);
+  if (current && current !== last) setLast(current);
+  const session = current ?? last;
+  if (!session) throw new Error('The personal center is opened before anyone is signed in');
+  return session;
+}
+
+/**
  * Who is signed in, the contact address, the update check, the privacy policy, sign-out and account deletion.
  */
 export function PersonalCenterPage() {
-  const { accountIdentifier, signOut: onSignOut, deleteAccount: onDeleteAccount } = useSession();
+  const { accountIdentifier, signOut: onSignOut, deleteAccount: onDeleteAccount } = useSessionWhileShown();
   const onCheckForUpdate = useUpdateCheck();
   const { config, platform } = useAppServices();
   const pages = useNavigator();

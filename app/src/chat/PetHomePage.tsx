@@ -4,6 +4,7 @@ import { PersonalCenterPage } from '../account/PersonalCenterPage.tsx';
 import { useSession } from '../account/session.ts';
 import type { AnimationController } from '../lib/motion/animation-controller.ts';
 import { useOwnedController } from '../lib/use-owned-controller.ts';
+import { DrawerPetCard } from '../pets/DrawerPetCard.tsx';
 import { useAppServices } from '../shell/app-services.ts';
 import { useBackHandler, useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
 import { Composer } from './composer/Composer.tsx';
@@ -65,7 +66,7 @@ export function PetHomePage() {
   const [relay] = useState(() => new ComposerRelay());
   const [attachComposer] = useState(() => relay.attach);
   const [listSlot] = useState(() => new ListSlot());
-  const screen = useOwnedController(() => new HomeScreen(services, overlay, dialogs, relay, listSlot));
+  const screen = useOwnedController(() => new HomeScreen(services, overlay, dialogs, pages, relay, listSlot));
   const snapshot: PetHomeSnapshot | null = useSyncExternalStore(
     screen?.controller.subscribe ?? noSubscription,
     screen?.controller.getSnapshot ?? noSnapshot,
@@ -93,6 +94,16 @@ export function PetHomePage() {
         drawer={drawer}
         panel={
           <HistoryDrawerPanel
+            petCard={
+              <DrawerPetCard
+                pet={snapshot.petProfile}
+                loading={snapshot.loadingPetProfile}
+                now={new Date()}
+                onAdd={() => void screen.pets.openAddPetProfile()}
+                // The pet overview comes with the details editor; until then the entry opens nothing.
+                onOpenDetails={() => undefined}
+              />
+            }
             history={snapshot}
             accountIdentifier={accountIdentifier}
             onManage={history.startSelecting}

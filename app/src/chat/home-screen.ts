@@ -1,9 +1,16 @@
+import { createElement } from 'react';
+
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
+import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
+import { HomePetProfile } from '../pets/home-pet-profile.ts';
+import type { PetProfile } from '../pets/pet-profile.ts';
+import { PetProfileEditorPage } from '../pets/PetProfileEditorPage.tsx';
 import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
+import type { PageNavigator } from '../shell/page-navigator.ts';
 import type { RootOverlay } from '../shell/root-overlay.ts';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
 import type { ComposerRelay } from './composer/composer-handle.ts';
@@ -24,6 +31,9 @@ export class HomeScreen {
   readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
   readonly drawer: HomeDrawer;
   readonly history: ConversationHistory;
+  readonly petRepository: SupabasePetProfileRepository;
+  /** The drawer pet card's actions and the pet pages' save and delete. */
+  readonly pets: HomePetProfile;
   /** The chat list's touches and scrolls, as drag notifications for the follow rules. */
   readonly listDrag: ListDragTracker;
   /** Like and dislike of answers, with the dislike dialog. */
@@ -38,6 +48,7 @@ export class HomeScreen {
     services: AppServices,
     overlay: RootOverlay | null,
     dialogs: DialogHost,
+    pages: PageNavigator,
     composer: ComposerRelay,
     listSlot: ListSlot,
   ) {
@@ -47,6 +58,10 @@ export class HomeScreen {
       backend,
       config,
       appInfo: platform.appInfo,
+      session: () => currentSession.session,
+    });
+    this.petRepository = new SupabasePetProfileRepository({
+      backend,
       session: () => currentSession.session,
     });
     this.controller = new PetHomeController({
@@ -77,9 +92,19 @@ export class HomeScreen {
     this.history = new ConversationHistory({
       host: this.controller,
       backend: backendClient,
+      petRepository: this.petRepository,
       errorReporter,
       closeDrawer: this.drawer.closeDrawer,
       confirm: (text) => confirmHistoryAction(dialogs.showDialog, text),
+    });
+    this.pets = new HomePetProfile({
+      host: this.controller,
+      repository: this.petRepository,
+      closeDrawer: this.drawer.closeDrawer,
+      pushEditor: (onSave) =>
+        pages.push<PetProfile>(
+          createElement(PetProfileEditorPage, { onSave, onNotify: this.controller.notify }),
+        ),
     });
     this.feedback = new MessageFeedback({
       screen: this.controller,

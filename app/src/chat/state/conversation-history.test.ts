@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../../backend/backend-error.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import { PetProfilePersistenceError } from '../../backend/pet-profile-persistence-error.ts';
 import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
+import { PetProfile } from '../../pets/pet-profile.ts';
 import { ChatMessage } from './chat-message.ts';
 import { ConversationHistory, type HistoryBackend } from './conversation-history.ts';
 import { PetHomeController } from './pet-home-controller.ts';
@@ -21,7 +23,10 @@ function deferred<T>() {
 
 const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
 
-function setup(backendOverrides: Partial<HistoryBackend> = {}) {
+function setup(
+  backendOverrides: Partial<HistoryBackend> = {},
+  loadPrimaryPet: () => Promise<PetProfile | undefined> = () => Promise.resolve(undefined),
+) {
   const toasts: string[] = [];
   const logs: string[] = [];
   const reported: unknown[][] = [];
@@ -45,6 +50,7 @@ function setup(backendOverrides: Partial<HistoryBackend> = {}) {
   const history = new ConversationHistory({
     host: controller,
     backend,
+    petRepository: { loadPrimaryPet },
     errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
     closeDrawer,
     confirm,
@@ -74,6 +80,58 @@ describe('ConversationHistory: the start-up load', () => {
     expect(logs[0]).toMatch(/^Backend initialization error: BackendError: 会话列表读取失败\n/);
     expect(reported).toEqual([[failure, expect.any(String), 'backend_initialization', false]]);
     expect(toasts).toEqual([]);
+  });
+
+  it('loads the primary pet after the conversations, also when they failed', async () => {
+    const order: string[] = [];
+    const pet = new PetProfile({ id: 'p1', species: 'cat', name: '豆豆', sex: 'female' });
+    const { controller, history } = setup(
+      {
+        initializeAccount: () => {
+          order.push('conversations');
+          return Promise.reject(new BackendError('会话列表读取失败'));
+        },
+      },
+      () => {
+        order.push('pet');
+        return Promise.resolve(pet);
+      },
+    );
+    controller.update({ loadingPetProfile: true });
+    await history.initializeBackend();
+    expect(order).toEqual(['conversations', 'pet']);
+    expect(controller.state.petProfile).toBe(pet);
+    expect(controller.state.loadingPetProfile).toBe(false);
+  });
+
+  it('logs and reports a failed pet load and leaves the card without a pet, without a toast', async () => {
+    const failure = new PetProfilePersistenceError(
+      '宠物档案加载失败',
+      'JSON object requested, multiple rows',
+    );
+    const { controller, history, logs, reported, toasts } = setup({}, () => Promise.reject(failure));
+    controller.update({ loadingPetProfile: true });
+    await history.initializeBackend();
+    expect(controller.state.petProfile).toBeUndefined();
+    expect(controller.state.loadingPetProfile).toBe(false);
+    expect(logs[0]).toMatch(
+      /^Pet profile initialization error: PetProfilePersistenceError: 宠物档案加载失败/,
+    );
+    expect(reported).toEqual([[failure, expect.any(String), 'pet_profile_initialization', false]]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('keeps a pet saved while the load was running', async () => {
+    const load = deferred<PetProfile | undefined>();
+    const { controller, history } = setup({}, () => load.promise);
+    controller.update({ loadingPetProfile: true });
+    const done = history.initializeBackend();
+    const saved = new PetProfile({ id: 'p2', species: 'dog', name: '旺财', sex: 'male' });
+    await Promise.resolve();
+    controller.update({ petProfile: saved });
+    load.resolve(undefined);
+    await done;
+    expect(controller.state.petProfile).toBe(saved);
   });
 
   it('keeps a conversation that a turn put in front while the list was loading', async () => {

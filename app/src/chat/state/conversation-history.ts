@@ -1,6 +1,7 @@
 import { errorMessageOf } from '../../backend/backend-error.ts';
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
+import type { SupabasePetProfileRepository } from '../../backend/pet-profile-repository.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine, stackOf } from '../../errors/debug-line.ts';
@@ -23,6 +24,7 @@ export type HistoryHost = Pick<
 export interface ConversationHistoryDeps {
   host: HistoryHost;
   backend: HistoryBackend;
+  petRepository: Pick<SupabasePetProfileRepository, 'loadPrimaryPet'>;
   errorReporter: Pick<AppErrorReporter, 'captureUnawaited'>;
   closeDrawer: () => Promise<void>;
   /** True only when the user confirmed. */
@@ -84,8 +86,16 @@ export class ConversationHistory {
       this.#deps.errorReporter.captureUnawaited(error, stackOf(error), 'backend_initialization', false);
     }
     if (!host.isShown) return;
-    // No pet is loaded until the pets repository exists: the card only leaves its loading state.
-    host.update({ loadingPetProfile: false });
+    try {
+      const pet = await this.#deps.petRepository.loadPrimaryPet();
+      if (!host.isShown) return;
+      // A pet saved while this load ran is newer than what the load read.
+      host.update(({ petProfile }) => ({ petProfile: petProfile ?? pet, loadingPetProfile: false }));
+    } catch (error) {
+      this.#log(debugLine('Pet profile initialization error: ', error));
+      this.#deps.errorReporter.captureUnawaited(error, stackOf(error), 'pet_profile_initialization', false);
+      if (host.isShown) host.update({ loadingPetProfile: false });
+    }
   }
 
   /** The manage button: refused while a turn runs or with nothing to manage. */

@@ -7,6 +7,7 @@ import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine } from '../../errors/debug-line.ts';
 import type { Scheduler } from '../../lib/motion/scheduler.ts';
 import { Store } from '../../lib/store.ts';
+import type { PetProfile } from '../../pets/pet-profile.ts';
 import type { Lifecycle } from '../../platform/platform.ts';
 import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
@@ -56,6 +57,8 @@ export interface PetHomeState {
   readonly turn: TurnStatus;
   readonly history: HistoryStatus;
   readonly loadingPetProfile: boolean;
+  /** The user's primary pet; absent while loading, when there is none, or after a failed load. */
+  readonly petProfile: PetProfile | undefined;
   /** Absent for a new chat. */
   readonly conversationId: string | undefined;
   readonly conversationTitle: string | undefined;
@@ -85,6 +88,7 @@ const initialState: PetHomeState = Object.freeze({
   turn: 'idle',
   history: 'browsing',
   loadingPetProfile: false,
+  petProfile: undefined,
   conversationId: undefined,
   conversationTitle: undefined,
   composerFocusLocked: false,

@@ -1,0 +1,69 @@
+import { type ChangeEvent, type KeyboardEvent, useId } from 'react';
+
+import { FieldLabel } from './FieldLabel.tsx';
+import styles from './PetEditorFields.module.css';
+
+export interface LabelledTextFieldProps {
+  label: string;
+  hint: string;
+  testId: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Shown under the field; also gives the outline its error colour. */
+  error?: string | undefined;
+  inputMode?: 'text' | 'decimal';
+  /** The keyboard's action button: "next" moves on to the following field. */
+  enterKeyHint?: 'next' | 'done';
+}
+
+/** Moves the focus on to the next text field of the form, as the keyboard's "next" button does. */
+function focusNext(event: KeyboardEvent<HTMLInputElement>) {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  event.preventDefault();
+  const form = event.currentTarget.form;
+  if (!form) return;
+  const fields = [...form.querySelectorAll<HTMLInputElement>('input[type="text"]')];
+  const next = fields[fields.indexOf(event.currentTarget) + 1];
+  if (next) next.focus();
+  else event.currentTarget.blur();
+}
+
+/** A one-line text field with its label above and its error text below; the editors' shared field. */
+export function LabelledTextField({
+  label,
+  hint,
+  testId,
+  value,
+  onChange,
+  error,
+  inputMode = 'text',
+  enterKeyHint = 'next',
+}: LabelledTextFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className={styles.field}>
+      <FieldLabel label={label} htmlFor={id} />
+      <input
+        id={id}
+        type="text"
+        className={`${styles.input} ${error ? styles.invalid : ''}`}
+        placeholder={hint}
+        value={value}
+        inputMode={inputMode}
+        enterKeyHint={enterKeyHint}
+        autoComplete="off"
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        data-testid={testId}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+        onKeyDown={focusNext}
+      />
+      {error && (
+        <p id={errorId} className={styles.error} data-testid={`${testId}-error`}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

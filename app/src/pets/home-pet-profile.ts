@@ -1,0 +1,65 @@
+import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
+import type { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
+import type { PetHomeController } from '../chat/state/pet-home-controller.ts';
+import type { PetProfile } from './pet-profile.ts';
+
+/** What the pet card's actions need of the home screen's controller. */
+export type PetProfileHost = Pick<PetHomeController, 'state' | 'update' | 'isShown' | 'dismissComposerFocus'>;
+
+export interface HomePetProfileDeps {
+  host: PetProfileHost;
+  repository: Pick<SupabasePetProfileRepository, 'savePet' | 'deletePet'>;
+  /** Completes when the drawer's closing animation has ended. */
+  closeDrawer: () => Promise<void>;
+  /** Pushes the add-pet editor with `onSave`; resolves with its result once it closes. */
+  pushEditor: (onSave: (pet: PetProfile) => Promise<PetProfile>) => Promise<PetProfile | undefined>;
+}
+
+/**
+ * The home screen's pet operations: opening the add-pet editor from the drawer's card, and the save and
+ * delete actions the pet pages call. Every step after a wait checks that the screen is still shown.
+ */
+export class HomePetProfile {
+  readonly #deps: HomePetProfileDeps;
+  #opening = false;
+
+  constructor(deps: HomePetProfileDeps) {
+    this.#deps = deps;
+  }
+
+  /** Closes the drawer, then opens the add-pet editor; the pet it stored shows on the card. */
+  openAddPetProfile = async (): Promise<void> => {
+    const { host } = this.#deps;
+    // A double tap on the card opens one editor.
+    if (this.#opening) return;
+    this.#opening = true;
+    try {
+      host.dismissComposerFocus();
+      await this.#deps.closeDrawer();
+      if (!host.isShown) return;
+      const stored = await this.#deps.pushEditor(this.savePetProfile);
+      if (stored && host.isShown) host.update({ petProfile: stored });
+    } finally {
+      this.#opening = false;
+    }
+  };
+
+  /**
+   * Stores `pet` and resolves with the stored record. The card takes it as soon as the save completes, also
+   * when the user has left the editor meanwhile: otherwise a second "add" would meet the stored pet at the
+   * backend's one-primary-pet rule.
+   */
+  savePetProfile = async (pet: PetProfile): Promise<PetProfile> => {
+    const stored = await this.#deps.repository.savePet(pet);
+    if (this.#deps.host.isShown) this.#deps.host.update({ petProfile: stored });
+    return stored;
+  };
+
+  /** Deletes the pet; the card then invites to add one again. Failures reach the caller unchanged. */
+  deletePetProfile = async (pet: PetProfile): Promise<void> => {
+    const id = pet.id;
+    if (id === undefined || id === '') throw new PetProfilePersistenceError('宠物档案不存在');
+    await this.#deps.repository.deletePet(id);
+    if (this.#deps.host.isShown) this.#deps.host.update({ petProfile: undefined });
+  };
+}
