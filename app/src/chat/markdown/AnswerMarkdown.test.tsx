@@ -42,6 +42,8 @@ const sample = [
   '1. 一',
   '标题',
   '---',
+  '**注意：**文字，**“引号”**后，**粗体**。',
+  '~~删除：~~后 **先做这几件事：**[¹](maotuan://knowledge-source/1)',
 ].join('\n');
 
 // Block elements of a full parse are separated by newlines that no block of its own holds.
