@@ -33,6 +33,11 @@ function parse(text: string): ReturnType<typeof parser.parse> {
   return parser.parse(text);
 }
 
+/** The top-level syntax tree nodes of a text read as an answer's Markdown. */
+export function parseMarkdown(text: string): RootContent[] {
+  return parse(text).children;
+}
+
 function lineStart(text: string, offset: number): number {
   return text.lastIndexOf('\n', offset - 1) + 1;
 }
