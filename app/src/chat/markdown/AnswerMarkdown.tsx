@@ -2,10 +2,10 @@ import type { RootContent } from 'mdast';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import styles from './AnswerMarkdown.module.css';
-import { type MarkdownBlocks, parseMarkdown, splitMarkdownBlocks } from './markdown-blocks.ts';
+import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
 import { renderMarkdownNodes } from './markdown-render.ts';
 import { LinkTapContext, type LinkTapHandler } from './MessageLink.tsx';
-import { healStreamingTail } from './streaming-tail.ts';
+import { healStreamingBlock } from './streaming-tail.ts';
 
 interface MarkdownBlockProps {
   text: string;
@@ -55,12 +55,12 @@ interface DrawnBlocks {
  */
 function healLastBlock(split: MarkdownBlocks): DrawnBlocks {
   const last = split.blocks.length - 1;
-  const text = split.blocks[last]!;
-  const healed = healStreamingTail(text);
-  if (healed === text) return split;
+  const block = { text: split.blocks[last]!, nodes: split.nodes[last]! };
+  const healed = healStreamingBlock(block);
+  if (healed === block) return split;
   return {
-    blocks: [...split.blocks.slice(0, last), healed],
-    nodes: [...split.nodes.slice(0, last), parseMarkdown(healed)],
+    blocks: [...split.blocks.slice(0, last), healed.text],
+    nodes: [...split.nodes.slice(0, last), healed.nodes],
   };
 }
 
