@@ -11,7 +11,7 @@ import { chromiumArgs, findChromium, phoneContext } from '../../e2e/support/chro
 import { startLocalService } from '../../service/local/service.ts';
 import { buildAppFor } from '../scripts/build-for-service.ts';
 
-const budgetJsGzip = 200 * 1024;
+const budgetJsGzip = 120 * 1024;
 const runs = 7;
 
 interface InitialAssets {
