@@ -11,7 +11,7 @@ import { buildAppFor } from '../app/scripts/build-for-service.ts';
 import { chromiumArgs, findChromium, phoneContext } from '../e2e/support/chromium.ts';
 import { startLocalService } from '../service/local/service.ts';
 
-const budgetJsGzip = 200 * 1024;
+const budgetJsGzip = 120 * 1024;
 const runs = 7;
 
 interface InitialAssets {

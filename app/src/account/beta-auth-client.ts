@@ -1,5 +1,6 @@
-import { isAuthRetryableFetchError, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type Session } from '@supabase/auth-js';
 
+import type { BackendClient } from '../backend/backend-client.ts';
 import type { BackendConfig } from '../backend/backend-config.ts';
 import {
   errorTextOf,
@@ -17,7 +18,7 @@ export const loginHeadTimeoutMs = 20_000;
 export interface BetaAuthClientDeps {
   config: BackendConfig;
   /** The backend client, whose authentication takes the new session. */
-  backend: Pick<SupabaseClient, 'auth'>;
+  backend: Pick<BackendClient, 'auth'>;
   /** The backend client's current session, read without waiting. */
   session: () => Session | null;
   fetch?: typeof fetch;

@@ -1,10 +1,9 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '../backend/backend-client.ts';
 import type { CurrentSession } from '../backend/current-session.ts';
 import type { GateSessionSource } from './beta-auth-gate-controller.ts';
 
 /** The gate's view of the backend client: its current user, its session events, sign-out for this device. */
-export function gateSessionSource(backend: SupabaseClient, current: CurrentSession): GateSessionSource {
+export function gateSessionSource(backend: BackendClient, current: CurrentSession): GateSessionSource {
   return {
     currentUser: () => current.user,
     onChange(listener) {

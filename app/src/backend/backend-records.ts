@@ -1,6 +1,7 @@
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
 
 import type { AppInfoSource } from '../platform/platform.ts';
+import type { BackendClient } from './backend-client.ts';
 import { BackendError } from './backend-error.ts';
 import { ConversationSummary } from './conversation-summary.ts';
 import { isJsonObject, JsonFormatError, type JsonObject } from './json-reading.ts';
@@ -11,7 +12,7 @@ const messageColumns =
   'id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
 
 export interface BackendRecordsDeps {
-  backend: SupabaseClient;
+  backend: BackendClient;
   appInfo: AppInfoSource;
   /** The backend client's current session, read without waiting (and so without a token refresh). */
   session: () => Session | null;
@@ -64,7 +65,7 @@ function isAnonymous(user: User): boolean {
  * backend client are thrown as it reports them.
  */
 export class BackendRecords {
-  readonly #backend: SupabaseClient;
+  readonly #backend: BackendClient;
   readonly #appInfo: AppInfoSource;
   readonly #session: () => Session | null;
 

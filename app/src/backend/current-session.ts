@@ -1,4 +1,6 @@
-import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
+
+import type { BackendClient } from './backend-client.ts';
 
 /**
  * The backend client's current session, readable at any moment without waiting: it follows every session
@@ -8,7 +10,7 @@ export class CurrentSession {
   #session: Session | null = null;
   readonly #unsubscribe: () => void;
 
-  private constructor(client: SupabaseClient, onFirst: () => void) {
+  private constructor(client: BackendClient, onFirst: () => void) {
     const { data } = client.auth.onAuthStateChange((_event, session) => {
       this.#session = session;
       onFirst();
@@ -17,12 +19,12 @@ export class CurrentSession {
   }
 
   /** Follows `client`'s session from now on; it reads null until the client has announced its session. */
-  static follow(client: SupabaseClient): CurrentSession {
+  static follow(client: BackendClient): CurrentSession {
     return new CurrentSession(client, () => {});
   }
 
   /** Follows `client`'s session; resolves once the client has announced the session it holds now. */
-  static start(client: SupabaseClient): Promise<CurrentSession> {
+  static start(client: BackendClient): Promise<CurrentSession> {
     return new Promise((resolve) => {
       let first = true;
       const current: CurrentSession = new CurrentSession(client, () => {

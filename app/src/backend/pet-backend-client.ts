@@ -1,6 +1,7 @@
-import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Session } from '@supabase/supabase-js';
 
 import type { AppInfoSource } from '../platform/platform.ts';
+import type { BackendClient } from './backend-client.ts';
 import type { BackendConfig } from './backend-config.ts';
 import { BackendRecords } from './backend-records.ts';
 import { askChatStream, type ChatEventStream } from './chat-stream.ts';
@@ -8,7 +9,7 @@ import type { ConversationSummary } from './conversation-summary.ts';
 import type { StoredChatMessage } from './stored-chat-message.ts';
 
 export interface PetBackendClientDeps {
-  backend: SupabaseClient;
+  backend: BackendClient;
   config: BackendConfig;
   appInfo: AppInfoSource;
   /** The backend client's current session, read at the moment of a call. */

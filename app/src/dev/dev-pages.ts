@@ -12,6 +12,7 @@ export const devPages: Record<string, () => Promise<DevPageModule>> = {
   glyphs: () => import('./GlyphGallery.tsx'),
   shell: () => import('./ShellPlayground.tsx'),
   'render-bench': () => import('./RenderBench.tsx'),
+  markdown: () => import('./MarkdownSample.tsx'),
 };
 
 /** The dev page a location hash names, if any. */

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '../backend/backend-client.ts';
 import { bounded } from '../lib/bounded.ts';
 import type { AppInfoSource } from '../platform/platform.ts';
 import { describeFailure, errorTypeName } from './error-type-name.ts';
@@ -86,7 +85,7 @@ export class AppErrorReporter {
 
 /** The reporter over the backend client: its session's user and an insert into `app_error_events`. */
 export function appErrorReporterFor(
-  client: SupabaseClient,
+  client: BackendClient,
   appInfo: AppInfoSource,
   log?: (line: string) => void,
 ): AppErrorReporter {

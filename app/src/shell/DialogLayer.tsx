@@ -1,91 +1,31 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { type CSSProperties, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { DialogHost, DialogRecord } from './dialog-host.ts';
-import styles from './DialogLayer.module.css';
-import { BackLayerContext } from './frame-context.ts';
-import { useSheetDrag } from './sheet-drag.ts';
+import type { DialogHost } from './dialog-host.ts';
+import type { DialogViewsProps } from './DialogViews.tsx';
 
-interface DialogViewProps {
-  record: DialogRecord;
-  host: DialogHost;
-  container: HTMLElement;
-}
+let loadedViews: ComponentType<DialogViewsProps> | undefined;
 
-function SheetGrip({ record, host }: { record: DialogRecord; host: DialogHost }) {
-  const handlers = useSheetDrag(() => host.dismiss(record.id), record.dismissible && record.open);
-  return (
-    <div className={styles.sheetGrip} data-testid="bottom-sheet-grip" aria-hidden="true" {...handlers} />
-  );
-}
-
-function DialogView({ record, host, container }: DialogViewProps) {
-  const panel = useRef<HTMLDivElement>(null);
-  // Focus goes back where it was when the dialog opened (there is no trigger element to return to).
-  const [focusBefore] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-  const layer = useMemo(() => ({ layer: record.layer, active: record.open }), [record.layer, record.open]);
-  const sheet = record.kind === 'sheet';
-  const size: CSSProperties = {};
-  if (!sheet && record.maxWidth !== undefined) size.width = `min(calc(100% - 40px), ${record.maxWidth}px)`;
-  if (!sheet && record.maxHeightFraction !== undefined) size.maxHeight = `${record.maxHeightFraction * 100}%`;
-  const keepOpen = (event: Event) => {
-    if (!record.dismissible) event.preventDefault();
-  };
-  return (
-    <Dialog.Root
-      open={record.open}
-      onOpenChange={(open) => {
-        if (!open) host.dismiss(record.id);
-      }}
-    >
-      <Dialog.Portal container={container}>
-        <Dialog.Overlay
-          className={styles.scrim}
-          data-testid={sheet ? 'bottom-sheet-scrim' : 'dialog-scrim'}
-        />
-        <Dialog.Content
-          ref={panel}
-          className={sheet ? styles.sheet : styles.dialog}
-          style={size}
-          data-testid={sheet ? 'bottom-sheet' : 'dialog'}
-          aria-label={record.label}
-          aria-describedby={undefined}
-          onEscapeKeyDown={keepOpen}
-          onPointerDownOutside={keepOpen}
-          onInteractOutside={keepOpen}
-          onOpenAutoFocus={(event) => {
-            // The panel itself takes focus, so no text field opens the keyboard on its own.
-            event.preventDefault();
-            panel.current?.focus({ preventScroll: true });
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            if (focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
-          }}
-        >
-          <BackLayerContext.Provider value={layer}>
-            {sheet ? (
-              <>
-                <SheetGrip record={record} host={host} />
-                <div className={styles.sheetBody}>{record.content()}</div>
-              </>
-            ) : (
-              record.content()
-            )}
-          </BackLayerContext.Provider>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
+/**
+ * Loads the dialog code. It is not needed for the first screen, so it stays out of the first load's script
+ * and loads right after it, before anyone can ask for a dialog.
+ */
+export async function preloadDialogViews(): Promise<ComponentType<DialogViewsProps>> {
+  loadedViews ??= (await import('./DialogViews.tsx')).default;
+  return loadedViews;
 }
 
 /** Renders the host's dialogs and sheets into `container`, the frame's dialog layer. */
 export function DialogLayer({ host, container }: { host: DialogHost; container: HTMLElement | null }) {
   const records = useSyncExternalStore(host.subscribe, host.getSnapshot);
-  if (!container) return null;
-  return records.map((record) => (
-    <DialogView key={record.id} record={record} host={host} container={container} />
-  ));
+  const [Views, setViews] = useState(() => loadedViews);
+  useEffect(() => {
+    if (Views) return;
+    let live = true;
+    void preloadDialogViews().then((views) => live && setViews(() => views));
+    return () => {
+      live = false;
+    };
+  }, [Views]);
+  if (!container || !Views || records.length === 0) return null;
+  return <Views records={records} host={host} container={container} />;
 }

@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createContext, useContext } from 'react';
 
+import type { BackendClient } from '../backend/backend-client.ts';
 import type { BackendConfig } from '../backend/backend-config.ts';
 import type { CurrentSession } from '../backend/current-session.ts';
 import type { AppErrorReporter } from '../errors/app-error-reporter.ts';
@@ -10,7 +10,7 @@ import type { Platform } from '../platform/platform.ts';
 export interface AppServices {
   config: BackendConfig;
   platform: Platform;
-  backend: SupabaseClient;
+  backend: BackendClient;
   /** The backend client's session, readable without waiting. */
   currentSession: CurrentSession;
   errorReporter: AppErrorReporter;

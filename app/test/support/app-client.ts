@@ -1,6 +1,6 @@
 import type { TestService } from '@maotuan/service/test-service';
-import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { BackendClient } from '../../src/backend/backend-client.ts';
 import { createBackendClient } from '../../src/backend/backend-client.ts';
 import { BackendConfig } from '../../src/backend/backend-config.ts';
 import { CurrentSession } from '../../src/backend/current-session.ts';
@@ -37,7 +37,7 @@ export function configFor(service: TestService): BackendConfig {
 }
 
 export interface AppClient {
-  client: SupabaseClient;
+  client: BackendClient;
   config: BackendConfig;
   store: MemorySessionStore;
   /** The client's session as the app reads it. */

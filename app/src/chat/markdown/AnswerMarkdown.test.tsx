@@ -4,9 +4,11 @@ import Markdown from 'react-markdown';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AnswerMarkdown } from './AnswerMarkdown.tsx';
+import { splitMarkdownBlocks } from './markdown-blocks.ts';
 import { answerMarkdownOptions } from './markdown-options.ts';
 import type * as MarkdownRenderModule from './markdown-render.ts';
 import { renderMarkdownNodes } from './markdown-render.ts';
+import { healStreamingTail } from './streaming-tail.ts';
 
 // Counts every block drawing, to see which blocks are drawn again.
 vi.mock('./markdown-render.ts', async (importOriginal) => {
@@ -42,6 +44,8 @@ const sample = [
   '1. 一',
   '标题',
   '---',
+  '**注意：**文字，**“引号”**后，**粗体**。',
+  '~~删除：~~后 **先做这几件事：**[¹](maotuan://knowledge-source/1)',
 ].join('\n');
 
 // Block elements of a full parse are separated by newlines that no block of its own holds.
@@ -65,6 +69,38 @@ describe('AnswerMarkdown', () => {
     }
     // Hundreds of renders and full parses: slow on a loaded machine, not a fault.
   }, 60_000);
+
+  it('draws every prefix of a streaming answer as a full parse of it with its last block healed', () => {
+    const text = `${sample}\n\n先**禁食：**再喂水，用 \`温水\` 和 [医院](https://example.com/a)〔资料2〕。`;
+    const { container, rerender } = render(
+      <AnswerMarkdown markdown="" streaming onLinkTap={() => undefined} />,
+    );
+    for (let end = 1; end <= text.length; end++) {
+      const prefix = text.slice(0, end);
+      rerender(<AnswerMarkdown markdown={prefix} streaming onLinkTap={() => undefined} />);
+      const { blocks } = splitMarkdownBlocks(prefix);
+      const healed = blocks.slice(0, -1).join('') + healStreamingTail(blocks.at(-1)!);
+      const drawn = container.firstElementChild!;
+      expect(normalise(drawn.innerHTML), JSON.stringify(prefix)).toBe(fullParseHtml(healed));
+      expect(drawn.textContent, JSON.stringify(prefix)).not.toMatch(/\*\*|〔(?:资料?)?\d*$/);
+    }
+  }, 60_000);
+
+  it.each([
+    ['open bold', '先**注意：', '先**注意：**'],
+    ['open inline code', '用 `温', '用 `温`'],
+    ['link text', '见[医', '见[医](streamdown:incomplete-link)'],
+    ['a lone star held back', '第一段\n\n先 *', '第一段\n\n先 '],
+    ['a half-typed citation held back', '**要点**〔资料', '**要点**'],
+  ])('draws %s in the growing block as if closed', (_case, prefix, closed) => {
+    const { container, rerender } = render(
+      <AnswerMarkdown markdown={prefix} streaming onLinkTap={() => undefined} />,
+    );
+    expect(normalise(container.firstElementChild!.innerHTML)).toBe(fullParseHtml(closed));
+    // Once the answer is finished, it is drawn exactly as written.
+    rerender(<AnswerMarkdown markdown={prefix} onLinkTap={() => undefined} />);
+    expect(normalise(container.firstElementChild!.innerHTML)).toBe(fullParseHtml(prefix));
+  });
 
   it.each([
     ['a footnote', '见[^1]。\n\n[^1]: 注释'],

@@ -1,10 +1,11 @@
 import type { RootContent } from 'mdast';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import styles from './AnswerMarkdown.module.css';
 import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
 import { renderMarkdownNodes } from './markdown-render.ts';
 import { LinkTapContext, type LinkTapHandler } from './MessageLink.tsx';
+import { healStreamingBlock } from './streaming-tail.ts';
 
 interface MarkdownBlockProps {
   text: string;
@@ -42,7 +43,28 @@ const BlockGroup = memo(function BlockGroup({ first, texts, nodes }: BlockGroupP
   return texts.map((text, i) => <MarkdownBlock key={first + i} text={text} nodes={nodes[i]!} />);
 }, sameTexts);
 
-function groups(split: MarkdownBlocks) {
+interface DrawnBlocks {
+  readonly blocks: readonly string[];
+  readonly nodes: readonly (readonly RootContent[])[];
+}
+
+/**
+ * The blocks as drawn while the answer streams: the last, still growing one with its unfinished markup
+ * closed, so it never shows a raw "**" that the next piece turns bold. Finished blocks are drawn as they
+ * stand.
+ */
+function healLastBlock(split: MarkdownBlocks): DrawnBlocks {
+  const last = split.blocks.length - 1;
+  const block = { text: split.blocks[last]!, nodes: split.nodes[last]! };
+  const healed = healStreamingBlock(block);
+  if (healed === block) return split;
+  return {
+    blocks: [...split.blocks.slice(0, last), healed.text],
+    nodes: [...split.nodes.slice(0, last), healed.nodes],
+  };
+}
+
+function groups(split: DrawnBlocks) {
   const result = [];
   for (let first = 0; first < split.blocks.length; first += groupSize) {
     const end = first + groupSize;
@@ -61,6 +83,8 @@ function groups(split: MarkdownBlocks) {
 export interface AnswerMarkdownProps {
   /** The answer's Markdown, citation markers already turned into links. */
   markdown: string;
+  /** The answer is still growing: its last block is drawn with its unfinished markup closed. */
+  streaming?: boolean;
   onLinkTap: LinkTapHandler;
 }
 
@@ -68,10 +92,11 @@ export interface AnswerMarkdownProps {
  * An answer drawn as Markdown, block by block: while it streams, only the last (still open) block is parsed
  * and drawn again on each delta.
  */
-export function AnswerMarkdown({ markdown, onLinkTap }: AnswerMarkdownProps) {
+export function AnswerMarkdown({ markdown, streaming = false, onLinkTap }: AnswerMarkdownProps) {
   // The previous cut lets the next one parse only what may have changed.
   const [split, setSplit] = useState(() => splitMarkdownBlocks(markdown));
   if (split.source !== markdown) setSplit(splitMarkdownBlocks(markdown, split));
+  const drawn = useMemo(() => (streaming ? healLastBlock(split) : split), [split, streaming]);
   // One context value for the answer's life: a new one would make React visit every block's links on each
   // delta.
   const latestTap = useRef(onLinkTap);
@@ -81,7 +106,7 @@ export function AnswerMarkdown({ markdown, onLinkTap }: AnswerMarkdownProps) {
   const [onTap] = useState((): LinkTapHandler => (target) => latestTap.current(target));
   return (
     <LinkTapContext value={onTap}>
-      <div className={styles.markdown}>{groups(split)}</div>
+      <div className={styles.markdown}>{groups(drawn)}</div>
     </LinkTapContext>
   );
 }

@@ -1,9 +1,10 @@
-import remarkGfm from 'remark-gfm';
+import type { Nodes } from 'mdast';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
 
 import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
+import { answerSyntaxPlugins } from './markdown-syntax.ts';
 
 const answer = [
   '# 狗狗呕吐怎么办',
@@ -37,6 +38,8 @@ const answer = [
   '小标题',
   '---',
   '结尾 ~~删除~~ https://example.com',
+  '',
+  '**注意：**文字，**“引号”**后，**粗体**。~~删除：~~后',
 ].join('\n');
 
 function streamed(text: string, step = 1): MarkdownBlocks[] {
@@ -68,7 +71,7 @@ describe('splitMarkdownBlocks', () => {
   }, 60_000);
 
   it('gives each streamed block the nodes of a parse of that block alone', () => {
-    const parser = unified().use(remarkParse).use(remarkGfm);
+    const parser = unified().use(remarkParse).use(answerSyntaxPlugins);
     // Positions count from where each parse began, so they are left out.
     const shape = (value: unknown) =>
       JSON.stringify(value, (key, inner: unknown) => (key === 'position' ? undefined : inner));
@@ -112,6 +115,24 @@ describe('splitMarkdownBlocks', () => {
   ])('keeps a text with %s in one block, as definitions reach across blocks', (_case, text) => {
     const result = splitMarkdownBlocks(text, splitMarkdownBlocks(text.slice(0, 6)));
     expect(result).toMatchObject({ whole: true, blocks: [text] });
+  });
+
+  // CommonMark alone leaves these markers as text: a closing run after Chinese punctuation and before a
+  // letter is not right-flanking.
+  it.each([
+    ['**注意：**文字', 'strong', '注意：'],
+    ['**“引号”**后', 'strong', '“引号”'],
+    ['**粗体**。', 'strong', '粗体'],
+    ['~~删除：~~后', 'delete', '删除：'],
+    ['**先做这几件事：**[¹](maotuan://knowledge-source/1)', 'strong', '先做这几件事：'],
+    ['*提示：*看这里', 'emphasis', '提示：'],
+  ])('reads %s with its mark closed', (text, type, inner) => {
+    const [paragraph] = splitMarkdownBlocks(text).nodes[0]!;
+    const first = paragraph && 'children' in paragraph ? (paragraph.children[0] as Nodes) : undefined;
+    expect(first?.type).toBe(type);
+    expect(
+      first && 'children' in first ? first.children.map((n) => ('value' in n ? n.value : '')) : [],
+    ).toEqual([inner]);
   });
 
   it('gives one empty block for an empty text', () => {

@@ -1,7 +1,8 @@
 import type { RootContent } from 'mdast';
-import remarkGfm from 'remark-gfm';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
+
+import { answerSyntaxPlugins } from './markdown-syntax.ts';
 
 /**
  * A Markdown text cut into its top-level blocks, each a slice of `source` from the start of its first line to
@@ -26,10 +27,15 @@ export interface MarkdownBlocks {
   readonly whole: boolean;
 }
 
-const parser = unified().use(remarkParse).use(remarkGfm);
+const parser = unified().use(remarkParse).use(answerSyntaxPlugins);
 
 function parse(text: string): ReturnType<typeof parser.parse> {
   return parser.parse(text);
+}
+
+/** The top-level syntax tree nodes of a text read as an answer's Markdown. */
+export function parseMarkdown(text: string): RootContent[] {
+  return parse(text).children;
 }
 
 function lineStart(text: string, offset: number): number {

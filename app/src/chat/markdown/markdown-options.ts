@@ -1,7 +1,7 @@
 import { type Components, defaultUrlTransform, type Options } from 'react-markdown';
 import remarkBreaks from 'remark-breaks';
-import remarkGfm from 'remark-gfm';
 
+import { answerSyntaxPlugins } from './markdown-syntax.ts';
 import { markdownUrlTransform } from './markdown-url.ts';
 import { MessageLink } from './MessageLink.tsx';
 import { ScrollingPre, ScrollingTable } from './SidewaysScroller.tsx';
@@ -20,10 +20,11 @@ export const answerMarkdownComponents: Components = {
 export const answerUrlTransform = markdownUrlTransform(defaultUrlTransform);
 
 /**
- * How an answer's Markdown is read and drawn: GitHub-flavoured, single newlines as breaks, app links kept.
+ * How an answer's Markdown is read and drawn: GitHub-flavoured and friendly to Chinese emphasis, single
+ * newlines as breaks, app links kept.
  */
 export const answerMarkdownOptions = {
-  remarkPlugins: [remarkGfm, remarkBreaks],
+  remarkPlugins: [...answerSyntaxPlugins, remarkBreaks],
   urlTransform: answerUrlTransform,
   components: answerMarkdownComponents,
 } as const satisfies Options;

@@ -25,19 +25,25 @@ export interface AnswerBubbleCallbacks {
 
 export interface AnswerContentProps {
   text: string;
+  /** The answer is still growing. */
+  streaming?: boolean;
   sources: readonly KnowledgeSource[];
   onMessageLink: AnswerBubbleCallbacks['onMessageLink'];
 }
 
 /** An answer's text as Markdown, its citation markers turned into links to its sources. */
-export function AnswerContent({ text, sources, onMessageLink }: AnswerContentProps) {
+export function AnswerContent({ text, streaming = false, sources, onMessageLink }: AnswerContentProps) {
   // The previous marking lets a growing answer be marked from its last line only.
   const [marked, setMarked] = useState(() => markStreamedCitations(text, sources));
   const current = markStreamedCitations(text, sources, marked);
   if (current !== marked) setMarked(current);
   return (
     <div className={styles.selectable} {...selectionRegionProps}>
-      <AnswerMarkdown markdown={current.markdown} onLinkTap={(target) => onMessageLink(target, sources)} />
+      <AnswerMarkdown
+        markdown={current.markdown}
+        streaming={streaming}
+        onLinkTap={(target) => onMessageLink(target, sources)}
+      />
     </div>
   );
 }
@@ -68,7 +74,12 @@ export function AnswerBubble({
       <StatusLine message={message} />
     ) : (
       <div className={isStreaming ? styles.streaming : undefined}>
-        <AnswerContent text={text} sources={sources} onMessageLink={callbacks.onMessageLink} />
+        <AnswerContent
+          text={text}
+          streaming={isStreaming}
+          sources={sources}
+          onMessageLink={callbacks.onMessageLink}
+        />
         {isStreaming && (
           <span className={styles.streamingDots}>
             <TypingDots />

@@ -82,10 +82,10 @@ describe('MessageRow', () => {
     expect(screen.getAllByRole('link')).toHaveLength(1);
   });
 
-  it('shows markers as plain digits until the sources arrive, then as links', () => {
+  it('shows markers as plain digits until the sources arrive, then as links, holding back a half-typed one', () => {
     const { rerender } = renderRow({ role: 'assistant', text: '见〔1〕，〔资料2', isStreaming: true });
     expect(screen.queryByRole('link')).toBeNull();
-    expect(screen.getByTestId('message-bubble-1')).toHaveTextContent('见¹，〔资料2');
+    expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(/^见¹，$/);
     rerender({ role: 'assistant', text: '见〔1〕，〔资料2', isStreaming: true, sources: [source(1)] });
     expect(screen.getByRole('link', { name: '¹' })).toBeInTheDocument();
   });

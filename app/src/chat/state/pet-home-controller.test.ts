@@ -62,11 +62,21 @@ function fakeBackend() {
 function setup() {
   const fake = fakeBackend();
   const clock = { now: 0 };
-  // Time moves only when a test says so; timers and frames never fire.
+  // Time moves only when a test says so; timers never fire, frames only when a test draws one.
+  const frames = new Set<() => void>();
   const idleScheduler: Scheduler = {
     now: () => clock.now,
     setTimeout: () => () => {},
-    requestFrame: () => () => {},
+    requestFrame: (callback) => {
+      const frame = () => callback();
+      frames.add(frame);
+      return () => frames.delete(frame);
+    },
+  };
+  const drawFrame = () => {
+    const due = [...frames];
+    frames.clear();
+    for (const frame of due) frame();
   };
   const composer = { value: '', focusCount: 0, dismissCount: 0 };
   const toasts: string[] = [];
@@ -101,7 +111,20 @@ function setup() {
   };
   const answer = () => controller.getSnapshot().messages.at(-1)!;
   const later = (ms: number) => void (clock.now += ms);
-  return { controller, composer, toasts, logs, reported, resumed, metrics, ask, answer, later, ...fake };
+  return {
+    controller,
+    composer,
+    toasts,
+    logs,
+    reported,
+    resumed,
+    metrics,
+    ask,
+    answer,
+    later,
+    drawFrame,
+    ...fake,
+  };
 }
 
 /** A finished turn, so the chat holds one question and its answer. */
@@ -191,6 +214,25 @@ describe('PetHomeController: consuming the stream', () => {
     turn.end();
     expect(answer()).toMatchObject({ text: '你好', isStreaming: false });
     expect(controller.getSnapshot().turn).toBe('idle');
+  });
+
+  it('tells its listeners of the deltas of one frame once, before that frame, and of sources and the end at once', () => {
+    const { controller, ask, answer, drawFrame } = setup();
+    const turn = ask('你好');
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    for (const content of ['你', '好', '呀']) turn.emit({ type: 'delta', content });
+    expect(answer().text).toBe('你好呀');
+    expect(listener).not.toHaveBeenCalled();
+    drawFrame();
+    expect(listener).toHaveBeenCalledTimes(1);
+    turn.emit({ type: 'delta', content: '！' });
+    turn.emit({ type: 'sources', sources: [source(1)] });
+    expect(listener).toHaveBeenCalledTimes(2);
+    turn.end();
+    expect(listener).toHaveBeenCalledTimes(3);
+    drawFrame();
+    expect(listener).toHaveBeenCalledTimes(3);
   });
 
   it('gives an answer that ended without text the no-answer notice', () => {

@@ -137,7 +137,7 @@ export class PetHomeController {
   readonly follow: ChatFollow;
   readonly #deps: PetHomeControllerDeps;
   readonly #log: (line: string) => void;
-  readonly #store = new Store<PetHomeState>(initialState);
+  readonly #store: Store<PetHomeState>;
   readonly #disposers: (() => void)[] = [];
   #chatSubscription: ChatEventSubscription | undefined;
   /** Number of the current turn; results of any other turn are ignored. */
@@ -150,6 +150,10 @@ export class PetHomeController {
   constructor(deps: PetHomeControllerDeps) {
     this.#deps = deps;
     this.#log = deps.log ?? ((line) => console.warn(line));
+    // Answer pieces are published once per frame, however many arrive in it; every other change at once.
+    this.#store = new Store<PetHomeState>(initialState, {
+      requestFrame: (callback) => deps.scheduler.requestFrame(callback),
+    });
     this.follow = new ChatFollow(
       { followLatest: true, userScrolling: false, scrollGeneration: 0 },
       deps.scroll,
@@ -163,17 +167,23 @@ export class PetHomeController {
     return !this.#disposed;
   }
 
-  readonly subscribe = this.#store.subscribe;
+  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
 
-  readonly getSnapshot = this.#store.getSnapshot;
+  readonly getSnapshot = (): PetHomeState => this.#store.getSnapshot();
 
   /** The state as it is now. */
   get state(): PetHomeState {
     return this.#store.getSnapshot();
   }
 
-  /** Publishes `change` applied to the state; does nothing once disposed. */
-  update(change: Partial<PetHomeState> | ((state: PetHomeState) => Partial<PetHomeState>)): void {
+  /**
+   * Publishes `change` applied to the state (with any change still waiting for its frame), or, with
+   * `perFrame`, before the next frame; does nothing once disposed.
+   */
+  update(
+    change: Partial<PetHomeState> | ((state: PetHomeState) => Partial<PetHomeState>),
+    { perFrame = false } = {},
+  ): void {
     this.#store.update((state) => {
       const fields = typeof change === 'function' ? change(state) : change;
       const changed = (Object.keys(fields) as (keyof PetHomeState)[]).some(
@@ -181,6 +191,7 @@ export class PetHomeController {
       );
       return changed ? Object.freeze({ ...state, ...fields }) : state;
     });
+    if (!perFrame) this.#store.flush();
   }
 
   /** The message with `key` as it is now, if it is still in the conversation. */
@@ -278,13 +289,14 @@ export class PetHomeController {
   #updateAnswer(
     change: (answer: ChatMessage) => Partial<ChatMessageFields>,
     fields: Partial<PetHomeState> = {},
+    options: { perFrame?: boolean } = {},
   ): void {
     this.update(({ messages }) => {
       const answer = messages.at(-1);
       if (answer?.role !== 'assistant') return fields;
       const changed = answer.with(change(answer));
       return changed === answer ? fields : { ...fields, messages: [...messages.slice(0, -1), changed] };
-    });
+    }, options);
   }
 
   #handleChatEvent(generation: number, event: BackendChatEvent): void {
@@ -305,7 +317,7 @@ export class PetHomeController {
     if (!this.#answer()) return;
     const change = answerChange(event);
     if (!change) return;
-    this.#updateAnswer(change);
+    this.#updateAnswer(change, {}, { perFrame: event.type === 'delta' });
     if (event.type === 'delta') this.follow.followLatestIfNeeded();
   }
 
