@@ -1,6 +1,7 @@
-import type { PostgrestError, Session, SupabaseClient, User } from '@supabase/supabase-js';
+import type { PostgrestError, Session, User } from '@supabase/supabase-js';
 
 import type { PetProfile } from '../pets/pet-profile.ts';
+import type { BackendClient } from './backend-client.ts';
 import { isJsonObject, type JsonObject } from './json-reading.ts';
 import { PetProfilePersistenceError } from './pet-profile-persistence-error.ts';
 import { petColumns, petFromRow, petRow } from './pet-row.ts';
@@ -15,7 +16,7 @@ export const petProfileTexts = {
 } as const;
 
 export interface PetProfileRepositoryDeps {
-  backend: SupabaseClient;
+  backend: BackendClient;
   /** The backend client's current session, read at the moment of a call. */
   session: () => Session | null;
 }
@@ -34,7 +35,7 @@ function mapped(message: string, error: PostgrestError): PetProfilePersistenceEr
  * Failures of a table request become `PetProfilePersistenceError`; others pass through.
  */
 export class SupabasePetProfileRepository {
-  readonly #backend: SupabaseClient;
+  readonly #backend: BackendClient;
   readonly #session: () => Session | null;
 
   constructor(deps: PetProfileRepositoryDeps) {
