@@ -66,17 +66,28 @@ test('an optional update shows after sign-in, "稍后更新" snoozes it for 24 h
   await saveScreenshot(page, testInfo, 'update-dialog-optional');
   await dialog.later.tap();
   await expect(dialog.root).toBeHidden();
+  // The snooze runs from when the dialog closed, a few seconds after 10:00 on the page's clock.
+  const until = Number(
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((name) => name.endsWith('version_update.snoozed_until'));
+      return key === undefined ? null : localStorage.getItem(key);
+    }),
+  );
+  expect(until - tenOClock).toBeGreaterThanOrEqual(24 * 60 * minute);
+  expect(until - tenOClock).toBeLessThan(24 * 60 * minute + 60_000);
 
   await reloadAndCheck(page);
   await expect(dialog.root).toBeHidden();
 
-  await page.clock.setSystemTime(tenOClock + (23 * 60 + 59) * minute);
+  // 09:59 the next day: still snoozed.
+  await page.clock.setSystemTime(until - minute);
   await reloadAndCheck(page);
   await expect(dialog.root).toBeHidden();
 
-  await page.clock.setSystemTime(tenOClock + 24 * 60 * minute + 1_000);
+  // 10:00: shown again.
+  await page.clock.setSystemTime(until);
   await reloadAndCheck(page);
-  await expect(dialog.title).toHaveText('发现新版本', { timeout: 10_000 });
+  await expect(dialog.title).toHaveText('发现新版本');
 });
 
 test('"下载更新" opens the download page and closes an optional dialog', async ({ page, context }) => {
