@@ -1,7 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,60 +8,20 @@ import { loadArticles } from '../knowledge/articles.ts';
 import { publishRelease, releaseManifest } from '../local/release.ts';
 import { type LocalService, startLocalService } from '../local/service.ts';
 import { exportSite } from '../local/site/export-site.ts';
-import { renderStandaloneConfig } from '../local/site/nginx-config.ts';
 import { readEvents } from './support/event-stream.ts';
+import { type StandaloneNginx, startStandaloneNginx } from './support/nginx.ts';
 
 // The production origin as it is deployed: nginx serves the exported pages and forwards /supabase/ to the
 // project, here the local service standing in for it.
 
-const nginxBinary = ['/usr/sbin/nginx', '/usr/local/sbin/nginx', '/usr/bin/nginx'].find((path) =>
-  existsSync(path),
-);
 const installer = Buffer.from('not really an apk, but bytes that must arrive unchanged');
 
 let root: string;
 let dataDir: string;
 let siteDir: string;
 let service: LocalService;
-let nginx: ChildProcess | undefined;
+let nginx: StandaloneNginx | undefined;
 let proxy: string;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function startNginx(): Promise<string> {
-  if (!nginxBinary) throw new Error('nginx is needed for these tests: sudo apt-get install nginx');
-  const prefix = join(root, 'nginx');
-  await mkdir(prefix, { recursive: true });
-  const port = await freePort();
-  const config = join(prefix, 'nginx.conf');
-  const site = { siteDir, projectUrl: `${service.origin}/supabase`, listen: `127.0.0.1:${port}` };
-  await writeFile(config, renderStandaloneConfig(site, prefix));
-  nginx = spawn(nginxBinary, ['-p', prefix, '-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
-  let stderr = '';
-  nginx.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const origin = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 100; attempt++) {
-    if (nginx.exitCode !== null) throw new Error(`nginx exited: ${stderr}`);
-    if (
-      await fetch(`${origin}/version.json`).then(
-        () => true,
-        () => false,
-      )
-    )
-      return origin;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`nginx did not start: ${stderr}`);
-}
 
 beforeAll(async () => {
   process.env.ANSWER_STREAM_DELAY_MS = '10';
@@ -78,15 +35,16 @@ beforeAll(async () => {
   await mkdir(join(dataDir, 'downloads'), { recursive: true });
   await writeFile(join(dataDir, 'downloads', 'maotuan.apk'), installer);
   await exportSite(siteDir, { dataDir });
-  proxy = await startNginx();
+  nginx = await startStandaloneNginx({
+    siteDir,
+    projectUrl: `${service.origin}/supabase`,
+    prefix: join(root, 'nginx'),
+  });
+  proxy = nginx.origin;
 });
 
 afterAll(async () => {
-  if (nginx && nginx.exitCode === null) {
-    const exited = new Promise((resolve) => nginx!.once('exit', resolve));
-    nginx.kill('SIGQUIT');
-    await exited;
-  }
+  await nginx?.stop();
   await service?.stop();
   await rm(root, { recursive: true, force: true });
 });
