@@ -50,6 +50,15 @@ async function atRest(page: Page, locator: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** Waits until every finite animation on the page has ended (the urgent notice fades in under the answer). */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
 /** The composer's send/stop button is filled, and its glyph stands out from the fill. */
 async function expectVisibleGlyph(button: Locator, screen: string): Promise<void> {
   const { inks, fill } = await glyphColours(button);
@@ -93,6 +102,7 @@ test.describe('contrast of what a new user sees', () => {
 
       await expect(chat.copyButton(1)).toBeInViewport({ timeout: 20_000 });
       await expect(chat.urgentNotice(1)).toBeInViewport();
+      await animationsSettled(page);
       await expectVisibleGlyph(chat.send, 'a finished answer');
       await expectReadableTexts(page, 'a finished answer (its end)');
       // The beginning of the answer, with its sources entry.
