@@ -48,8 +48,8 @@ export class PetMemory {
     this.summary = fields.summary;
     this.kind = fields.kind;
     this.source = fields.source;
-    // A frozen copy, so neither the caller's Date nor a reader can change the record later.
-    this.recordedAt = Object.freeze(new Date(fields.recordedAt.getTime()));
+    // A copy, so the caller's Date cannot change the record later.
+    this.recordedAt = new Date(fields.recordedAt.getTime());
     Object.freeze(this);
   }
 
