@@ -100,8 +100,7 @@ export function PetHomePage() {
                 loading={snapshot.loadingPetProfile}
                 now={new Date()}
                 onAdd={() => void screen.pets.openAddPetProfile()}
-                // The pet overview comes with the details editor; until then the entry opens nothing.
-                onOpenDetails={() => undefined}
+                onOpenDetails={() => void screen.pets.openPetOverview()}
               />
             }
             history={snapshot}

@@ -2,12 +2,14 @@ import { createElement } from 'react';
 
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
+import { SupabasePetMemoryRepository } from '../backend/pet-memory-repository.ts';
 import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
 import { HomePetProfile } from '../pets/home-pet-profile.ts';
 import type { PetProfile } from '../pets/pet-profile.ts';
 import { PetProfileEditorPage } from '../pets/PetProfileEditorPage.tsx';
+import { PetProfileOverviewPage } from '../pets/PetProfileOverviewPage.tsx';
 import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
 import type { PageNavigator } from '../shell/page-navigator.ts';
@@ -32,6 +34,8 @@ export class HomeScreen {
   readonly drawer: HomeDrawer;
   readonly history: ConversationHistory;
   readonly petRepository: SupabasePetProfileRepository;
+  /** The pet's memories, handed to the pet overview. */
+  readonly memoryRepository: SupabasePetMemoryRepository;
   /** The drawer pet card's actions and the pet pages' save and delete. */
   readonly pets: HomePetProfile;
   /** The chat list's touches and scrolls, as drag notifications for the follow rules. */
@@ -61,6 +65,10 @@ export class HomeScreen {
       session: () => currentSession.session,
     });
     this.petRepository = new SupabasePetProfileRepository({
+      backend,
+      session: () => currentSession.session,
+    });
+    this.memoryRepository = new SupabasePetMemoryRepository({
       backend,
       session: () => currentSession.session,
     });
@@ -105,6 +113,15 @@ export class HomeScreen {
         pages.push<PetProfile>(
           createElement(PetProfileEditorPage, { onSave, onNotify: this.controller.notify }),
         ),
+      pushOverview: async (overview) => {
+        await pages.push(
+          createElement(PetProfileOverviewPage, {
+            ...overview,
+            memoryRepository: this.memoryRepository,
+            onNotify: this.controller.notify,
+          }),
+        );
+      },
     });
     this.feedback = new MessageFeedback({
       screen: this.controller,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
 import { PetHomeController } from '../chat/state/pet-home-controller.ts';
-import { HomePetProfile, type HomePetProfileDeps } from './home-pet-profile.ts';
+import { HomePetProfile, type HomePetProfileDeps, type PetOverviewActions } from './home-pet-profile.ts';
 import { PetProfile } from './pet-profile.ts';
 
 function deferred<T>() {
@@ -41,6 +41,10 @@ function setup(overrides: Partial<HomePetProfileDeps> = {}) {
     pushEditor: vi.fn(async (onSave) => {
       order.push('push editor');
       return onSave(douDou);
+    }),
+    pushOverview: vi.fn(() => {
+      order.push('push overview');
+      return Promise.resolve();
     }),
     ...overrides,
   });
@@ -91,6 +95,33 @@ describe('HomePetProfile', () => {
     expect(refused).toBeInstanceOf(PetProfilePersistenceError);
     expect((refused as Error).message).toBe('宠物档案不存在');
     expect(repository.deletePet).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the overview after the drawer closed, with the pet as it was at the tap', async () => {
+    const renamed = storedDouDou.with({ name: '豆包' });
+    let actions: PetOverviewActions | undefined;
+    const { host, pets, order } = setup({
+      pushOverview: (given) => {
+        order.push('push overview');
+        actions = given;
+        return Promise.resolve();
+      },
+    });
+    await pets.openPetOverview();
+    expect(order).toEqual([]);
+
+    host.update({ petProfile: storedDouDou });
+    const opening = pets.openPetOverview();
+    // A change after the tap is not what the overview opens with.
+    host.update({ petProfile: renamed });
+    await opening;
+    expect(order).toEqual(['close drawer', 'push overview']);
+    expect(actions?.profile).toBe(storedDouDou);
+    host.update({ petProfile: storedDouDou });
+    actions?.onProfileChanged(renamed);
+    expect(host.state.petProfile).toBe(renamed);
+    expect(actions?.onDelete).toBe(pets.deletePetProfile);
+    expect(actions?.onSave).toBe(pets.savePetProfile);
   });
 
   it('changes nothing once the home screen has gone', async () => {

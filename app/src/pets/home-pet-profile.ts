@@ -13,6 +13,16 @@ export interface HomePetProfileDeps {
   closeDrawer: () => Promise<void>;
   /** Pushes the add-pet editor with `onSave`; resolves with its result once it closes. */
   pushEditor: (onSave: (pet: PetProfile) => Promise<PetProfile>) => Promise<PetProfile | undefined>;
+  /** Pushes the pet overview with these actions; resolves once it closes. */
+  pushOverview: (overview: PetOverviewActions) => Promise<void>;
+}
+
+/** What the home screen hands to the pet overview. */
+export interface PetOverviewActions {
+  profile: PetProfile;
+  onProfileChanged: (pet: PetProfile) => void;
+  onSave: (pet: PetProfile) => Promise<PetProfile>;
+  onDelete: (pet: PetProfile) => Promise<void>;
 }
 
 /**
@@ -39,6 +49,32 @@ export class HomePetProfile {
       if (!host.isShown) return;
       const stored = await this.#deps.pushEditor(this.savePetProfile);
       if (stored && host.isShown) host.update({ petProfile: stored });
+    } finally {
+      this.#opening = false;
+    }
+  };
+
+  /**
+   * The card's "宠物信息": closes the drawer, then opens the overview of the pet as it was at the tap. A save
+   * there reaches the card through `onProfileChanged`.
+   */
+  openPetOverview = async (): Promise<void> => {
+    const { host } = this.#deps;
+    const profile = host.state.petProfile;
+    if (!profile || this.#opening) return;
+    this.#opening = true;
+    try {
+      host.dismissComposerFocus();
+      await this.#deps.closeDrawer();
+      if (!host.isShown) return;
+      await this.#deps.pushOverview({
+        profile,
+        onProfileChanged: (pet) => {
+          if (host.isShown) host.update({ petProfile: pet });
+        },
+        onSave: this.savePetProfile,
+        onDelete: this.deletePetProfile,
+      });
     } finally {
       this.#opening = false;
     }
