@@ -7,6 +7,7 @@ import { expect, test } from '../support/fixtures.ts';
 import { invite } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
 import { saveScreenshot } from '../support/screenshots.ts';
+import { touchDrag } from '../support/touch-drag.ts';
 
 const answerTimeout = { timeout: 20_000 };
 
@@ -89,6 +90,18 @@ test.describe('the pet overview and its memories', () => {
     await expect(pets.card('对鸡肉过敏')).toHaveCount(0);
     await expect(pets.memoryCards).toHaveCount(3);
     await expect(pets.viewAll).toBeHidden();
+    // Pulled down from its top, the list reads the memories again.
+    await expect(page.getByTestId('dialog-scrim')).toHaveCount(0);
+    const reloaded = page.waitForRequest((request) => request.url().includes('/rest/v1/pet_memories?'));
+    const box = (await pets.list.boundingBox())!;
+    await touchDrag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + 40 },
+      { x: box.x + box.width / 2, y: box.y + 260 },
+      { steps: 12, restMs: 60 },
+    );
+    await reloaded;
+    await expect(pets.memoryCards).toHaveCount(3);
     await page.goBack();
     await expect(pets.overview).toBeHidden();
     await drawer.openFully();
