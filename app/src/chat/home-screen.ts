@@ -7,6 +7,7 @@ import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
 import { HomePetProfile } from '../pets/home-pet-profile.ts';
+import { HomePetState } from '../pets/home-pet-state.ts';
 import type { PetProfile } from '../pets/pet-profile.ts';
 import { PetProfileEditorPage } from '../pets/PetProfileEditorPage.tsx';
 import { PetProfileOverviewPage } from '../pets/PetProfileOverviewPage.tsx';
@@ -36,6 +37,8 @@ export class HomeScreen {
   readonly petRepository: SupabasePetProfileRepository;
   /** The pet's memories, handed to the pet overview. */
   readonly memoryRepository: SupabasePetMemoryRepository;
+  /** The primary pet the drawer card shows. */
+  readonly petState = new HomePetState();
   /** The drawer pet card's actions and the pet pages' save and delete. */
   readonly pets: HomePetProfile;
   /** The chat list's touches and scrolls, as drag notifications for the follow rules. */
@@ -101,12 +104,14 @@ export class HomeScreen {
       host: this.controller,
       backend: backendClient,
       petRepository: this.petRepository,
+      pets: this.petState,
       errorReporter,
       closeDrawer: this.drawer.closeDrawer,
       confirm: (text) => confirmHistoryAction(dialogs.showDialog, text),
     });
     this.pets = new HomePetProfile({
       host: this.controller,
+      pets: this.petState,
       repository: this.petRepository,
       closeDrawer: this.drawer.closeDrawer,
       pushEditor: (onSave) =>
@@ -154,6 +159,7 @@ export class HomeScreen {
     this.#shown = false;
     this.#stopKeepingAtLatest();
     this.controller.dispose();
+    this.petState.close();
     this.drawerController.dispose();
   }
 }

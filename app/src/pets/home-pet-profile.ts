@@ -1,13 +1,16 @@
 import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
 import type { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import type { PetHomeController } from '../chat/state/pet-home-controller.ts';
+import type { HomePetState } from './home-pet-state.ts';
 import type { PetProfile } from './pet-profile.ts';
 
 /** What the pet card's actions need of the home screen's controller. */
-export type PetProfileHost = Pick<PetHomeController, 'state' | 'update' | 'isShown' | 'dismissComposerFocus'>;
+export type PetProfileHost = Pick<PetHomeController, 'isShown' | 'dismissComposerFocus'>;
 
 export interface HomePetProfileDeps {
   host: PetProfileHost;
+  /** The primary pet the drawer card shows. */
+  pets: HomePetState;
   repository: Pick<SupabasePetProfileRepository, 'savePet' | 'deletePet'>;
   /** Completes when the drawer's closing animation has ended. */
   closeDrawer: () => Promise<void>;
@@ -48,7 +51,7 @@ export class HomePetProfile {
       await this.#deps.closeDrawer();
       if (!host.isShown) return;
       const stored = await this.#deps.pushEditor(this.savePetProfile);
-      if (stored && host.isShown) host.update({ petProfile: stored });
+      if (stored && host.isShown) this.#deps.pets.setPet(stored);
     } finally {
       this.#opening = false;
     }
@@ -60,7 +63,7 @@ export class HomePetProfile {
    */
   openPetOverview = async (): Promise<void> => {
     const { host } = this.#deps;
-    const profile = host.state.petProfile;
+    const profile = this.#deps.pets.pet;
     if (!profile || this.#opening) return;
     this.#opening = true;
     try {
@@ -70,7 +73,7 @@ export class HomePetProfile {
       await this.#deps.pushOverview({
         profile,
         onProfileChanged: (pet) => {
-          if (host.isShown) host.update({ petProfile: pet });
+          if (host.isShown) this.#deps.pets.setPet(pet);
         },
         onSave: this.savePetProfile,
         onDelete: this.deletePetProfile,
@@ -87,7 +90,7 @@ export class HomePetProfile {
    */
   savePetProfile = async (pet: PetProfile): Promise<PetProfile> => {
     const stored = await this.#deps.repository.savePet(pet);
-    if (this.#deps.host.isShown) this.#deps.host.update({ petProfile: stored });
+    if (this.#deps.host.isShown) this.#deps.pets.setPet(stored);
     return stored;
   };
 
@@ -96,6 +99,6 @@ export class HomePetProfile {
     const id = pet.id;
     if (id === undefined || id === '') throw new PetProfilePersistenceError('宠物档案不存在');
     await this.#deps.repository.deletePet(id);
-    if (this.#deps.host.isShown) this.#deps.host.update({ petProfile: undefined });
+    if (this.#deps.host.isShown) this.#deps.pets.setPet(undefined);
   };
 }
