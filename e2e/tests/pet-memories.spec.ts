@@ -1,8 +1,11 @@
+import type { Locator, Page } from '@playwright/test';
+
 import { ChatPage } from '../pages/chat-page.ts';
 import { HistoryDrawer } from '../pages/history-drawer.ts';
 import { LoginPage } from '../pages/login-page.ts';
 import { PetEditor } from '../pages/pet-editor.ts';
 import { PetOverview } from '../pages/pet-overview.ts';
+import { cssHex, visibleTexts, worstRatio } from '../support/contrast.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { invite } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
@@ -15,6 +18,19 @@ const answerTimeout = { timeout: 20_000 };
 function chinaToday(): string {
   const china = new Date(Date.now() + 8 * 60 * 60 * 1000);
   return `${china.getUTCMonth() + 1}月${china.getUTCDate()}日`;
+}
+
+/** Every text shown (within `root`) reads at 4.5:1 at least against what is behind it; per screen. */
+async function expectReadableTexts(page: Page, screen: string, root?: Locator): Promise<void> {
+  const failing = (await visibleTexts(page, root))
+    .map((sample) => ({ ...sample, ratio: worstRatio(sample.ink, sample.backgrounds) }))
+    .filter((sample) => sample.ratio < 4.5)
+    .map(
+      (sample) =>
+        `${sample.where} "${sample.text}": ${cssHex(sample.ink)} on ` +
+        `${sample.backgrounds.map(cssHex).join('/')} = ${sample.ratio.toFixed(2)}:1`,
+    );
+  expect.soft(failing, `texts below 4.5:1 on ${screen}`).toEqual([]);
 }
 
 test.describe('the pet overview and its memories', () => {
@@ -74,6 +90,7 @@ test.describe('the pet overview and its memories', () => {
     );
     await expect(pets.viewAll).toHaveText('查看全部记忆（4）');
     await shot('pet-overview');
+    await expectReadableTexts(page, 'the pet overview', pets.overview);
 
     await pets.viewAll.tap();
     await expect(pets.allMemories).toBeVisible();
@@ -86,6 +103,8 @@ test.describe('the pet overview and its memories', () => {
     await pets.deleteButton(pets.memoryCards, '对鸡肉过敏').tap();
     await expect(page.getByText('删除这条宠物记忆？')).toBeVisible();
     await shot('pet-memory-delete-dialog');
+    await expect(page.getByTestId('dialog')).toHaveCSS('opacity', '1');
+    await expectReadableTexts(page, 'the memory deletion dialog', page.getByTestId('dialog'));
     await pets.confirmDelete.tap();
     await expect(pets.card('对鸡肉过敏')).toHaveCount(0);
     await expect(pets.memoryCards).toHaveCount(3);
@@ -116,6 +135,7 @@ test.describe('the pet overview and its memories', () => {
     await expect(pets.detailsName).toHaveValue('豆豆');
     await expect(editor.weight).toHaveValue('4.0');
     await shot('pet-details-editor');
+    await expectReadableTexts(page, 'the details editor', pets.details);
     await pets.detailsName.fill('豆包');
     await pets.saveDetails.tap();
     await expect(pets.details).toBeHidden();
