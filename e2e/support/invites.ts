@@ -36,6 +36,7 @@ export const inviteNames = [
   'chat-jump',
   'layout',
   'pets',
+  'pet-memories',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 

@@ -1,3 +1,5 @@
+import { PetMemoryPersistenceError } from './pet-memory-persistence-error.ts';
+
 /**
  * A pet profile failure: `message` is shown to the user unchanged; `cause` is the backend's own error text,
  * for diagnosis only.
@@ -13,7 +15,9 @@ export class PetProfilePersistenceError extends Error {
 
 /** The text a pet screen shows for a failure of its backend action. */
 export function petFailureText(error: unknown): string {
-  if (error instanceof PetProfilePersistenceError) return error.message;
+  if (error instanceof PetProfilePersistenceError || error instanceof PetMemoryPersistenceError) {
+    return error.message;
+  }
   if (error instanceof Error) return error.toString();
   return String(error);
 }

@@ -27,6 +27,7 @@ import type { PetHomeSnapshot } from './state/pet-home-controller.ts';
 
 const noSubscription = () => () => {};
 const noSnapshot = () => null;
+const noPetSnapshot = () => undefined;
 
 /**
  * Calls `ended` once the touch that began on `target` lifts or is cancelled. Heard on the target itself: its
@@ -71,6 +72,10 @@ export function PetHomePage() {
     screen?.controller.subscribe ?? noSubscription,
     screen?.controller.getSnapshot ?? noSnapshot,
   );
+  const pet = useSyncExternalStore(
+    screen?.petState.subscribe ?? noSubscription,
+    screen?.petState.getSnapshot ?? noPetSnapshot,
+  );
   const keyboardInset = useKeyboardInset(services.platform.keyboardInset);
 
   // The drawer closes first, then the page is pushed over the home screen.
@@ -82,7 +87,7 @@ export function PetHomePage() {
     await pages.push(<PersonalCenterPage />);
   };
 
-  if (!screen || !snapshot) return <main className={styles.home} data-testid="pet-home-page" />;
+  if (!screen || !snapshot || !pet) return <main className={styles.home} data-testid="pet-home-page" />;
   const { controller, actions, drawer, history } = screen;
   const { messages } = snapshot;
   return (
@@ -96,12 +101,11 @@ export function PetHomePage() {
           <HistoryDrawerPanel
             petCard={
               <DrawerPetCard
-                pet={snapshot.petProfile}
-                loading={snapshot.loadingPetProfile}
+                pet={pet.pet}
+                loading={pet.loading}
                 now={new Date()}
                 onAdd={() => void screen.pets.openAddPetProfile()}
-                // The pet overview comes with the details editor; until then the entry opens nothing.
-                onOpenDetails={() => undefined}
+                onOpenDetails={() => void screen.pets.openPetOverview()}
               />
             }
             history={snapshot}

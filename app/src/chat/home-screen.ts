@@ -2,12 +2,15 @@ import { createElement } from 'react';
 
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
+import { SupabasePetMemoryRepository } from '../backend/pet-memory-repository.ts';
 import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
 import { HomePetProfile } from '../pets/home-pet-profile.ts';
+import { HomePetState } from '../pets/home-pet-state.ts';
 import type { PetProfile } from '../pets/pet-profile.ts';
 import { PetProfileEditorPage } from '../pets/PetProfileEditorPage.tsx';
+import { PetProfileOverviewPage } from '../pets/PetProfileOverviewPage.tsx';
 import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
 import type { PageNavigator } from '../shell/page-navigator.ts';
@@ -32,6 +35,10 @@ export class HomeScreen {
   readonly drawer: HomeDrawer;
   readonly history: ConversationHistory;
   readonly petRepository: SupabasePetProfileRepository;
+  /** The pet's memories, handed to the pet overview. */
+  readonly memoryRepository: SupabasePetMemoryRepository;
+  /** The primary pet the drawer card shows. */
+  readonly petState = new HomePetState();
   /** The drawer pet card's actions and the pet pages' save and delete. */
   readonly pets: HomePetProfile;
   /** The chat list's touches and scrolls, as drag notifications for the follow rules. */
@@ -64,6 +71,10 @@ export class HomeScreen {
       backend,
       session: () => currentSession.session,
     });
+    this.memoryRepository = new SupabasePetMemoryRepository({
+      backend,
+      session: () => currentSession.session,
+    });
     this.controller = new PetHomeController({
       backend: backendClient,
       errorReporter,
@@ -93,18 +104,29 @@ export class HomeScreen {
       host: this.controller,
       backend: backendClient,
       petRepository: this.petRepository,
+      pets: this.petState,
       errorReporter,
       closeDrawer: this.drawer.closeDrawer,
       confirm: (text) => confirmHistoryAction(dialogs.showDialog, text),
     });
     this.pets = new HomePetProfile({
       host: this.controller,
+      pets: this.petState,
       repository: this.petRepository,
       closeDrawer: this.drawer.closeDrawer,
       pushEditor: (onSave) =>
         pages.push<PetProfile>(
           createElement(PetProfileEditorPage, { onSave, onNotify: this.controller.notify }),
         ),
+      pushOverview: async (overview) => {
+        await pages.push(
+          createElement(PetProfileOverviewPage, {
+            ...overview,
+            memoryRepository: this.memoryRepository,
+            onNotify: this.controller.notify,
+          }),
+        );
+      },
     });
     this.feedback = new MessageFeedback({
       screen: this.controller,
@@ -137,6 +159,7 @@ export class HomeScreen {
     this.#shown = false;
     this.#stopKeepingAtLatest();
     this.controller.dispose();
+    this.petState.close();
     this.drawerController.dispose();
   }
 }

@@ -1,18 +1,31 @@
 import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
 import type { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import type { PetHomeController } from '../chat/state/pet-home-controller.ts';
+import type { HomePetState } from './home-pet-state.ts';
 import type { PetProfile } from './pet-profile.ts';
 
 /** What the pet card's actions need of the home screen's controller. */
-export type PetProfileHost = Pick<PetHomeController, 'state' | 'update' | 'isShown' | 'dismissComposerFocus'>;
+export type PetProfileHost = Pick<PetHomeController, 'isShown' | 'dismissComposerFocus'>;
 
 export interface HomePetProfileDeps {
   host: PetProfileHost;
+  /** The primary pet the drawer card shows. */
+  pets: HomePetState;
   repository: Pick<SupabasePetProfileRepository, 'savePet' | 'deletePet'>;
   /** Completes when the drawer's closing animation has ended. */
   closeDrawer: () => Promise<void>;
   /** Pushes the add-pet editor with `onSave`; resolves with its result once it closes. */
   pushEditor: (onSave: (pet: PetProfile) => Promise<PetProfile>) => Promise<PetProfile | undefined>;
+  /** Pushes the pet overview with these actions; resolves once it closes. */
+  pushOverview: (overview: PetOverviewActions) => Promise<void>;
+}
+
+/** What the home screen hands to the pet overview. */
+export interface PetOverviewActions {
+  profile: PetProfile;
+  onProfileChanged: (pet: PetProfile) => void;
+  onSave: (pet: PetProfile) => Promise<PetProfile>;
+  onDelete: (pet: PetProfile) => Promise<void>;
 }
 
 /**
@@ -38,7 +51,33 @@ export class HomePetProfile {
       await this.#deps.closeDrawer();
       if (!host.isShown) return;
       const stored = await this.#deps.pushEditor(this.savePetProfile);
-      if (stored && host.isShown) host.update({ petProfile: stored });
+      if (stored && host.isShown) this.#deps.pets.setPet(stored);
+    } finally {
+      this.#opening = false;
+    }
+  };
+
+  /**
+   * The card's "宠物信息": closes the drawer, then opens the overview of the pet as it was at the tap. A save
+   * there reaches the card through `onProfileChanged`.
+   */
+  openPetOverview = async (): Promise<void> => {
+    const { host } = this.#deps;
+    const profile = this.#deps.pets.pet;
+    if (!profile || this.#opening) return;
+    this.#opening = true;
+    try {
+      host.dismissComposerFocus();
+      await this.#deps.closeDrawer();
+      if (!host.isShown) return;
+      await this.#deps.pushOverview({
+        profile,
+        onProfileChanged: (pet) => {
+          if (host.isShown) this.#deps.pets.setPet(pet);
+        },
+        onSave: this.savePetProfile,
+        onDelete: this.deletePetProfile,
+      });
     } finally {
       this.#opening = false;
     }
@@ -51,7 +90,7 @@ export class HomePetProfile {
    */
   savePetProfile = async (pet: PetProfile): Promise<PetProfile> => {
     const stored = await this.#deps.repository.savePet(pet);
-    if (this.#deps.host.isShown) this.#deps.host.update({ petProfile: stored });
+    if (this.#deps.host.isShown) this.#deps.pets.setPet(stored);
     return stored;
   };
 
@@ -60,6 +99,6 @@ export class HomePetProfile {
     const id = pet.id;
     if (id === undefined || id === '') throw new PetProfilePersistenceError('宠物档案不存在');
     await this.#deps.repository.deletePet(id);
-    if (this.#deps.host.isShown) this.#deps.host.update({ petProfile: undefined });
+    if (this.#deps.host.isShown) this.#deps.pets.setPet(undefined);
   };
 }

@@ -5,6 +5,7 @@ import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import { PetProfilePersistenceError } from '../../backend/pet-profile-persistence-error.ts';
 import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
+import { HomePetState } from '../../pets/home-pet-state.ts';
 import { PetProfile } from '../../pets/pet-profile.ts';
 import { ChatMessage } from './chat-message.ts';
 import { ConversationHistory, type HistoryBackend } from './conversation-history.ts';
@@ -47,36 +48,38 @@ function setup(
   };
   const confirm = vi.fn((_text: string) => Promise.resolve(true));
   const closeDrawer = vi.fn(() => Promise.resolve());
+  const pets = new HomePetState();
   const history = new ConversationHistory({
     host: controller,
     backend,
     petRepository: { loadPrimaryPet },
+    pets,
     errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
     closeDrawer,
     confirm,
     log: (line) => logs.push(line),
   });
-  return { controller, history, backend, confirm, closeDrawer, toasts, logs, reported };
+  return { controller, history, backend, confirm, closeDrawer, toasts, logs, reported, pets };
 }
 
 describe('ConversationHistory: the start-up load', () => {
-  it('fills the history and leaves the pet card loading state', async () => {
-    const { history, controller } = setup();
-    controller.update({ loadingPetProfile: true });
-    await history.initializeBackend();
+  it('fills the history and ends the pet card’s loading state', async () => {
+    const { history, controller, pets } = setup();
+    const done = history.initializeBackend();
+    expect(pets.loading).toBe(true);
+    await done;
     expect(controller.getSnapshot().conversations.map((c) => c.id)).toEqual(['a', 'b']);
-    expect(controller.state.loadingPetProfile).toBe(false);
+    expect(pets.loading).toBe(false);
   });
 
   it('logs and reports a failed load, keeps the history empty and still ends the pet load, without a toast', async () => {
     const failure = new BackendError('会话列表读取失败');
-    const { controller, history, logs, reported, toasts } = setup({
+    const { controller, history, logs, reported, toasts, pets } = setup({
       initializeAccount: () => Promise.reject(failure),
     });
-    controller.update({ loadingPetProfile: true });
     await history.initializeBackend();
     expect(controller.state.conversations).toEqual([]);
-    expect(controller.state.loadingPetProfile).toBe(false);
+    expect(pets.loading).toBe(false);
     expect(logs[0]).toMatch(/^Backend initialization error: BackendError: 会话列表读取失败\n/);
     expect(reported).toEqual([[failure, expect.any(String), 'backend_initialization', false]]);
     expect(toasts).toEqual([]);
@@ -85,7 +88,7 @@ describe('ConversationHistory: the start-up load', () => {
   it('loads the primary pet after the conversations, also when they failed', async () => {
     const order: string[] = [];
     const pet = new PetProfile({ id: 'p1', species: 'cat', name: '豆豆', sex: 'female' });
-    const { controller, history } = setup(
+    const { history, pets } = setup(
       {
         initializeAccount: () => {
           order.push('conversations');
@@ -97,11 +100,10 @@ describe('ConversationHistory: the start-up load', () => {
         return Promise.resolve(pet);
       },
     );
-    controller.update({ loadingPetProfile: true });
     await history.initializeBackend();
     expect(order).toEqual(['conversations', 'pet']);
-    expect(controller.state.petProfile).toBe(pet);
-    expect(controller.state.loadingPetProfile).toBe(false);
+    expect(pets.pet).toBe(pet);
+    expect(pets.loading).toBe(false);
   });
 
   it('logs and reports a failed pet load and leaves the card without a pet, without a toast', async () => {
@@ -109,11 +111,10 @@ describe('ConversationHistory: the start-up load', () => {
       '宠物档案加载失败',
       'JSON object requested, multiple rows',
     );
-    const { controller, history, logs, reported, toasts } = setup({}, () => Promise.reject(failure));
-    controller.update({ loadingPetProfile: true });
+    const { history, logs, reported, toasts, pets } = setup({}, () => Promise.reject(failure));
     await history.initializeBackend();
-    expect(controller.state.petProfile).toBeUndefined();
-    expect(controller.state.loadingPetProfile).toBe(false);
+    expect(pets.pet).toBeUndefined();
+    expect(pets.loading).toBe(false);
     expect(logs[0]).toMatch(
       /^Pet profile initialization error: PetProfilePersistenceError: 宠物档案加载失败/,
     );
@@ -123,15 +124,14 @@ describe('ConversationHistory: the start-up load', () => {
 
   it('keeps a pet saved while the load was running', async () => {
     const load = deferred<PetProfile | undefined>();
-    const { controller, history } = setup({}, () => load.promise);
-    controller.update({ loadingPetProfile: true });
+    const { history, pets } = setup({}, () => load.promise);
     const done = history.initializeBackend();
     const saved = new PetProfile({ id: 'p2', species: 'dog', name: '旺财', sex: 'male' });
     await Promise.resolve();
-    controller.update({ petProfile: saved });
+    pets.setPet(saved);
     load.resolve(undefined);
     await done;
-    expect(controller.state.petProfile).toBe(saved);
+    expect(pets.pet).toBe(saved);
   });
 
   it('keeps a conversation that a turn put in front while the list was loading', async () => {
@@ -146,14 +146,13 @@ describe('ConversationHistory: the start-up load', () => {
 
   it('changes nothing once the screen has gone away', async () => {
     const load = deferred<ConversationSummary[]>();
-    const { history, controller } = setup({ initializeAccount: () => load.promise });
-    controller.update({ loadingPetProfile: true });
+    const { history, controller, pets } = setup({ initializeAccount: () => load.promise });
     const done = history.initializeBackend();
     controller.dispose();
     load.resolve([summary('a')]);
     await done;
     expect(controller.state.conversations).toEqual([]);
-    expect(controller.state.loadingPetProfile).toBe(true);
+    expect(pets.loading).toBe(true);
   });
 });
 

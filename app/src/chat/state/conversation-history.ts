@@ -5,6 +5,7 @@ import type { SupabasePetProfileRepository } from '../../backend/pet-profile-rep
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine, stackOf } from '../../errors/debug-line.ts';
+import type { HomePetState } from '../../pets/home-pet-state.ts';
 import { ChatMessage } from './chat-message.ts';
 import type { PetHomeController } from './pet-home-controller.ts';
 
@@ -25,6 +26,8 @@ export interface ConversationHistoryDeps {
   host: HistoryHost;
   backend: HistoryBackend;
   petRepository: Pick<SupabasePetProfileRepository, 'loadPrimaryPet'>;
+  /** Where the primary pet the start-up load reads goes. */
+  pets: Pick<HomePetState, 'startLoading' | 'finishLoading'>;
   errorReporter: Pick<AppErrorReporter, 'captureUnawaited'>;
   closeDrawer: () => Promise<void>;
   /** True only when the user confirmed. */
@@ -73,6 +76,8 @@ export class ConversationHistory {
   /** Loads the conversation list, then the primary pet; never fails. */
   async initializeBackend(): Promise<void> {
     const host = this.#host;
+    const { pets } = this.#deps;
+    pets.startLoading();
     try {
       const conversations = await this.#deps.backend.initializeAccount();
       if (!host.isShown) return;
@@ -90,11 +95,11 @@ export class ConversationHistory {
       const pet = await this.#deps.petRepository.loadPrimaryPet();
       if (!host.isShown) return;
       // A pet saved while this load ran is newer than what the load read.
-      host.update(({ petProfile }) => ({ petProfile: petProfile ?? pet, loadingPetProfile: false }));
+      pets.finishLoading(pet);
     } catch (error) {
       this.#log(debugLine('Pet profile initialization error: ', error));
       this.#deps.errorReporter.captureUnawaited(error, stackOf(error), 'pet_profile_initialization', false);
-      if (host.isShown) host.update({ loadingPetProfile: false });
+      if (host.isShown) pets.finishLoading();
     }
   }
 

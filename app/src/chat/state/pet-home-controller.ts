@@ -7,7 +7,6 @@ import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine } from '../../errors/debug-line.ts';
 import type { Scheduler } from '../../lib/motion/scheduler.ts';
 import { Store } from '../../lib/store.ts';
-import type { PetProfile } from '../../pets/pet-profile.ts';
 import type { Lifecycle } from '../../platform/platform.ts';
 import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
@@ -56,9 +55,6 @@ export interface PetHomeState {
   readonly selectedConversationIds: ReadonlySet<string>;
   readonly turn: TurnStatus;
   readonly history: HistoryStatus;
-  readonly loadingPetProfile: boolean;
-  /** The user's primary pet; absent while loading, when there is none, or after a failed load. */
-  readonly petProfile: PetProfile | undefined;
   /** Absent for a new chat. */
   readonly conversationId: string | undefined;
   readonly conversationTitle: string | undefined;
@@ -87,8 +83,6 @@ const initialState: PetHomeState = Object.freeze({
   selectedConversationIds: new Set<string>(),
   turn: 'idle',
   history: 'browsing',
-  loadingPetProfile: false,
-  petProfile: undefined,
   conversationId: undefined,
   conversationTitle: undefined,
   composerFocusLocked: false,
@@ -214,7 +208,6 @@ export class PetHomeController {
     if (this.#started || this.#disposed) return;
     this.#started = true;
     this.#disposers.push(this.#deps.lifecycle.onResumed(() => void this.recordUserActivity()));
-    this.update({ loadingPetProfile: true });
     void this.recordUserActivity();
   }
 

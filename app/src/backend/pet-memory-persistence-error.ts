@@ -1,0 +1,12 @@
+/**
+ * A pet memory failure: `message` is shown to the user unchanged; `cause` is the backend's own error text,
+ * for diagnosis only.
+ */
+export class PetMemoryPersistenceError extends Error {
+  override name = 'PetMemoryPersistenceError';
+  declare readonly cause: string | undefined;
+
+  constructor(message: string, cause?: string) {
+    super(message, cause === undefined ? undefined : { cause });
+  }
+}
