@@ -14,6 +14,7 @@ import {
 
 import { useAppServices } from '../shell/app-services.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
+import { Spinner } from '../shell/Spinner.tsx';
 import {
   accessCodeDigits,
   accessCodeLength,
@@ -206,7 +207,7 @@ export function BetaLoginPage({ onLogin }: BetaLoginPageProps) {
           aria-busy={submitting}
           disabled={submitting}
         >
-          {submitting ? <span className={styles.spinner} role="progressbar" aria-label="确定" /> : '确定'}
+          {submitting ? <Spinner tone="onFill" size={22} stroke={2.5} label="确定" /> : '确定'}
         </button>
       </form>
     </main>
