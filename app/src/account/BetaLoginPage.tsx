@@ -40,6 +40,13 @@ function isPlainEnter(event: KeyboardEvent<HTMLInputElement>): boolean {
   return event.key === 'Enter' && !event.nativeEvent.isComposing && event.keyCode !== 229;
 }
 
+/** Takes a plain Enter for `action`, in place of the browser's own. */
+function onPlainEnter(event: KeyboardEvent<HTMLInputElement>, action: () => void): void {
+  if (!isPlainEnter(event)) return;
+  event.preventDefault();
+  action();
+}
+
 interface LoginFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   id: string;
   icon: string;
@@ -153,11 +160,7 @@ export function BetaLoginPage({ onLogin }: BetaLoginPageProps) {
           value={identifier}
           disabled={submitting}
           onChange={(event) => controller?.setIdentifier(event.currentTarget.value)}
-          onKeyDown={(event) => {
-            if (!isPlainEnter(event)) return;
-            event.preventDefault();
-            accessCodeRef.current?.focus();
-          }}
+          onKeyDown={(event) => onPlainEnter(event, () => accessCodeRef.current?.focus())}
         />
 
         <LoginField
@@ -188,11 +191,7 @@ export function BetaLoginPage({ onLogin }: BetaLoginPageProps) {
             else applyAccessCode(input.value, input.selectionStart);
           }}
           onPaste={onAccessCodePaste}
-          onKeyDown={(event) => {
-            if (!isPlainEnter(event)) return;
-            event.preventDefault();
-            submit();
-          }}
+          onKeyDown={(event) => onPlainEnter(event, submit)}
         />
 
         <div className={styles.applicationRow}>
