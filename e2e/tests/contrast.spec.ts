@@ -93,6 +93,18 @@ test.describe('contrast of what a new user sees', () => {
 
       await expect(chat.copyButton(1)).toBeInViewport({ timeout: 20_000 });
       await expect(chat.urgentNotice(1)).toBeInViewport();
+      // The notice fades in; its colours are those it rests at.
+      await expect
+        .poll(() =>
+          chat.urgentNotice(1).evaluate(
+            (notice) =>
+              notice
+                .closest('[data-testid="knowledge-urgent-visible"]')!
+                .parentElement!.getAnimations({ subtree: true })
+                .filter((a) => a.playState === 'running').length,
+          ),
+        )
+        .toBe(0);
       await expectVisibleGlyph(chat.send, 'a finished answer');
       await expectReadableTexts(page, 'a finished answer (its end)');
       // The beginning of the answer, with its sources entry.
