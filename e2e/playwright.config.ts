@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, findChromium, phoneContext } from './support/chromium.ts';
+import { chromiumArgs, findChromium, phoneContext, screenshotChromiumArgs } from './support/chromium.ts';
+import { savingScreenshots } from './support/screenshots.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -27,7 +28,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: chromiumArgs,
+      args: savingScreenshots ? [...chromiumArgs, ...screenshotChromiumArgs] : chromiumArgs,
     },
   },
   projects: [

@@ -121,7 +121,7 @@ describe('the personal center against the local service', () => {
     expect(first.popToRoot).toHaveBeenCalledTimes(1);
     expect(first.gate.getSnapshot().user).toBeNull();
     expect(first.app.current.session).toBeNull();
-    expect(first.center.getSnapshot().deletingAccount).toBe(false);
+    expect(first.center.getSnapshot().accountExit).toBe('none');
     first.close();
     const admin = service.admin();
     expect((await admin.from('pets').select('id').eq('user_id', userId)).data).toEqual([]);

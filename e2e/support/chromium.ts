@@ -11,6 +11,15 @@ export const chromiumArgs = [
 ];
 
 /**
+ * Added under `npm run screenshots`, so that a screen gives the same picture every run: glyphs on whole
+ * device pixels. With subpixel positioning (Chromium's default above a device scale of 1) glyphs sit on
+ * quarter pixels, and a line whose baseline falls right on a quarter's edge lands on either side of it by
+ * float noise that differs from run to run: half the pictures came out with some lines a fraction of a pixel
+ * higher.
+ */
+export const screenshotChromiumArgs = ['--disable-font-subpixel-positioning'];
+
+/**
  * The phone every browser run of ours emulates: a 393 × 852 Android screen with touch, in Simplified Chinese.
  */
 export const phoneContext = {

@@ -18,5 +18,14 @@ export async function saveScreenshot(
   const path = savingScreenshots
     ? fileURLToPath(new URL(`../../docs/screenshots/${name}.png`, import.meta.url))
     : testInfo.outputPath(`${name}.png`);
+  // A screen at rest: the capture would finish a running animation (a dialog scaling in) itself, but what was
+  // drawn on the way can still show at its edges.
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
   await page.screenshot({ path, animations: 'disabled', ...options });
 }

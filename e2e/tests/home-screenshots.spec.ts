@@ -1,6 +1,7 @@
 import { ChatPage } from '../pages/chat-page.ts';
 import { LoginPage } from '../pages/login-page.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { holdChatAnswer } from '../support/held-answer.ts';
 import { invite } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
 import { saveScreenshot } from '../support/screenshots.ts';
@@ -17,6 +18,8 @@ test.describe('the home screen in pictures', () => {
     const login = new LoginPage(page);
     const chat = new ChatPage(page);
     const { identifier, code } = invite('screenshots');
+    // The streaming picture is taken with the answer held after its first events, the same text every run.
+    const answer = await holdChatAnswer(page, 64);
     await login.open();
     await login.signIn(identifier, code);
 
@@ -33,11 +36,18 @@ test.describe('the home screen in pictures', () => {
     // Cites an ordinary source first and urgent ones as related reading, so the notice shows at the end.
     await chat.send.tap();
     await expect(chat.typingDots(1)).toBeVisible();
+    await expect.poll(answer.held, { timeout: 20_000 }).toBe(true);
+    // Drawn once the last event before the hold is on screen and nothing moves any more.
     await expect
-      .poll(async () => (await chat.bubble(1).innerText()).length, { timeout: 20_000 })
-      .toBeGreaterThan(160);
+      .poll(async () => {
+        const before = await chat.bubble(1).innerText();
+        await page.waitForTimeout(100);
+        return before.length > 160 && before === (await chat.bubble(1).innerText());
+      })
+      .toBe(true);
     await expect(chat.stop).toBeVisible();
     await saveScreenshot(page, testInfo, 'home-streaming');
+    await answer.release();
 
     await expect(chat.copyButton(1)).toBeAttached({ timeout: 20_000 });
     await expect(chat.urgentNotice(1)).toBeVisible();

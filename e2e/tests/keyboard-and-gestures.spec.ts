@@ -102,4 +102,28 @@ test.describe('keyboard and gestures on the web build', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  test('pinyin typed through an input method stays in the composer while composing and leaves its characters', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const chat = await signedIn(page);
+    // Chromium's own input-method emulation: composition events, input events marked composing, the commit.
+    const cdp = await page.context().newCDPSession(page);
+    await chat.composer.fill('狗狗');
+    await chat.composer.press('End');
+    for (const pinyin of ['k', 'ke', 'kes', 'keso', 'kesou']) {
+      await cdp.send('Input.imeSetComposition', {
+        text: pinyin,
+        selectionStart: pinyin.length,
+        selectionEnd: pinyin.length,
+      });
+      await expect(chat.composer).toHaveValue(`狗狗${pinyin}`);
+    }
+    await cdp.send('Input.insertText', { text: '咳嗽' });
+    await expect(chat.composer).toHaveValue('狗狗咳嗽');
+    expect(await chat.composer.evaluate((field: HTMLTextAreaElement) => field.selectionStart)).toBe(4);
+    await expect(chat.send).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
 });

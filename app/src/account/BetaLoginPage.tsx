@@ -3,7 +3,9 @@ import personOutlineIcon from '@material-design-icons/svg/outlined/person_outlin
 import {
   type ClipboardEvent,
   type FormEvent,
+  type InputHTMLAttributes,
   type KeyboardEvent,
+  type Ref,
   useEffect,
   useId,
   useLayoutEffect,
@@ -14,6 +16,7 @@ import {
 
 import { useAppServices } from '../shell/app-services.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
+import { Spinner } from '../shell/Spinner.tsx';
 import {
   accessCodeDigits,
   accessCodeLength,
@@ -35,6 +38,35 @@ const errorFadeMs = 180;
 /** Enter that confirms the text, not one that picks a candidate of an input method. */
 function isPlainEnter(event: KeyboardEvent<HTMLInputElement>): boolean {
   return event.key === 'Enter' && !event.nativeEvent.isComposing && event.keyCode !== 229;
+}
+
+/** Takes a plain Enter for `action`, in place of the browser's own. */
+function onPlainEnter(event: KeyboardEvent<HTMLInputElement>, action: () => void): void {
+  if (!isPlainEnter(event)) return;
+  event.preventDefault();
+  action();
+}
+
+interface LoginFieldProps extends InputHTMLAttributes<HTMLInputElement> {
+  id: string;
+  icon: string;
+  /** The floating label, in the field until it has text or focus. */
+  label: string;
+  ref?: Ref<HTMLInputElement>;
+}
+
+/** One outlined field of the form: its icon, the one-line text input and the label floating above it. */
+function LoginField({ id, icon, label, ref, ...input }: LoginFieldProps) {
+  return (
+    <label className={styles.field} htmlFor={id}>
+      <MaterialIcon svg={icon} size={22} />
+      <span className={styles.fieldBody}>
+        {/* The blank placeholder lets the CSS tell an empty field (label inside) from a filled one. */}
+        <input id={id} ref={ref} className={styles.input} type="text" placeholder=" " {...input} />
+        <span className={styles.label}>{label}</span>
+      </span>
+    </label>
+  );
 }
 
 /** The beta login screen: identifier, access code, the request link and the confirm button. */
@@ -112,77 +144,55 @@ export function BetaLoginPage({ onLogin }: BetaLoginPageProps) {
           权威来源 · 分类清晰 · 快速检索
         </p>
 
-        <label className={styles.field} htmlFor={identifierId}>
-          <MaterialIcon svg={personOutlineIcon} size={22} />
-          <span className={styles.fieldBody}>
-            <input
-              id={identifierId}
-              className={styles.input}
-              data-testid="beta-identifier"
-              type="text"
-              inputMode="email"
-              // "username" is the account identifier, whichever it is: "email" would offer addresses only.
-              name="username"
-              autoComplete="username"
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="next"
-              placeholder=" "
-              value={identifier}
-              disabled={submitting}
-              onChange={(event) => controller?.setIdentifier(event.currentTarget.value)}
-              onKeyDown={(event) => {
-                if (!isPlainEnter(event)) return;
-                event.preventDefault();
-                accessCodeRef.current?.focus();
-              }}
-            />
-            <span className={styles.label}>邮箱或手机号码</span>
-          </span>
-        </label>
+        <LoginField
+          id={identifierId}
+          icon={personOutlineIcon}
+          label="邮箱或手机号码"
+          data-testid="beta-identifier"
+          inputMode="email"
+          // "username" is the account identifier, whichever it is: "email" would offer addresses only.
+          name="username"
+          autoComplete="username"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="next"
+          value={identifier}
+          disabled={submitting}
+          onChange={(event) => controller?.setIdentifier(event.currentTarget.value)}
+          onKeyDown={(event) => onPlainEnter(event, () => accessCodeRef.current?.focus())}
+        />
 
-        <label className={styles.field} htmlFor={accessCodeId}>
-          <MaterialIcon svg={keyIcon} size={22} />
-          <span className={styles.fieldBody}>
-            <input
-              id={accessCodeId}
-              ref={accessCodeRef}
-              className={styles.input}
-              data-testid="beta-access-code"
-              type="text"
-              inputMode="numeric"
-              pattern="[0-9]*"
-              autoComplete="one-time-code"
-              enterKeyHint="done"
-              maxLength={accessCodeLength}
-              placeholder=" "
-              value={composingCode ?? accessCode}
-              disabled={submitting}
-              onCompositionStart={(event) => {
-                composing.current = true;
-                setComposingCode(event.currentTarget.value);
-              }}
-              onCompositionEnd={(event) => {
-                composing.current = false;
-                setComposingCode(null);
-                applyAccessCode(event.currentTarget.value, event.currentTarget.selectionStart);
-              }}
-              onChange={(event) => {
-                const input = event.currentTarget;
-                if (composing.current) setComposingCode(input.value);
-                else applyAccessCode(input.value, input.selectionStart);
-              }}
-              onPaste={onAccessCodePaste}
-              onKeyDown={(event) => {
-                if (!isPlainEnter(event)) return;
-                event.preventDefault();
-                submit();
-              }}
-            />
-            <span className={styles.label}>内测码</span>
-          </span>
-        </label>
+        <LoginField
+          id={accessCodeId}
+          ref={accessCodeRef}
+          icon={keyIcon}
+          label="内测码"
+          data-testid="beta-access-code"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="one-time-code"
+          enterKeyHint="done"
+          maxLength={accessCodeLength}
+          value={composingCode ?? accessCode}
+          disabled={submitting}
+          onCompositionStart={(event) => {
+            composing.current = true;
+            setComposingCode(event.currentTarget.value);
+          }}
+          onCompositionEnd={(event) => {
+            composing.current = false;
+            setComposingCode(null);
+            applyAccessCode(event.currentTarget.value, event.currentTarget.selectionStart);
+          }}
+          onChange={(event) => {
+            const input = event.currentTarget;
+            if (composing.current) setComposingCode(input.value);
+            else applyAccessCode(input.value, input.selectionStart);
+          }}
+          onPaste={onAccessCodePaste}
+          onKeyDown={(event) => onPlainEnter(event, submit)}
+        />
 
         <div className={styles.applicationRow}>
           <button
@@ -206,7 +216,7 @@ export function BetaLoginPage({ onLogin }: BetaLoginPageProps) {
           aria-busy={submitting}
           disabled={submitting}
         >
-          {submitting ? <span className={styles.spinner} role="progressbar" aria-label="确定" /> : '确定'}
+          {submitting ? <Spinner tone="onFill" size={22} stroke={2.5} label="确定" /> : '确定'}
         </button>
       </form>
     </main>

@@ -15,17 +15,12 @@ import { MaterialIcon } from '../shell/MaterialIcon.tsx';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
 import { useUpdateCheck } from '../update/update-check.ts';
 import { formatAccount, formatPhone, isPhone } from './account-format.ts';
-import { PersonalCenterController, type PersonalCenterSnapshot } from './personal-center-controller.ts';
+import { idlePersonalCenter, PersonalCenterController } from './personal-center-controller.ts';
 import styles from './PersonalCenterPage.module.css';
 import { type Session, SessionContext } from './session.ts';
 
 const avatarUrl = `${import.meta.env.BASE_URL}assets/images/user_avatar.png`;
 const warningColor = '#9b5147';
-const idleSnapshot: PersonalCenterSnapshot = {
-  signingOut: false,
-  checkingUpdate: false,
-  deletingAccount: false,
-};
 const noSubscription = () => () => {};
 
 interface PersonalCenterRowProps {
@@ -145,10 +140,12 @@ export function PersonalCenterPage() {
     return () => created.dispose();
   }, [config, platform, pages, showDialog]);
 
-  const { signingOut, checkingUpdate, deletingAccount } = useSyncExternalStore(
+  const { checkingUpdate, accountExit } = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
-    controller?.getSnapshot ?? (() => idleSnapshot),
+    controller?.getSnapshot ?? (() => idlePersonalCenter),
   );
+  const signingOut = accountExit === 'signingOut';
+  const deletingAccount = accountExit === 'deletingAccount';
 
   const account = accountIdentifier?.trim() ?? '';
   const phone = account && isPhone(account) ? formatPhone(account) : '未绑定';

@@ -141,32 +141,32 @@ describe('PersonalCenterController: update check', () => {
 const leaving = [
   {
     operation: 'sign-out',
-    flag: 'signingOut',
+    exit: 'signingOut',
     confirmKey: 'confirmSignOut',
     actionKey: 'onSignOut',
     run: (controller: PersonalCenterController) => controller.confirmAndSignOut(),
   },
   {
     operation: 'deletion',
-    flag: 'deletingAccount',
+    exit: 'deletingAccount',
     confirmKey: 'confirmDeleteAccount',
     actionKey: 'onDeleteAccount',
     run: (controller: PersonalCenterController) => controller.confirmAndDeleteAccount(),
   },
 ] as const;
 
-describe.each(leaving)('PersonalCenterController: $operation', ({ flag, confirmKey, actionKey, run }) => {
+describe.each(leaving)('PersonalCenterController: $operation', ({ exit, confirmKey, actionKey, run }) => {
   it('after a yes runs the action, shows the app root and is idle again', async () => {
     const action = deferred<undefined>();
     const { controller, popToRoot, toasts } = setup({ [actionKey]: () => action.promise });
     const running = run(controller);
-    await vi.waitFor(() => expect(controller.getSnapshot()[flag]).toBe(true));
+    await vi.waitFor(() => expect(controller.getSnapshot().accountExit).toBe(exit));
     expect(popToRoot).not.toHaveBeenCalled();
     action.resolve(undefined);
     await running;
     expect(popToRoot).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
-    expect(controller.getSnapshot()[flag]).toBe(false);
+    expect(controller.getSnapshot().accountExit).toBe('none');
   });
 
   it('does nothing when the confirmation is cancelled or dismissed', async () => {
@@ -178,7 +178,7 @@ describe.each(leaving)('PersonalCenterController: $operation', ({ flag, confirmK
     await run(controller);
     expect(action).not.toHaveBeenCalled();
     expect(popToRoot).not.toHaveBeenCalled();
-    expect(controller.getSnapshot()[flag]).toBe(false);
+    expect(controller.getSnapshot().accountExit).toBe('none');
   });
 
   it('does nothing when the page is gone by the time the user says yes', async () => {
@@ -197,7 +197,7 @@ describe.each(leaving)('PersonalCenterController: $operation', ({ flag, confirmK
     const confirm = vi.fn(() => Promise.resolve(true));
     const { controller } = setup({ [confirmKey]: confirm, [actionKey]: () => action.promise });
     const first = run(controller);
-    await vi.waitFor(() => expect(controller.getSnapshot()[flag]).toBe(true));
+    await vi.waitFor(() => expect(controller.getSnapshot().accountExit).toBe(exit));
     await run(controller);
     expect(confirm).toHaveBeenCalledTimes(1);
     action.resolve(undefined);
@@ -208,7 +208,7 @@ describe.each(leaving)('PersonalCenterController: $operation', ({ flag, confirmK
     const action = deferred<undefined>();
     const { controller, popToRoot, toasts } = setup({ [actionKey]: () => action.promise });
     const running = run(controller);
-    await vi.waitFor(() => expect(controller.getSnapshot()[flag]).toBe(true));
+    await vi.waitFor(() => expect(controller.getSnapshot().accountExit).toBe(exit));
     controller.dispose();
     action.reject(new Error('offline'));
     await running;
@@ -225,7 +225,7 @@ describe('PersonalCenterController: failures of sign-out and deletion', () => {
     await controller.confirmAndSignOut();
     expect(toasts).toEqual(['退出失败，请稍后重试']);
     expect(popToRoot).not.toHaveBeenCalled();
-    expect(controller.getSnapshot().signingOut).toBe(false);
+    expect(controller.getSnapshot().accountExit).toBe('none');
   });
 
   it.each([
@@ -240,7 +240,7 @@ describe('PersonalCenterController: failures of sign-out and deletion', () => {
     await controller.confirmAndDeleteAccount();
     expect(toasts).toEqual([expected]);
     expect(popToRoot).not.toHaveBeenCalled();
-    expect(controller.getSnapshot().deletingAccount).toBe(false);
+    expect(controller.getSnapshot().accountExit).toBe('none');
   });
 
   it('does not start a deletion while a sign-out runs, nor a sign-out while a deletion runs', async () => {
@@ -248,7 +248,7 @@ describe('PersonalCenterController: failures of sign-out and deletion', () => {
     const confirmDeleteAccount = vi.fn(() => Promise.resolve(true));
     const first = setup({ onSignOut: () => signOut.promise, confirmDeleteAccount });
     const signingOut = first.controller.confirmAndSignOut();
-    await vi.waitFor(() => expect(first.controller.getSnapshot().signingOut).toBe(true));
+    await vi.waitFor(() => expect(first.controller.getSnapshot().accountExit).toBe('signingOut'));
     await first.controller.confirmAndDeleteAccount();
     expect(confirmDeleteAccount).not.toHaveBeenCalled();
     signOut.resolve(undefined);
@@ -258,7 +258,7 @@ describe('PersonalCenterController: failures of sign-out and deletion', () => {
     const confirmSignOut = vi.fn(() => Promise.resolve(true));
     const second = setup({ onDeleteAccount: () => deletion.promise, confirmSignOut });
     const deleting = second.controller.confirmAndDeleteAccount();
-    await vi.waitFor(() => expect(second.controller.getSnapshot().deletingAccount).toBe(true));
+    await vi.waitFor(() => expect(second.controller.getSnapshot().accountExit).toBe('deletingAccount'));
     await second.controller.confirmAndSignOut();
     expect(confirmSignOut).not.toHaveBeenCalled();
     deletion.resolve(undefined);

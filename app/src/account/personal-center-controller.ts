@@ -3,11 +3,14 @@ import type { ClipboardWriter, UrlLauncher } from '../platform/platform.ts';
 import { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
 import { AccountDeletionError } from './beta-auth-errors.ts';
 
+/** Leaving the account: not under way, signing out, or deleting the account; never two at once. */
+export type AccountExitStatus = 'none' | 'signingOut' | 'deletingAccount';
+
 /** What the personal center shows of its operations in progress. */
 export interface PersonalCenterSnapshot {
-  signingOut: boolean;
-  checkingUpdate: boolean;
-  deletingAccount: boolean;
+  /** The manual update check runs; it may run beside an exit. */
+  readonly checkingUpdate: boolean;
+  readonly accountExit: AccountExitStatus;
 }
 
 export interface PersonalCenterControllerOptions {
@@ -41,7 +44,10 @@ export const personalCenterTexts = {
   deletionFailed: '注销失败，请稍后重试',
 } as const;
 
-const idle: PersonalCenterSnapshot = { signingOut: false, checkingUpdate: false, deletingAccount: false };
+export const idlePersonalCenter: PersonalCenterSnapshot = Object.freeze({
+  checkingUpdate: false,
+  accountExit: 'none',
+});
 
 /**
  * State and operations of the personal center. "The page is still shown" is "not disposed": nothing is shown
@@ -49,7 +55,7 @@ const idle: PersonalCenterSnapshot = { signingOut: false, checkingUpdate: false,
  */
 export class PersonalCenterController {
   readonly #options: PersonalCenterControllerOptions;
-  readonly #store = new Store<PersonalCenterSnapshot>(idle);
+  readonly #store = new Store<PersonalCenterSnapshot>(idlePersonalCenter);
   #disposed = false;
 
   constructor(options: PersonalCenterControllerOptions) {
@@ -61,7 +67,7 @@ export class PersonalCenterController {
   readonly getSnapshot = this.#store.getSnapshot;
 
   #update(change: Partial<PersonalCenterSnapshot>): void {
-    this.#store.update((snapshot) => ({ ...snapshot, ...change }));
+    this.#store.update((snapshot) => Object.freeze({ ...snapshot, ...change }));
   }
 
   #toast(text: string): void {
@@ -133,11 +139,11 @@ export class PersonalCenterController {
     );
 
   #leavingAccount(): boolean {
-    return this.getSnapshot().signingOut || this.getSnapshot().deletingAccount;
+    return this.getSnapshot().accountExit !== 'none';
   }
 
   async #confirmAndRun(
-    flag: 'signingOut' | 'deletingAccount',
+    exit: Exclude<AccountExitStatus, 'none'>,
     confirm: () => Promise<boolean>,
     run: () => Promise<void>,
     onFailure: (error: unknown) => void,
@@ -146,14 +152,14 @@ export class PersonalCenterController {
     const yes = await confirm();
     // Checked again: the other operation may have started while the dialog was open.
     if (!yes || this.#disposed || this.#leavingAccount()) return;
-    this.#update({ [flag]: true });
+    this.#update({ accountExit: exit });
     try {
       await run();
       if (!this.#disposed) this.#options.popToRoot();
     } catch (error) {
       onFailure(error);
     }
-    this.#update({ [flag]: false });
+    this.#update({ accountExit: 'none' });
   }
 
   /** Drops every result that arrives from now on. */

@@ -188,11 +188,12 @@ export function PetHomePage() {
               footer={
                 <div className={styles.footer}>
                   {messages.length === 0 && (
-                    <QuickQuestionChips scale={scale} onPick={(text) => relay.setText(text)} />
+                    <QuickQuestionChips scale={scale} onPick={controller.fillComposer} />
                   )}
                   <Composer
                     ref={attachComposer}
                     scale={scale}
+                    draft={controller.draft}
                     isResponding={snapshot.turn === 'streaming'}
                     focusLocked={snapshot.composerFocusLocked}
                     onSend={() => controller.send()}

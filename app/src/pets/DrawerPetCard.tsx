@@ -4,6 +4,7 @@ import { accentGreen, petCardPawGreen } from '../glyphs/glyph-colors.ts';
 import { Paw } from '../glyphs/Paw.tsx';
 import { PlainPlusGlyph } from '../glyphs/PlainPlusGlyph.tsx';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
+import { Spinner } from '../shell/Spinner.tsx';
 import styles from './DrawerPetCard.module.css';
 import { type PetProfile, speciesImageUrl } from './pet-profile.ts';
 
@@ -24,7 +25,7 @@ function cardLabel(pet: PetProfile | undefined, loading: boolean): string {
 function Badge({ pet, loading }: { pet: PetProfile | undefined; loading: boolean }) {
   let content;
   if (loading) {
-    content = <span className={styles.spinner} role="progressbar" aria-label="正在读取" />;
+    content = <Spinner tone="onPage" size={20} stroke={2} label="正在读取" />;
   } else if (pet) {
     content = (
       <img

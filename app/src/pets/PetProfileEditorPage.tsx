@@ -3,6 +3,7 @@ import { type FormEvent, useState, useSyncExternalStore } from 'react';
 
 import { useDialogHost, useNavigator, usePage } from '../shell/frame-hooks.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
+import { Spinner } from '../shell/Spinner.tsx';
 import { AvatarPreview } from './editor/AvatarPreview.tsx';
 import { DateField } from './editor/DateField.tsx';
 import { FieldLabel } from './editor/FieldLabel.tsx';
@@ -162,7 +163,7 @@ export function PetProfileEditorPage({ onSave, onNotify }: PetProfileEditorPageP
               data-testid="save-pet-profile"
             >
               {saving ? (
-                <span className={styles.spinner} role="progressbar" data-testid="saving-pet-profile" />
+                <Spinner tone="onFill" size={22} stroke={2.5} testId="saving-pet-profile" />
               ) : (
                 '保存宠物档案'
               )}

@@ -23,7 +23,7 @@ function setup(overrides: Partial<HomePetProfileDeps> = {}) {
     errorReporter: { captureUnawaited: () => {} },
     lifecycle: { onResumed: () => () => {} },
     scheduler: { now: () => 0, setTimeout: () => () => {}, requestFrame: () => () => {} },
-    composer: { text: () => '', clear: () => {}, focus: () => {}, dismissFocus: () => {} },
+    composer: { focus: () => {}, dismissFocus: () => {} },
     scroll: { metrics: () => undefined, jumpTo: () => {} },
     showToast: () => {},
   });

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ClipboardWriter, UrlLauncher } from '../platform/platform.ts';
 import { DialogDescription, DialogTitle } from '../shell/dialog-parts.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
+import { Spinner } from '../shell/Spinner.tsx';
 import type { VersionManifest } from './version-manifest.ts';
 import { VersionUpdateAction } from './version-update-action.ts';
 import styles from './VersionUpdateDialog.module.css';
@@ -133,7 +134,7 @@ export function VersionUpdateDialog({
           onClick={() => void openDownload()}
         >
           {opening ? (
-            <span className={styles.spinner} role="progressbar" aria-label={versionUpdateTexts.download} />
+            <Spinner tone="onFill" size={20} stroke={2.5} label={versionUpdateTexts.download} />
           ) : errorText !== undefined ? (
             versionUpdateTexts.retry
           ) : (

@@ -1,10 +1,11 @@
-import { type Ref, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { type Ref, useId, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import { UpArrowGlyph } from '../../glyphs/index.ts';
 import { scaleStyle } from '../scale-style.ts';
+import type { ComposerDraft } from '../state/composer-draft.ts';
+import type { ComposerPort } from '../state/pet-home-controller.ts';
 import { TapScale } from '../TapScale.tsx';
 import styles from './Composer.module.css';
-import type { ComposerHandle } from './composer-handle.ts';
 import { limitQuestion, maxQuestionLength, questionCounterFrom, questionLength } from './composer-limit.ts';
 
 export const composerTexts = {
@@ -16,6 +17,8 @@ export const composerTexts = {
 export interface ComposerProps {
   /** The layout scale s. */
   scale: number;
+  /** The text the field shows; every edit goes back into it. */
+  draft: ComposerDraft;
   /** A turn is running: the button stops it instead of sending. */
   isResponding: boolean;
   /** While true the field does not take the keyboard focus (the drawer is open or moving). */
@@ -23,7 +26,7 @@ export interface ComposerProps {
   /** Sends the typed question; blank text is ignored there. */
   onSend: () => void;
   onStop: () => void;
-  ref?: Ref<ComposerHandle>;
+  ref?: Ref<ComposerPort>;
 }
 
 /** Grows the field with its text; the CSS caps it at four lines, beyond which it scrolls. */
@@ -37,7 +40,7 @@ function isComposing(event: Event): boolean {
   return 'isComposing' in event && event.isComposing === true;
 }
 
-/** Cuts the field back to the longest question the service takes (not while an IME is still composing). */
+/** Cuts the field back to the longest question the service takes, keeping the caret where the cut left it. */
 function enforceLimit(field: HTMLTextAreaElement): void {
   const cut = limitQuestion(field.value, field.selectionStart);
   if (!cut) return;
@@ -46,53 +49,50 @@ function enforceLimit(field: HTMLTextAreaElement): void {
 }
 
 /**
- * The multi-line question field (Enter is a line break) and the send/stop button. The field takes
- * at most 2,000 characters, as the service does, and counts them once past 1,800.
+ * The multi-line question field (Enter is a line break) and the send/stop button. The field shows the draft
+ * and reports each edit to it; it takes at most 2,000 characters, as the service does, and counts them once
+ * past 1,800. While an input method composes, the draft follows the field as it is and the limit waits for
+ * the end of the composition, so the field is never written to under a composition.
  */
-export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref }: ComposerProps) {
+export function Composer({ scale, draft, isResponding, focusLocked, onSend, onStop, ref }: ComposerProps) {
   const field = useRef<HTMLTextAreaElement>(null);
-  const [length, setLength] = useState(0);
+  const { text, placed } = useSyncExternalStore(draft.subscribe, draft.getSnapshot);
+  const length = questionLength(text);
   const counterId = useId();
   const locked = useRef(focusLocked);
   useLayoutEffect(() => {
     locked.current = focusLocked;
   }, [focusLocked]);
 
+  useLayoutEffect(() => {
+    if (field.current) fitHeight(field.current);
+  }, [text]);
+
+  // Text put in by code (a chip) gets the caret after its last character.
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (placed === 0 || !input) return;
+    input.setSelectionRange(input.value.length, input.value.length);
+  }, [placed]);
+
   useImperativeHandle(
     ref,
-    (): ComposerHandle => ({
-      text: () => field.current?.value ?? '',
-      clear() {
-        const input = field.current;
-        if (!input) return;
-        input.value = '';
-        fitHeight(input);
-        setLength(0);
-      },
+    (): ComposerPort => ({
       focus() {
         if (!locked.current) field.current?.focus();
       },
       dismissFocus() {
         field.current?.blur();
       },
-      setText(text) {
-        const input = field.current;
-        if (!input) return;
-        input.value = text;
-        fitHeight(input);
-        setLength(questionLength(text));
-        if (locked.current) return;
-        input.focus();
-        input.setSelectionRange(text.length, text.length);
-      },
     }),
     [],
   );
 
+  // The cut is made on the field itself, so the draft always holds what the field shows and rendering it
+  // writes nothing back (which would move the caret or end a composition).
   const edited = (input: HTMLTextAreaElement, composing: boolean) => {
     if (!composing) enforceLimit(input);
-    fitHeight(input);
-    setLength(questionLength(input.value));
+    draft.edit(input.value);
   };
   const counting = length >= questionCounterFrom;
 
@@ -125,7 +125,8 @@ export function Composer({ scale, isResponding, focusLocked, onSend, onStop, ref
           enterKeyHint="enter"
           data-testid="composer-input"
           aria-describedby={counting ? counterId : undefined}
-          onInput={(event) => edited(event.currentTarget, isComposing(event.nativeEvent))}
+          value={text}
+          onChange={(event) => edited(event.currentTarget, isComposing(event.nativeEvent))}
           onCompositionEnd={(event) => edited(event.currentTarget, false)}
           onFocus={(event) => {
             if (locked.current) event.currentTarget.blur();

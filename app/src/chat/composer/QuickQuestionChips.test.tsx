@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
+import { ComposerDraft } from '../state/composer-draft.ts';
 import { Composer } from './Composer.tsx';
 import { ComposerRelay } from './composer-handle.ts';
 import { QuickQuestionChips } from './QuickQuestionChips.tsx';
@@ -20,12 +21,20 @@ describe('QuickQuestionChips', () => {
     'the chip "%s" puts "我想了解" and its label into the composer, focused, without sending',
     (label) => {
       const relay = new ComposerRelay();
+      const draft = new ComposerDraft();
       const onSend = vi.fn();
       render(
         <>
-          <QuickQuestionChips scale={1} onPick={(text) => relay.setText(text)} />
+          <QuickQuestionChips
+            scale={1}
+            onPick={(text) => {
+              draft.place(text);
+              relay.focus();
+            }}
+          />
           <Composer
             scale={1}
+            draft={draft}
             isResponding={false}
             focusLocked={false}
             onSend={onSend}
@@ -39,7 +48,8 @@ describe('QuickQuestionChips', () => {
       fireEvent.click(screen.getByRole('button', { name: label }));
 
       const text = `我想了解${label}`;
-      expect(relay.text()).toBe(text);
+      expect(draft.text).toBe(text);
+      expect(field.value).toBe(text);
       expect(field).toHaveFocus();
       expect(field.selectionStart).toBe(text.length);
       expect(onSend).not.toHaveBeenCalled();

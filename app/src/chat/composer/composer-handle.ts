@@ -1,29 +1,15 @@
 import type { ComposerPort } from '../state/pet-home-controller.ts';
 
-/** What the composer offers its owner: the controller's port plus the chips' prefill. */
-export interface ComposerHandle extends ComposerPort {
-  /** Replaces the text, puts the cursor after its last character and focuses the field (unless locked). */
-  setText(text: string): void;
-}
-
 /**
  * A `ComposerPort` that exists before the field does: hand it to the controller, and pass `attach` as the
- * composer's `ref`. Without a mounted field the text is empty and the rest does nothing.
+ * composer's `ref`. Without a mounted field it does nothing.
  */
-export class ComposerRelay implements ComposerHandle {
-  #handle: ComposerHandle | null = null;
+export class ComposerRelay implements ComposerPort {
+  #handle: ComposerPort | null = null;
 
-  readonly attach = (handle: ComposerHandle | null): void => {
+  readonly attach = (handle: ComposerPort | null): void => {
     this.#handle = handle;
   };
-
-  text(): string {
-    return this.#handle?.text() ?? '';
-  }
-
-  clear(): void {
-    this.#handle?.clear();
-  }
 
   focus(): void {
     this.#handle?.focus();
@@ -31,9 +17,5 @@ export class ComposerRelay implements ComposerHandle {
 
   dismissFocus(): void {
     this.#handle?.dismissFocus();
-  }
-
-  setText(text: string): void {
-    this.#handle?.setText(text);
   }
 }

@@ -36,7 +36,7 @@ function setup(
     errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
     lifecycle: { onResumed: () => () => {} },
     scheduler: { now: () => 0, setTimeout: () => () => {}, requestFrame: () => () => {} },
-    composer: { text: () => '', clear: () => {}, focus: () => {}, dismissFocus: () => {} },
+    composer: { focus: () => {}, dismissFocus: () => {} },
     scroll: { metrics: () => undefined, jumpTo: () => {} },
     showToast: (text) => toasts.push(text),
   });

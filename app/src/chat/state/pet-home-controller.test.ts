@@ -78,7 +78,7 @@ function setup() {
     frames.clear();
     for (const frame of due) frame();
   };
-  const composer = { value: '', focusCount: 0, dismissCount: 0 };
+  const composer = { focusCount: 0, dismissCount: 0 };
   const toasts: string[] = [];
   const logs: string[] = [];
   const reported: unknown[][] = [];
@@ -95,8 +95,6 @@ function setup() {
     },
     scheduler: idleScheduler,
     composer: {
-      text: () => composer.value,
-      clear: () => void (composer.value = ''),
       focus: () => void composer.focusCount++,
       dismissFocus: () => void composer.dismissCount++,
     },
@@ -105,7 +103,7 @@ function setup() {
     log: (line) => logs.push(line),
   });
   const ask = (text: string) => {
-    composer.value = text;
+    controller.draft.edit(text);
     controller.send();
     return fake.lastTurn();
   };
@@ -151,7 +149,7 @@ const source = (citationIndex: number) =>
 describe('PetHomeController: sending', () => {
   it.each([[''], ['   '], ['\n\t ']])('sends nothing for %j and only focuses the composer', (text) => {
     const { controller, composer, turns } = setup();
-    composer.value = text;
+    controller.draft.edit(text);
     controller.send();
     expect(turns).toEqual([]);
     expect(controller.getSnapshot().messages).toEqual([]);
@@ -164,7 +162,7 @@ describe('PetHomeController: sending', () => {
     const turn = ask('  狗狗发烧怎么办 ');
     const snapshot = controller.getSnapshot();
     expect(turn).toMatchObject({ message: '狗狗发烧怎么办', conversationId: undefined, regenerate: false });
-    expect(composer.value).toBe('');
+    expect(controller.draft.text).toBe('');
     expect(composer.dismissCount).toBe(1);
     expect(snapshot.turn).toBe('streaming');
     expect(snapshot.messages).toMatchObject([
@@ -183,7 +181,7 @@ describe('PetHomeController: sending', () => {
   it('refuses a second send while a turn runs, only focusing the composer', () => {
     const { controller, composer, turns, ask } = setup();
     ask('第一个问题');
-    composer.value = '第二个问题';
+    controller.draft.edit('第二个问题');
     controller.send();
     expect(turns).toHaveLength(1);
     expect(controller.getSnapshot().messages).toHaveLength(2);
@@ -350,12 +348,12 @@ describe('PetHomeController: failures', () => {
   });
 
   it('ends the turn with the network notice when the stream cannot be created at all', () => {
-    const { controller, backend, composer, reported, answer } = setup();
+    const { controller, backend, reported, answer } = setup();
     const failure = new Error('no stream');
     vi.spyOn(backend, 'askStream').mockImplementation(() => {
       throw failure;
     });
-    composer.value = '问题';
+    controller.draft.edit('问题');
     controller.send();
     expect(answer().text).toBe('网络开小差了，请稍后再试');
     expect(controller.getSnapshot().turn).toBe('idle');
@@ -393,12 +391,12 @@ describe('PetHomeController: stopping', () => {
     ['error', (h) => h.onError(new Error('late'))],
     ['end', (h) => h.onDone()],
   ])('ignores a late %s of the stopped turn', (_, late) => {
-    const { controller, backend, composer, reported, later } = setup();
+    const { controller, backend, reported, later } = setup();
     let handlers!: ChatEventHandlers;
     vi.spyOn(backend, 'askStream').mockReturnValue({
       listen: (given) => ((handlers = given), { cancel: () => {} }),
     });
-    composer.value = '问题';
+    controller.draft.edit('问题');
     controller.send();
     later(stopGraceMs);
     controller.stopGenerating();
@@ -557,5 +555,18 @@ describe('PetHomeController: lifecycle', () => {
     controller.setComposerFocusLocked(false);
     expect(controller.getSnapshot().composerFocusLocked).toBe(false);
     expect(composer.dismissCount).toBe(1);
+  });
+
+  it('fills the composer with a quick question without sending it, focusing it only when unlocked', () => {
+    const { controller, composer, turns } = setup();
+    controller.draft.edit('别的');
+    controller.fillComposer('我想了解健康咨询');
+    expect(controller.draft.text).toBe('我想了解健康咨询');
+    expect(composer.focusCount).toBe(1);
+    controller.setComposerFocusLocked(true);
+    controller.fillComposer('我想了解营养建议');
+    expect(controller.draft.text).toBe('我想了解营养建议');
+    expect(composer.focusCount).toBe(1);
+    expect(turns).toEqual([]);
   });
 });

@@ -10,12 +10,11 @@ import { Store } from '../../lib/store.ts';
 import type { Lifecycle } from '../../platform/platform.ts';
 import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
+import { ComposerDraft } from './composer-draft.ts';
 
-/** The composer as the controller drives it; the view implements it over its text field. */
+/** The composer's keyboard focus as the controller drives it; the view implements it over its field. */
 export interface ComposerPort {
-  /** The text being typed. */
-  text(): string;
-  clear(): void;
+  /** Focuses the field, unless its focus is locked. */
   focus(): void;
   /** Takes the keyboard focus away (the keyboard closes). */
   dismissFocus(): void;
@@ -129,6 +128,8 @@ function stackOf(error: unknown): string | undefined {
  */
 export class PetHomeController {
   readonly follow: ChatFollow;
+  /** The question being typed. */
+  readonly draft = new ComposerDraft();
   readonly #deps: PetHomeControllerDeps;
   readonly #log: (line: string) => void;
   readonly #store: Store<PetHomeState>;
@@ -229,12 +230,12 @@ export class PetHomeController {
   send = (): void => {
     if (this.#disposed) return;
     const { composer } = this.#deps;
-    const text = composer.text().trim();
+    const text = this.draft.text.trim();
     if (text === '' || this.state.turn === 'streaming') {
       if (!this.state.composerFocusLocked) composer.focus();
       return;
     }
-    composer.clear();
+    this.draft.clear();
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
     this.#sentAt = this.#deps.scheduler.now();
@@ -386,6 +387,13 @@ export class PetHomeController {
     this.update({ conversationId: undefined, conversationTitle: undefined, messages: [] });
   };
 
+  /** Puts a quick question into the composer, caret after it, focused unless locked; it does not send. */
+  fillComposer = (text: string): void => {
+    if (this.#disposed) return;
+    this.draft.place(text);
+    if (!this.state.composerFocusLocked) this.#deps.composer.focus();
+  };
+
   dismissComposerFocus = (): void => {
     this.#deps.composer.dismissFocus();
   };
@@ -405,6 +413,7 @@ export class PetHomeController {
     this.#chatSubscription?.cancel();
     this.#chatSubscription = undefined;
     this.follow.dispose();
+    this.draft.close();
     this.#store.close();
   }
 }
