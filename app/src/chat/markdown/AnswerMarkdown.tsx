@@ -2,8 +2,10 @@ import type { RootContent } from 'mdast';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import styles from './AnswerMarkdown.module.css';
+import type { ListItems } from './list-items.ts';
 import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
 import { renderMarkdownNodes } from './markdown-render.ts';
+import { MarkdownList } from './MarkdownList.tsx';
 import { LinkTapContext, type LinkTapHandler } from './MessageLink.tsx';
 import { healStreamingBlock } from './streaming-tail.ts';
 
@@ -11,11 +13,21 @@ interface MarkdownBlockProps {
   text: string;
   /** The block's nodes from the cut; they follow from `text`, so the memo looks at the text only. */
   nodes: readonly RootContent[];
+  /** Where a list's items stand in `text`. */
+  items: ListItems | undefined;
 }
+
+/** Each item's slice of a list block's text. */
+const itemTexts = (text: string, { lines }: ListItems) =>
+  lines.map((line, i) => text.slice(line, lines[i + 1] ?? text.length));
 
 // Memoised on its text: a block that stopped growing is neither parsed nor drawn again.
 const MarkdownBlock = memo(
-  function MarkdownBlock({ nodes }: MarkdownBlockProps) {
+  function MarkdownBlock({ text, nodes, items }: MarkdownBlockProps) {
+    const [only] = nodes;
+    // A list is drawn item by item, so a long list keeps its standing items' drawing.
+    if (nodes.length === 1 && only?.type === 'list')
+      return <MarkdownList list={only} texts={items && itemTexts(text, items)} />;
     return renderMarkdownNodes(nodes);
   },
   (before, after) => before.text === after.text,
@@ -29,6 +41,7 @@ interface BlockGroupProps {
   first: number;
   texts: readonly string[];
   nodes: readonly (readonly RootContent[])[];
+  items: readonly (ListItems | undefined)[];
 }
 
 const sameTexts = (before: BlockGroupProps, after: BlockGroupProps) =>
@@ -39,13 +52,16 @@ const sameTexts = (before: BlockGroupProps, after: BlockGroupProps) =>
 // A fixed run of blocks drawn as siblings (no element of its own), so a block never changes parent and keeps
 // its DOM for the answer's life. Unchanged standing blocks keep their very strings, which makes the check
 // cheap.
-const BlockGroup = memo(function BlockGroup({ first, texts, nodes }: BlockGroupProps) {
-  return texts.map((text, i) => <MarkdownBlock key={first + i} text={text} nodes={nodes[i]!} />);
+const BlockGroup = memo(function BlockGroup({ first, texts, nodes, items }: BlockGroupProps) {
+  return texts.map((text, i) => (
+    <MarkdownBlock key={first + i} text={text} nodes={nodes[i]!} items={items[i]} />
+  ));
 }, sameTexts);
 
 interface DrawnBlocks {
   readonly blocks: readonly string[];
   readonly nodes: readonly (readonly RootContent[])[];
+  readonly items: readonly (ListItems | undefined)[];
 }
 
 /**
@@ -55,12 +71,14 @@ interface DrawnBlocks {
  */
 function healLastBlock(split: MarkdownBlocks): DrawnBlocks {
   const last = split.blocks.length - 1;
-  const block = { text: split.blocks[last]!, nodes: split.nodes[last]! };
+  const items = split.items[last];
+  const block = { text: split.blocks[last]!, nodes: split.nodes[last]!, ...(items && { items }) };
   const healed = healStreamingBlock(block);
   if (healed === block) return split;
   return {
     blocks: [...split.blocks.slice(0, last), healed.text],
     nodes: [...split.nodes.slice(0, last), healed.nodes],
+    items: [...split.items.slice(0, last), healed.items],
   };
 }
 
@@ -74,6 +92,7 @@ function groups(split: DrawnBlocks) {
         first={first}
         texts={split.blocks.slice(first, end)}
         nodes={split.nodes.slice(first, end)}
+        items={split.items.slice(first, end)}
       />,
     );
   }

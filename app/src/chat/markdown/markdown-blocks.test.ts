@@ -1,4 +1,4 @@
-import type { Nodes } from 'mdast';
+import type { List, Nodes } from 'mdast';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
@@ -133,6 +133,33 @@ describe('splitMarkdownBlocks', () => {
     expect(
       first && 'children' in first ? first.children.map((n) => ('value' in n ? n.value : '')) : [],
     ).toEqual([inner]);
+  });
+
+  const shapeOf = (value: unknown) =>
+    JSON.stringify(value, (key, inner: unknown) => (key === 'position' ? undefined : inner));
+
+  it.each([
+    ['a tight list', '- 禁食 4 小时\n- 少量**多次**喂水\n- 观察 `精神`\n- 记录次数\n'],
+    ['a list turning loose', '1. 一\n2. 二\n\n3. 三\n4. 四'],
+    ['an item with a second paragraph', '- 一\n\n  仍是一\n- 二\n- 三'],
+    ['nested lists and a task', '- 一\n  - 甲\n  - 乙\n\n- [x] 二\n- 三\n  1. 丙'],
+    ['an open fence inside an item', '- ```\n\n\n- 二\n- 三'],
+    ['a list ended by a paragraph', '3) 三\n4) 四\n五\n\n段落\n- 新'],
+    ['a marker changing lists', '- 一\n- 二\n* 三\n* 四'],
+  ])('cuts every prefix of %s as a fresh cut, nodes included', (_case, text) => {
+    for (const result of streamed(text)) {
+      const fresh = splitMarkdownBlocks(result.source);
+      expect(shapeOf(result.nodes), JSON.stringify(result.source)).toBe(shapeOf(fresh.nodes));
+    }
+  });
+
+  it("keeps the very nodes of a streaming list's standing items", () => {
+    const before = splitMarkdownBlocks('- 第一项\n- 第二项\n- 第三');
+    const after = splitMarkdownBlocks('- 第一项\n- 第二项\n- 第三项还在写', before);
+    const items = (result: MarkdownBlocks) => (result.nodes[0]![0] as List).children;
+    expect(items(after)[0]).toBe(items(before)[0]);
+    // The second item is read again: its neighbour's marker line could still turn into "---" or "-a".
+    expect(items(after)[1]).not.toBe(items(before)[1]);
   });
 
   it('gives one empty block for an empty text', () => {
