@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Nodes } from 'mdast';
 import Markdown from 'react-markdown';
 import { describe, expect, it, vi } from 'vitest';
@@ -143,6 +143,17 @@ describe('AnswerMarkdown', () => {
     expect(texts.filter((text) => text === '第一项')).toHaveLength(1);
     expect(texts.filter((text) => text === '第二项')).toHaveLength(1);
     expect(texts.filter((text) => text.startsWith('第三'))).toEqual(['第三', '第三项', '第三项还在写']);
+  });
+
+  it('draws the citations of a finished answer again block by block once its sources arrive', async () => {
+    const plain = Array.from({ length: 40 }, (_, i) => `第${i}段¹，见²。`).join('\n\n');
+    const linked = plain.replaceAll(/([¹²])/gu, (sup: string) => `[${sup}](maotuan://knowledge-source/1)`);
+    const { container, rerender } = render(<AnswerMarkdown markdown={plain} onLinkTap={() => undefined} />);
+    rerender(<AnswerMarkdown markdown={linked} relinked onLinkTap={() => undefined} />);
+    // The next change (the answer finishing) does not interrupt it.
+    rerender(<AnswerMarkdown markdown={linked} onLinkTap={() => undefined} />);
+    await waitFor(() => expect(container.querySelectorAll('a[data-citation]')).toHaveLength(80));
+    expect(normalise(container.firstElementChild!.innerHTML)).toBe(fullParseHtml(linked));
   });
 
   it('draws a citation as a link whose tap goes to the handler and never navigates', () => {

@@ -1,9 +1,9 @@
 import type { RootContent } from 'mdast';
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import styles from './AnswerMarkdown.module.css';
 import type { ListItems } from './list-items.ts';
-import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
+import { type MarkdownBlocks, relinkBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
 import { renderMarkdownNodes } from './markdown-render.ts';
 import { MarkdownList } from './MarkdownList.tsx';
 import { LinkTapContext, type LinkTapHandler } from './MessageLink.tsx';
@@ -99,9 +99,23 @@ function groups(split: DrawnBlocks) {
   return result;
 }
 
+/** Parsing time per task while citations are drawn again, so that no task gets long. */
+const relinkBudgetMs = 6;
+
+/** True for `ms` milliseconds from now. */
+function within(ms: number): () => boolean {
+  const deadline = performance.now() + ms;
+  return () => performance.now() < deadline;
+}
+
 export interface AnswerMarkdownProps {
   /** The answer's Markdown, citation markers already turned into links. */
   markdown: string;
+  /**
+   * `markdown` differs from the previous one only in its citations (the sources arrived): the blocks whose
+   * citations changed are drawn again a few at a time, the last ones first, each batch in a task of its own.
+   */
+  relinked?: boolean;
   /** The answer is still growing: its last block is drawn with its unfinished markup closed. */
   streaming?: boolean;
   onLinkTap: LinkTapHandler;
@@ -111,10 +125,30 @@ export interface AnswerMarkdownProps {
  * An answer drawn as Markdown, block by block: while it streams, only the last (still open) block is parsed
  * and drawn again on each delta.
  */
-export function AnswerMarkdown({ markdown, streaming = false, onLinkTap }: AnswerMarkdownProps) {
+export function AnswerMarkdown({
+  markdown,
+  relinked = false,
+  streaming = false,
+  onLinkTap,
+}: AnswerMarkdownProps) {
   // The previous cut lets the next one parse only what may have changed.
   const [split, setSplit] = useState(() => splitMarkdownBlocks(markdown));
-  if (split.source !== markdown) setSplit(splitMarkdownBlocks(markdown, split));
+  // The Markdown whose citations are being drawn block by block.
+  const [relinking, setRelinking] = useState<string>();
+  if (split.source !== markdown) {
+    if (relinking === markdown) {
+      // Going on in a task of its own (below).
+    } else if (relinked) {
+      // The first batch at once: a short answer is done with it.
+      setRelinking(markdown);
+      setSplit(relinkBlocks(split, markdown, within(relinkBudgetMs)));
+    } else setSplit(splitMarkdownBlocks(markdown, split));
+  }
+  useEffect(() => {
+    if (relinking === undefined || split.source === relinking) return;
+    const task = setTimeout(() => setSplit(relinkBlocks(split, relinking, within(relinkBudgetMs))), 0);
+    return () => clearTimeout(task);
+  }, [split, relinking]);
   const drawn = useMemo(() => (streaming ? healLastBlock(split) : split), [split, streaming]);
   // One context value for the answer's life: a new one would make React visit every block's links on each
   // delta.

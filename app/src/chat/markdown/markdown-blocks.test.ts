@@ -3,7 +3,9 @@ import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
 
-import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
+import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import { renderKnowledgeCitationMarkers } from './citations.ts';
+import { type MarkdownBlocks, relinkBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
 import { answerSyntaxPlugins } from './markdown-syntax.ts';
 
 const answer = [
@@ -160,6 +162,49 @@ describe('splitMarkdownBlocks', () => {
     expect(items(after)[0]).toBe(items(before)[0]);
     // The second item is read again: its neighbour's marker line could still turn into "---" or "-a".
     expect(items(after)[1]).not.toBe(items(before)[1]);
+  });
+
+  describe('relinkBlocks', () => {
+    const plain = renderKnowledgeCitationMarkers(
+      answer + '\n\n- 见〔1〕\n- 和〔资料2〕\n\n| 项 |\n| - |\n| 〔2〕 |',
+      [],
+    );
+    const sources = [1, 2].map(
+      (citationIndex) =>
+        new KnowledgeSource({
+          citationIndex,
+          title: '',
+          organization: '',
+          url: '',
+          excerpt: '',
+          riskLevel: '',
+        }),
+    );
+    const linked = renderKnowledgeCitationMarkers(
+      answer + '\n\n- 见〔1〕\n- 和〔资料2〕\n\n| 项 |\n| - |\n| 〔2〕 |',
+      sources,
+    );
+
+    it('ends as a fresh cut of the relinked text, the last changed block first', () => {
+      const before = splitMarkdownBlocks(plain);
+      let result = relinkBlocks(before, linked, () => false);
+      const changed = before.blocks.filter((block, i) => block !== result.blocks[i]);
+      expect(changed).toEqual([before.blocks.at(-1)]);
+      for (let calls = 0; result.source !== linked; calls++) {
+        expect(calls).toBeLessThan(before.blocks.length);
+        result = relinkBlocks(result, linked, () => false);
+      }
+      const fresh = splitMarkdownBlocks(linked);
+      expect(result.blocks).toEqual(fresh.blocks);
+      expect(shapeOf(result.nodes)).toBe(shapeOf(fresh.nodes));
+      // Blocks without a citation kept their very nodes.
+      expect(result.nodes[0]).toBe(before.nodes[0]);
+    });
+
+    it('does it all in one call when time allows', () => {
+      const result = relinkBlocks(splitMarkdownBlocks(plain), linked, () => true);
+      expect(result.source).toBe(linked);
+    });
   });
 
   it('gives one empty block for an empty text', () => {

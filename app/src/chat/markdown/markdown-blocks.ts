@@ -165,3 +165,54 @@ export function splitMarkdownBlocks(source: string, previous?: MarkdownBlocks): 
   const items = [...(previous?.items.slice(0, kept) ?? []), ...tail.items];
   return { source, blocks, starts, nodes, items, whole: false };
 }
+
+/** How many line breaks `text` holds. */
+function lineBreaks(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) count++;
+  return count;
+}
+
+/**
+ * `splitMarkdownBlocks(markdown)` for a text that differs from `previous.source` only in how its citation
+ * markers are drawn (superscript digits or links to their sources). Such a change never moves a block: the
+ * blocks keep their lines, and only those whose text changed are parsed again, the last ones first (they are
+ * the ones in view while an answer ends), for as long as `more()` allows, and at least one. The others keep
+ * their earlier text and nodes until a later call; the result's `source` says how far it got.
+ */
+export function relinkBlocks(
+  previous: MarkdownBlocks,
+  markdown: string,
+  more: () => boolean,
+): MarkdownBlocks {
+  if (previous.whole || previous.source === markdown) return splitMarkdownBlocks(markdown, previous);
+  const texts: string[] = [];
+  let offset = 0;
+  previous.blocks.forEach((block, i) => {
+    let end = offset;
+    for (let breaks = lineBreaks(block); breaks > 0; breaks--) end = markdown.indexOf('\n', end) + 1;
+    const last = i === previous.blocks.length - 1;
+    texts.push(markdown.slice(offset, last ? markdown.length : end));
+    offset = end;
+  });
+  const blocks = [...previous.blocks];
+  const nodes = [...previous.nodes];
+  const items = [...previous.items];
+  let parsed = 0;
+  for (let i = texts.length - 1; i >= 0; i--) {
+    if (texts[i] === blocks[i]) continue;
+    if (parsed > 0 && !more()) break;
+    const block = parseReusingItems(texts[i]!);
+    blocks[i] = texts[i]!;
+    nodes[i] = block.nodes;
+    items[i] = block.items;
+    parsed++;
+  }
+  const starts: number[] = [];
+  let start = 0;
+  for (const block of blocks) {
+    starts.push(start);
+    start += block.length;
+  }
+  return { source: blocks.join(''), blocks, starts, nodes, items, whole: false };
+}
