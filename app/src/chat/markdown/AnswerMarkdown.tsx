@@ -2,7 +2,7 @@ import type { RootContent } from 'mdast';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import styles from './AnswerMarkdown.module.css';
-import type { ListItems } from './list-items.ts';
+import type { BlockItems } from './block-items.ts';
 import { type MarkdownBlocks, relinkBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
 import { renderMarkdownNodes } from './markdown-render.ts';
 import { MarkdownList } from './MarkdownList.tsx';
@@ -14,11 +14,11 @@ interface MarkdownBlockProps {
   /** The block's nodes from the cut; they follow from `text`, so the memo looks at the text only. */
   nodes: readonly RootContent[];
   /** Where a list's items stand in `text`. */
-  items: ListItems | undefined;
+  items: BlockItems | undefined;
 }
 
 /** Each item's slice of a list block's text. */
-const itemTexts = (text: string, { lines }: ListItems) =>
+const itemTexts = (text: string, { lines }: BlockItems) =>
   lines.map((line, i) => text.slice(line, lines[i + 1] ?? text.length));
 
 // Memoised on its text: a block that stopped growing is neither parsed nor drawn again.
@@ -41,7 +41,7 @@ interface BlockGroupProps {
   first: number;
   texts: readonly string[];
   nodes: readonly (readonly RootContent[])[];
-  items: readonly (ListItems | undefined)[];
+  items: readonly (BlockItems | undefined)[];
 }
 
 const sameTexts = (before: BlockGroupProps, after: BlockGroupProps) =>
@@ -61,7 +61,7 @@ const BlockGroup = memo(function BlockGroup({ first, texts, nodes, items }: Bloc
 interface DrawnBlocks {
   readonly blocks: readonly string[];
   readonly nodes: readonly (readonly RootContent[])[];
-  readonly items: readonly (ListItems | undefined)[];
+  readonly items: readonly (BlockItems | undefined)[];
 }
 
 /**

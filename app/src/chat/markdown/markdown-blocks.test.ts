@@ -1,4 +1,4 @@
-import type { List, Nodes } from 'mdast';
+import type { List, Nodes, Table } from 'mdast';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
@@ -148,6 +148,9 @@ describe('splitMarkdownBlocks', () => {
     ['an open fence inside an item', '- ```\n\n\n- 二\n- 三'],
     ['a list ended by a paragraph', '3) 三\n4) 四\n五\n\n段落\n- 新'],
     ['a marker changing lists', '- 一\n- 二\n* 三\n* 四'],
+    ['a table', '| 症状 | 处理 |\n| :-: | - |\n| 呕吐 | **观察** |\n| 血便 \\| 黑便 | 就医 |\n| 少 |\n'],
+    ['a table ended by a paragraph', '| a | b |\n| - | - |\n| 1 | 2 |\n| 3 | 4 |\n\n段落'],
+    ['a table whose delimiter row grows', '段\n| a | b |\n| - |\n| - | - |\n| 1 | 2 |\n| 3 | 4 |'],
   ])('cuts every prefix of %s as a fresh cut, nodes included', (_case, text) => {
     for (const result of streamed(text)) {
       const fresh = splitMarkdownBlocks(result.source);
@@ -205,6 +208,17 @@ describe('splitMarkdownBlocks', () => {
       const result = relinkBlocks(splitMarkdownBlocks(plain), linked, () => true);
       expect(result.source).toBe(linked);
     });
+  });
+
+  it("keeps the very nodes of a streaming table's standing rows", () => {
+    const head = '| 症状 | 处理 |\n| - | - |\n';
+    const before = splitMarkdownBlocks(`${head}| 呕吐 | 观察 |\n| 血便 | 就医 |\n| 发`);
+    const after = splitMarkdownBlocks(`${head}| 呕吐 | 观察 |\n| 血便 | 就医 |\n| 发烧 | 量体温 |`, before);
+    const rows = (result: MarkdownBlocks) => (result.nodes[0]![0] as Table).children;
+    expect(rows(after).slice(0, 2)).toEqual(rows(before).slice(0, 2));
+    expect(rows(after)[0]).toBe(rows(before)[0]);
+    expect(rows(after)[1]).toBe(rows(before)[1]);
+    expect(rows(after)).toHaveLength(4);
   });
 
   it('gives one empty block for an empty text', () => {

@@ -1,14 +1,14 @@
 import type { Nodes, RootContent } from 'mdast';
 
 import {
+  type BlockItems,
+  blockItems,
   commonPrefixLength,
   lineStart,
-  type ListItems,
-  listItems,
   type ParsedText,
   parseReusingItems,
   shiftItems,
-} from './list-items.ts';
+} from './block-items.ts';
 import { parseMarkdown } from './markdown-parse.ts';
 
 export { parseMarkdown } from './markdown-parse.ts';
@@ -30,7 +30,7 @@ export interface MarkdownBlocks {
    */
   readonly nodes: readonly (readonly RootContent[])[];
   /** For each block that is one list: where its items stand, counted from the block's start. */
-  readonly items: readonly (ListItems | undefined)[];
+  readonly items: readonly (BlockItems | undefined)[];
   /**
    * True when `source` holds link or footnote definitions: they reach across blocks, so the whole text is one
    * block.
@@ -47,7 +47,7 @@ function holdsDefinition(node: Nodes): boolean {
 interface Cut {
   starts: number[];
   nodes: RootContent[][];
-  items: (ListItems | undefined)[];
+  items: (BlockItems | undefined)[];
 }
 
 /**
@@ -67,7 +67,11 @@ function cutFrom(source: string, from: number, previous?: ParsedText): Cut | Roo
       index === 0 ? from : offset === undefined ? -1 : from + lineStart(tail, parsed.base + offset);
     if (cut.starts.length === 0 || start > cut.starts.at(-1)!) {
       const items =
-        index === 0 ? parsed.items : node.type === 'list' ? listItems(tail, node, parsed.base) : undefined;
+        index === 0
+          ? parsed.items
+          : node.type === 'list' || node.type === 'table'
+            ? blockItems(tail, node, parsed.base)
+            : undefined;
       cut.starts.push(start);
       cut.nodes.push([node]);
       cut.items.push(items && shiftItems(items, from - start));

@@ -1,7 +1,7 @@
 import type { Nodes, RootContent } from 'mdast';
 import remend, { isWithinCodeBlock } from 'remend';
 
-import { type ParsedText, parseReusingItems } from './list-items.ts';
+import { type ParsedText, parseReusingItems } from './block-items.ts';
 import { parseMarkdown } from './markdown-parse.ts';
 
 // Only completions that the finished text will agree with: comparison signs, HTML and single tildes are left

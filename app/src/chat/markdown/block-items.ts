@@ -1,9 +1,9 @@
-import type { List, RootContent } from 'mdast';
+import type { List, RootContent, Table } from 'mdast';
 
 import { parseMarkdown } from './markdown-parse.ts';
 
-/** Where a list's items stand in a text. */
-export interface ListItems {
+/** Where the items of a list, or the rows of a table (the header first), stand in a text. */
+export interface BlockItems {
   /** Where each item's first line starts. */
   readonly lines: readonly number[];
   /** Where each item's marker starts. */
@@ -17,7 +17,7 @@ export interface ParsedText {
   readonly text: string;
   readonly nodes: readonly RootContent[];
   /** When the first node is a list: where its items stand in `text`. */
-  readonly items?: ListItems;
+  readonly items?: BlockItems;
 }
 
 /** A parse of a text that may have kept items of an earlier one. */
@@ -39,8 +39,11 @@ export function commonPrefixLength(a: string, b: string): number {
   return i;
 }
 
-/** Where a list's items stand in `text`, whose parse began `base` characters in. */
-export function listItems(text: string, list: List, base = 0): ListItems | undefined {
+/**
+ * Where a list's items (or a table's rows, the header first) stand in `text`, whose parse began `base`
+ * characters in.
+ */
+export function blockItems(text: string, list: List | Table, base = 0): BlockItems | undefined {
   const lines: number[] = [];
   const markers: number[] = [];
   const ends: number[] = [];
@@ -56,7 +59,7 @@ export function listItems(text: string, list: List, base = 0): ListItems | undef
 }
 
 /** The same items counted from `by` characters further in. */
-export function shiftItems(items: ListItems, by: number): ListItems {
+export function shiftItems(items: BlockItems, by: number): BlockItems {
   const shift = (offsets: readonly number[]) => offsets.map((offset) => offset + by);
   return { lines: shift(items.lines), markers: shift(items.markers), ends: shift(items.ends) };
 }
@@ -65,7 +68,7 @@ export function shiftItems(items: ListItems, by: number): ListItems {
  * Whether a list is loose, as the parser decides it: a blank line (a second line ending) between one item's
  * content and the next item's marker.
  */
-function separatedByBlankLine(text: string, items: ListItems): boolean {
+function separatedByBlankLine(text: string, items: BlockItems): boolean {
   for (let i = 0; i + 1 < items.ends.length; i++) {
     const between = text.slice(items.ends[i], items.markers[i + 1]);
     const first = between.indexOf('\n');
@@ -91,7 +94,7 @@ function standingItems(previous: ParsedText, text: string): number {
 function fresh(text: string): ItemParse {
   const nodes = parseMarkdown(text);
   const first = nodes[0];
-  const items = first?.type === 'list' ? listItems(text, first) : undefined;
+  const items = first?.type === 'list' || first?.type === 'table' ? blockItems(text, first) : undefined;
   return items ? { text, nodes, items, base: 0 } : { text, nodes, base: 0 };
 }
 
@@ -102,6 +105,7 @@ function fresh(text: string): ItemParse {
  */
 export function parseReusingItems(text: string, previous?: ParsedText): ItemParse {
   const list = previous?.nodes[0];
+  if (previous?.items && list?.type === 'table') return parseReusingRows(text, previous, list);
   if (!previous?.items || list?.type !== 'list') return fresh(text);
   const kept = standingItems(previous, text);
   if (kept === 0) return fresh(text);
@@ -114,10 +118,10 @@ export function parseReusingItems(text: string, previous?: ParsedText): ItemPars
   // The rest must read as more items of the same list; anything else is parsed whole.
   if (head?.type !== 'list' || head.ordered !== list.ordered || head.position?.start.line !== 1)
     return fresh(text);
-  const tail = listItems(text, head, from);
+  const tail = blockItems(text, head, from);
   if (!tail) return fresh(text);
   const before = previous.items;
-  const items: ListItems = {
+  const items: BlockItems = {
     lines: [...before.lines.slice(0, kept), ...tail.lines],
     markers: [...before.markers.slice(0, kept), ...tail.markers],
     ends: [...before.ends.slice(0, kept), ...tail.ends],
@@ -129,4 +133,34 @@ export function parseReusingItems(text: string, previous?: ParsedText): ItemPars
     children: [...list.children.slice(0, kept), ...head.children],
   };
   return { text, nodes: [merged, ...nodes.slice(1)], items, base: from };
+}
+
+/**
+ * As `parseReusingItems`, for a text that starts with a table: the rows that stand keep their nodes, and the
+ * rest is parsed after the header and delimiter rows alone, which is all a row's reading depends on.
+ */
+function parseReusingRows(text: string, previous: ParsedText, table: Table): ItemParse {
+  const kept = standingItems(previous, text);
+  // The header is the first row; keeping it alone would save nothing.
+  if (kept < 2) return fresh(text);
+  const before = previous.items!;
+  const head = text.slice(0, before.lines[1]);
+  const from = before.lines[kept]!;
+  const rest = text.slice(from);
+  if (rest.includes(']:')) return fresh(text);
+  const nodes = parseMarkdown(head + rest);
+  const parsed = nodes[0];
+  if (parsed?.type !== 'table' || parsed.position?.start.line !== 1) return fresh(text);
+  // Positions after the header count from `head`'s end, which stands for `from` in `text`.
+  const base = from - head.length;
+  const body = { ...parsed, children: parsed.children.slice(1) };
+  const tail = blockItems(text, body, base);
+  if (!tail) return fresh(text);
+  const items: BlockItems = {
+    lines: [...before.lines.slice(0, kept), ...tail.lines],
+    markers: [...before.markers.slice(0, kept), ...tail.markers],
+    ends: [...before.ends.slice(0, kept), ...tail.ends],
+  };
+  const merged: Table = { ...parsed, children: [...table.children.slice(0, kept), ...body.children] };
+  return { text, nodes: [merged, ...nodes.slice(1)], items, base };
 }
