@@ -19,6 +19,7 @@ import {
 } from '../app/src/dev/render-bench-api.ts';
 import { chromiumArgs, findChromium, phoneContext } from '../e2e/support/chromium.ts';
 import { startLocalService } from '../service/local/service.ts';
+import { type InteractionLatencies, measureInteractions } from './interaction-latency.ts';
 
 const throttle = 4;
 const warmUpDeltas = 60;
@@ -32,6 +33,7 @@ const touchIntervalMs = 16;
 /** The local chat service's pace between answer pieces (its default `ANSWER_STREAM_DELAY_MS`). */
 const pieceIntervalMs = 15;
 const longTaskMs = 50;
+const latencyGoalMs = 100;
 
 type BenchWindow = Record<string, RenderBenchApi>;
 
@@ -234,6 +236,20 @@ function printDrag(results: Drag[]): void {
   );
 }
 
+function printLatencies(latencies: InteractionLatencies): void {
+  for (const [label, values] of [
+    ['tap on send', latencies.send],
+    ['drawer opened by its button', latencies.drawer],
+    ['sources sheet opened', latencies.sheet],
+  ] as const) {
+    const worst = Math.max(...values);
+    console.log(
+      `  ${label.padEnd(30)}${values.map((value) => ms(value, 6)).join('')} ms; worst ${ms(worst, 0)} ms ` +
+        `(goal ≤ ${latencyGoalMs} ms: ${verdict(worst <= latencyGoalMs)})`,
+    );
+  }
+}
+
 export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'maotuan-bench-render-'));
   const service = await startLocalService({ port: 0, appDir: outDir });
@@ -264,6 +280,8 @@ export async function run(): Promise<void> {
       const dragResults: Drag[] = [];
       for (let i = 0; i < drags; i++) dragResults.push(await dragDrawer(page, cdp));
       if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join('; ')}`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const latencies = await measureInteractions(browser, service, throttle);
 
       console.log(`render (built app, Chromium, ${throttle}x CPU slowdown, 393x852)`);
       console.log('streaming answer: main-thread time per update (render + layout)');
@@ -275,6 +293,11 @@ export async function run(): Promise<void> {
         `drawer drag over 20 finished messages: ${drags} drags of ${dragSteps} touch moves from the left edge`,
       );
       printDrag(dragResults);
+      console.log(
+        'interaction latency on the home screen (signed in, the local chat service answering): input to next ' +
+          'paint, the longest Event Timing duration of the tap (as INP reads it; 16 = under what it reports)',
+      );
+      printLatencies(latencies);
     } finally {
       await browser.close();
     }
