@@ -11,6 +11,7 @@ import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { buildAppFor } from '../app/scripts/build-for-service.ts';
 import {
   type BenchAnswerInfo,
+  type FrameTimes,
   type RenderBenchApi,
   renderBenchGlobal,
   type RenderMode,
@@ -18,6 +19,7 @@ import {
 } from '../app/src/dev/render-bench-api.ts';
 import { chromiumArgs, findChromium, phoneContext } from '../e2e/support/chromium.ts';
 import { startLocalService } from '../service/local/service.ts';
+import { type InteractionLatencies, measureInteractions } from './interaction-latency.ts';
 
 const throttle = 4;
 const warmUpDeltas = 60;
@@ -28,6 +30,10 @@ const drags = 3;
 const dragSteps = 60;
 /** A finger reports about once a frame. */
 const touchIntervalMs = 16;
+/** The local chat service's pace between answer pieces (its default `ANSWER_STREAM_DELAY_MS`). */
+const pieceIntervalMs = 15;
+const longTaskMs = 50;
+const latencyGoalMs = 100;
 
 type BenchWindow = Record<string, RenderBenchApi>;
 
@@ -48,6 +54,13 @@ function stream(page: Page, mode: RenderMode, deltas?: number): Promise<StreamTi
   return page.evaluate(
     ([key, mode, deltas]) => (window as unknown as BenchWindow)[key]!.stream(mode, deltas),
     [renderBenchGlobal, mode, deltas] as const,
+  );
+}
+
+function streamPerFrame(page: Page, mode: RenderMode, intervalMs: number): Promise<FrameTimes> {
+  return page.evaluate(
+    ([key, mode, intervalMs]) => (window as unknown as BenchWindow)[key]!.streamPerFrame(mode, intervalMs),
+    [renderBenchGlobal, mode, intervalMs] as const,
   );
 }
 
@@ -102,6 +115,7 @@ function printStreaming(
     `  answer ${(info.bytes / 1000).toFixed(1)} kB (${info.chars} characters) in ${info.deltas} deltas; ` +
       `every mode warmed up over ${warmUpDeltas} deltas first`,
   );
+  console.log('  synchronous, one update per delta (each drawn at once, then layout forced), ms:');
   console.log(
     '  per update, ms              median     p95     max      total  over 16 ms  sources  finish  style+layout median',
   );
@@ -135,6 +149,51 @@ function printStreaming(
   console.log(
     `  slowest streaming update of ours: ${ms(Math.max(...ours.updates), 0)} ms, ${over} of ${ours.updates.length} ` +
       `over ${updateGoalMs} ms (goal none over ${updateGoalMs} ms: ${verdict(over === 0)})`,
+  );
+  console.log(
+    '  sources arriving and the answer finishing (sync: the update itself; links: until every citation is a ' +
+      'link, drawn in later tasks, with the longest frame interval meanwhile), ms:',
+  );
+  for (const [label, times] of [
+    ['ours (AnswerMarkdown)', ours],
+    ['streamdown', streamdown],
+    ['naive (react-markdown)', naive],
+  ] as const) {
+    console.log(
+      `  ${label.padEnd(26)}sources sync ${ms(times.sources)}, links ${ms(times.linksDrawn)} ` +
+        `(longest frame ${ms(times.linksLongestFrame, 0)}), finish ${ms(times.finish)}`,
+    );
+  }
+  const longest = Math.max(ours.sources, ours.linksLongestFrame);
+  console.log(
+    `  ours: sources ${ms(ours.sources, 0)} ms at once, longest frame while the links are drawn ` +
+      `${ms(ours.linksLongestFrame, 0)} ms (goal ≤ ${longTaskMs} ms: ${verdict(longest <= longTaskMs)}); ` +
+      `finish ${ms(ours.finish, 0)} ms (goal ≤ ${longTaskMs} ms: ${verdict(ours.finish <= longTaskMs)})`,
+  );
+}
+
+function printPerFrame(runs: readonly FrameTimes[]): void {
+  console.log(
+    `  per frame, as the app draws: pieces every ${runs[0]!.intervalMs} ms, published at most once per ` +
+      'animation frame; ms of main-thread work per frame that drew (publish, render, commit, layout):',
+  );
+  console.log('                              frames  median     p95     max      total  over 16 ms');
+  for (const times of runs) {
+    const over = times.frames.filter((frame) => frame > updateGoalMs).length;
+    console.log(
+      `  ${times.mode.padEnd(26)}${String(times.frames.length).padStart(8)}${ms(percentile(times.frames, 0.5))} ` +
+        `${ms(percentile(times.frames, 0.95))} ${ms(Math.max(...times.frames))} ${ms(sum(times.frames), 10)} ` +
+        `${String(over).padStart(11)}`,
+    );
+  }
+  const ours = runs.find((times) => times.mode === 'ours')!;
+  const naive = runs.find((times) => times.mode === 'naive')!;
+  const ratio = sum(ours.frames) / sum(naive.frames);
+  const over = ours.frames.filter((frame) => frame > updateGoalMs).length;
+  console.log(
+    `  per frame, total ours / naive: ${(ratio * 100).toFixed(1)} % (goal ≤ ${ratioGoal * 100} %: ` +
+      `${verdict(ratio <= ratioGoal)}); frames of ours over ${updateGoalMs} ms: ${over} of ${ours.frames.length} ` +
+      `(goal none: ${verdict(over === 0)})`,
   );
 }
 
@@ -177,6 +236,20 @@ function printDrag(results: Drag[]): void {
   );
 }
 
+function printLatencies(latencies: InteractionLatencies): void {
+  for (const [label, values] of [
+    ['tap on send', latencies.send],
+    ['drawer opened by its button', latencies.drawer],
+    ['sources sheet opened', latencies.sheet],
+  ] as const) {
+    const worst = Math.max(...values);
+    console.log(
+      `  ${label.padEnd(30)}${values.map((value) => ms(value, 6)).join('')} ms; worst ${ms(worst, 0)} ms ` +
+        `(goal ≤ ${latencyGoalMs} ms: ${verdict(worst <= latencyGoalMs)})`,
+    );
+  }
+}
+
 export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'maotuan-bench-render-'));
   const service = await startLocalService({ port: 0, appDir: outDir });
@@ -200,20 +273,31 @@ export async function run(): Promise<void> {
       const ours = await stream(page, 'ours');
       const naive = await stream(page, 'naive');
       const streamdown = await stream(page, 'streamdown');
+      const perFrame: FrameTimes[] = [];
+      for (const mode of ['ours', 'streamdown', 'naive'] as const)
+        perFrame.push(await streamPerFrame(page, mode, pieceIntervalMs));
 
       const dragResults: Drag[] = [];
       for (let i = 0; i < drags; i++) dragResults.push(await dragDrawer(page, cdp));
       if (errors.length > 0) throw new Error(`The bench page failed: ${errors.join('; ')}`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const latencies = await measureInteractions(browser, service, throttle);
 
       console.log(`render (built app, Chromium, ${throttle}x CPU slowdown, 393x852)`);
       console.log('streaming answer: main-thread time per update (render + layout)');
       printStreaming(info, ours, naive, streamdown);
+      printPerFrame(perFrame);
       console.log('markers in a streamed prefix (correctness beside the speed)');
       await printMarkers(page);
       console.log(
         `drawer drag over 20 finished messages: ${drags} drags of ${dragSteps} touch moves from the left edge`,
       );
       printDrag(dragResults);
+      console.log(
+        'interaction latency on the home screen (signed in, the local chat service answering): input to next ' +
+          'paint, the longest Event Timing duration of the tap (as INP reads it; 16 = under what it reports)',
+      );
+      printLatencies(latencies);
     } finally {
       await browser.close();
     }

@@ -15,7 +15,7 @@ export function BenchAnswerFrame({ message, children }: { message: ChatMessage; 
     <div className={rowStyles.row}>
       <div className={`${rowStyles.bubble} ${rowStyles.assistant}`}>
         <div className={bubbleStyles.answer}>
-          <div className={message.isStreaming ? bubbleStyles.streaming : undefined}>
+          <div className={bubbleStyles.content}>
             <div className={bubbleStyles.selectable}>
               <div className={markdownStyles.markdown}>{children}</div>
             </div>

@@ -18,6 +18,21 @@ export interface StreamTimes {
   sources: number;
   /** The answer finishing (streaming ends, the typing dots go). */
   finish: number;
+  /** From the sources arriving until every citation is drawn as a link (work left to later tasks). */
+  linksDrawn: number;
+  /** The longest interval between two frames while the links were being drawn (0: none was needed). */
+  linksLongestFrame: number;
+}
+
+/** Main-thread milliseconds of the frames that drew an answer arriving in pieces, as the app draws it. */
+export interface FrameTimes {
+  mode: RenderMode;
+  /** How many pieces arrived. */
+  deltas: number;
+  /** Milliseconds between two pieces. */
+  intervalMs: number;
+  /** The work of each frame that drew pieces (publishing, render, commit, style and layout), in order. */
+  frames: number[];
 }
 
 /** The streamed answer's size. */
@@ -35,6 +50,11 @@ export interface RenderBenchApi {
    * synchronously.
    */
   stream(mode: RenderMode, deltas?: number): Promise<StreamTimes>;
+  /**
+   * Streams the answer as the home screen does: the pieces arrive every `intervalMs` and are published at
+   * most once per animation frame, each frame drawing whatever arrived since the last.
+   */
+  streamPerFrame(mode: RenderMode, intervalMs: number, deltas?: number): Promise<FrameTimes>;
   /** Whether a streaming answer holding `text` shows a literal "**" once drawn in `mode`. */
   showsRawMarkers(mode: RenderMode, text: string): Promise<boolean>;
   /** Shows the chat list inside the drawer frame, drawer closed; resolves once drawn. */

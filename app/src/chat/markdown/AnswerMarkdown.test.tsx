@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Nodes } from 'mdast';
 import Markdown from 'react-markdown';
 import { describe, expect, it, vi } from 'vitest';
@@ -7,13 +7,17 @@ import { AnswerMarkdown } from './AnswerMarkdown.tsx';
 import { splitMarkdownBlocks } from './markdown-blocks.ts';
 import { answerMarkdownOptions } from './markdown-options.ts';
 import type * as MarkdownRenderModule from './markdown-render.ts';
-import { renderMarkdownNodes } from './markdown-render.ts';
+import { renderListItem, renderMarkdownNodes } from './markdown-render.ts';
 import { healStreamingTail } from './streaming-tail.ts';
 
 // Counts every block drawing, to see which blocks are drawn again.
 vi.mock('./markdown-render.ts', async (importOriginal) => {
   const actual = await importOriginal<typeof MarkdownRenderModule>();
-  return { ...actual, renderMarkdownNodes: vi.fn(actual.renderMarkdownNodes) };
+  return {
+    ...actual,
+    renderMarkdownNodes: vi.fn(actual.renderMarkdownNodes),
+    renderListItem: vi.fn(actual.renderListItem),
+  };
 });
 
 const plainText = (node: Nodes): string =>
@@ -127,6 +131,29 @@ describe('AnswerMarkdown', () => {
     expect(texts.filter((text) => text === '第一段')).toHaveLength(1);
     expect(texts.filter((text) => text === '第二段')).toHaveLength(1);
     expect(texts.filter((text) => text.startsWith('第三'))).toEqual(['第三', '第三段', '第三段还在写']);
+  });
+
+  it('does not draw the standing items of a list again while its last item grows', () => {
+    const list = '- 第一项\n- 第二项\n- 第';
+    const { rerender } = render(<AnswerMarkdown markdown={list} streaming onLinkTap={() => undefined} />);
+    for (const tail of ['三', '三项', '三项还在写']) {
+      rerender(<AnswerMarkdown markdown={list + tail} streaming onLinkTap={() => undefined} />);
+    }
+    const texts = vi.mocked(renderListItem).mock.calls.map(([item]) => plainText(item));
+    expect(texts.filter((text) => text === '第一项')).toHaveLength(1);
+    expect(texts.filter((text) => text === '第二项')).toHaveLength(1);
+    expect(texts.filter((text) => text.startsWith('第三'))).toEqual(['第三', '第三项', '第三项还在写']);
+  });
+
+  it('draws the citations of a finished answer again block by block once its sources arrive', async () => {
+    const plain = Array.from({ length: 40 }, (_, i) => `第${i}段¹，见²。`).join('\n\n');
+    const linked = plain.replaceAll(/([¹²])/gu, (sup: string) => `[${sup}](maotuan://knowledge-source/1)`);
+    const { container, rerender } = render(<AnswerMarkdown markdown={plain} onLinkTap={() => undefined} />);
+    rerender(<AnswerMarkdown markdown={linked} relinked onLinkTap={() => undefined} />);
+    // The next change (the answer finishing) does not interrupt it.
+    rerender(<AnswerMarkdown markdown={linked} onLinkTap={() => undefined} />);
+    await waitFor(() => expect(container.querySelectorAll('a[data-citation]')).toHaveLength(80));
+    expect(normalise(container.firstElementChild!.innerHTML)).toBe(fullParseHtml(linked));
   });
 
   it('draws a citation as a link whose tap goes to the handler and never navigates', () => {

@@ -1,9 +1,11 @@
 import type { RootContent } from 'mdast';
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import styles from './AnswerMarkdown.module.css';
-import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
+import type { BlockItems } from './block-items.ts';
+import { type MarkdownBlocks, relinkBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
 import { renderMarkdownNodes } from './markdown-render.ts';
+import { MarkdownList } from './MarkdownList.tsx';
 import { LinkTapContext, type LinkTapHandler } from './MessageLink.tsx';
 import { healStreamingBlock } from './streaming-tail.ts';
 
@@ -11,11 +13,21 @@ interface MarkdownBlockProps {
   text: string;
   /** The block's nodes from the cut; they follow from `text`, so the memo looks at the text only. */
   nodes: readonly RootContent[];
+  /** Where a list's items stand in `text`. */
+  items: BlockItems | undefined;
 }
+
+/** Each item's slice of a list block's text. */
+const itemTexts = (text: string, { lines }: BlockItems) =>
+  lines.map((line, i) => text.slice(line, lines[i + 1] ?? text.length));
 
 // Memoised on its text: a block that stopped growing is neither parsed nor drawn again.
 const MarkdownBlock = memo(
-  function MarkdownBlock({ nodes }: MarkdownBlockProps) {
+  function MarkdownBlock({ text, nodes, items }: MarkdownBlockProps) {
+    const [only] = nodes;
+    // A list is drawn item by item, so a long list keeps its standing items' drawing.
+    if (nodes.length === 1 && only?.type === 'list')
+      return <MarkdownList list={only} texts={items && itemTexts(text, items)} />;
     return renderMarkdownNodes(nodes);
   },
   (before, after) => before.text === after.text,
@@ -29,6 +41,7 @@ interface BlockGroupProps {
   first: number;
   texts: readonly string[];
   nodes: readonly (readonly RootContent[])[];
+  items: readonly (BlockItems | undefined)[];
 }
 
 const sameTexts = (before: BlockGroupProps, after: BlockGroupProps) =>
@@ -39,13 +52,16 @@ const sameTexts = (before: BlockGroupProps, after: BlockGroupProps) =>
 // A fixed run of blocks drawn as siblings (no element of its own), so a block never changes parent and keeps
 // its DOM for the answer's life. Unchanged standing blocks keep their very strings, which makes the check
 // cheap.
-const BlockGroup = memo(function BlockGroup({ first, texts, nodes }: BlockGroupProps) {
-  return texts.map((text, i) => <MarkdownBlock key={first + i} text={text} nodes={nodes[i]!} />);
+const BlockGroup = memo(function BlockGroup({ first, texts, nodes, items }: BlockGroupProps) {
+  return texts.map((text, i) => (
+    <MarkdownBlock key={first + i} text={text} nodes={nodes[i]!} items={items[i]} />
+  ));
 }, sameTexts);
 
 interface DrawnBlocks {
   readonly blocks: readonly string[];
   readonly nodes: readonly (readonly RootContent[])[];
+  readonly items: readonly (BlockItems | undefined)[];
 }
 
 /**
@@ -55,12 +71,14 @@ interface DrawnBlocks {
  */
 function healLastBlock(split: MarkdownBlocks): DrawnBlocks {
   const last = split.blocks.length - 1;
-  const block = { text: split.blocks[last]!, nodes: split.nodes[last]! };
+  const items = split.items[last];
+  const block = { text: split.blocks[last]!, nodes: split.nodes[last]!, ...(items && { items }) };
   const healed = healStreamingBlock(block);
   if (healed === block) return split;
   return {
     blocks: [...split.blocks.slice(0, last), healed.text],
     nodes: [...split.nodes.slice(0, last), healed.nodes],
+    items: [...split.items.slice(0, last), healed.items],
   };
 }
 
@@ -74,15 +92,30 @@ function groups(split: DrawnBlocks) {
         first={first}
         texts={split.blocks.slice(first, end)}
         nodes={split.nodes.slice(first, end)}
+        items={split.items.slice(first, end)}
       />,
     );
   }
   return result;
 }
 
+/** Parsing time per task while citations are drawn again, so that no task gets long. */
+const relinkBudgetMs = 6;
+
+/** True for `ms` milliseconds from now. */
+function within(ms: number): () => boolean {
+  const deadline = performance.now() + ms;
+  return () => performance.now() < deadline;
+}
+
 export interface AnswerMarkdownProps {
   /** The answer's Markdown, citation markers already turned into links. */
   markdown: string;
+  /**
+   * `markdown` differs from the previous one only in its citations (the sources arrived): the blocks whose
+   * citations changed are drawn again a few at a time, the last ones first, each batch in a task of its own.
+   */
+  relinked?: boolean;
   /** The answer is still growing: its last block is drawn with its unfinished markup closed. */
   streaming?: boolean;
   onLinkTap: LinkTapHandler;
@@ -92,10 +125,30 @@ export interface AnswerMarkdownProps {
  * An answer drawn as Markdown, block by block: while it streams, only the last (still open) block is parsed
  * and drawn again on each delta.
  */
-export function AnswerMarkdown({ markdown, streaming = false, onLinkTap }: AnswerMarkdownProps) {
+export function AnswerMarkdown({
+  markdown,
+  relinked = false,
+  streaming = false,
+  onLinkTap,
+}: AnswerMarkdownProps) {
   // The previous cut lets the next one parse only what may have changed.
   const [split, setSplit] = useState(() => splitMarkdownBlocks(markdown));
-  if (split.source !== markdown) setSplit(splitMarkdownBlocks(markdown, split));
+  // The Markdown whose citations are being drawn block by block.
+  const [relinking, setRelinking] = useState<string>();
+  if (split.source !== markdown) {
+    if (relinking === markdown) {
+      // Going on in a task of its own (below).
+    } else if (relinked) {
+      // The first batch at once: a short answer is done with it.
+      setRelinking(markdown);
+      setSplit(relinkBlocks(split, markdown, within(relinkBudgetMs)));
+    } else setSplit(splitMarkdownBlocks(markdown, split));
+  }
+  useEffect(() => {
+    if (relinking === undefined || split.source === relinking) return;
+    const task = setTimeout(() => setSplit(relinkBlocks(split, relinking, within(relinkBudgetMs))), 0);
+    return () => clearTimeout(task);
+  }, [split, relinking]);
   const drawn = useMemo(() => (streaming ? healLastBlock(split) : split), [split, streaming]);
   // One context value for the answer's life: a new one would make React visit every block's links on each
   // delta.

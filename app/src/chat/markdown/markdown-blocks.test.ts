@@ -1,9 +1,11 @@
-import type { Nodes } from 'mdast';
+import type { List, Nodes, Table } from 'mdast';
 import remarkParse from 'remark-parse';
 import { unified } from 'unified';
 import { describe, expect, it } from 'vitest';
 
-import { type MarkdownBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
+import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import { renderKnowledgeCitationMarkers } from './citations.ts';
+import { type MarkdownBlocks, relinkBlocks, splitMarkdownBlocks } from './markdown-blocks.ts';
 import { answerSyntaxPlugins } from './markdown-syntax.ts';
 
 const answer = [
@@ -133,6 +135,90 @@ describe('splitMarkdownBlocks', () => {
     expect(
       first && 'children' in first ? first.children.map((n) => ('value' in n ? n.value : '')) : [],
     ).toEqual([inner]);
+  });
+
+  const shapeOf = (value: unknown) =>
+    JSON.stringify(value, (key, inner: unknown) => (key === 'position' ? undefined : inner));
+
+  it.each([
+    ['a tight list', '- 禁食 4 小时\n- 少量**多次**喂水\n- 观察 `精神`\n- 记录次数\n'],
+    ['a list turning loose', '1. 一\n2. 二\n\n3. 三\n4. 四'],
+    ['an item with a second paragraph', '- 一\n\n  仍是一\n- 二\n- 三'],
+    ['nested lists and a task', '- 一\n  - 甲\n  - 乙\n\n- [x] 二\n- 三\n  1. 丙'],
+    ['an open fence inside an item', '- ```\n\n\n- 二\n- 三'],
+    ['a list ended by a paragraph', '3) 三\n4) 四\n五\n\n段落\n- 新'],
+    ['a marker changing lists', '- 一\n- 二\n* 三\n* 四'],
+    ['a table', '| 症状 | 处理 |\n| :-: | - |\n| 呕吐 | **观察** |\n| 血便 \\| 黑便 | 就医 |\n| 少 |\n'],
+    ['a table ended by a paragraph', '| a | b |\n| - | - |\n| 1 | 2 |\n| 3 | 4 |\n\n段落'],
+    ['a table whose delimiter row grows', '段\n| a | b |\n| - |\n| - | - |\n| 1 | 2 |\n| 3 | 4 |'],
+  ])('cuts every prefix of %s as a fresh cut, nodes included', (_case, text) => {
+    for (const result of streamed(text)) {
+      const fresh = splitMarkdownBlocks(result.source);
+      expect(shapeOf(result.nodes), JSON.stringify(result.source)).toBe(shapeOf(fresh.nodes));
+    }
+  });
+
+  it("keeps the very nodes of a streaming list's standing items", () => {
+    const before = splitMarkdownBlocks('- 第一项\n- 第二项\n- 第三');
+    const after = splitMarkdownBlocks('- 第一项\n- 第二项\n- 第三项还在写', before);
+    const items = (result: MarkdownBlocks) => (result.nodes[0]![0] as List).children;
+    expect(items(after)[0]).toBe(items(before)[0]);
+    // The second item is read again: its neighbour's marker line could still turn into "---" or "-a".
+    expect(items(after)[1]).not.toBe(items(before)[1]);
+  });
+
+  describe('relinkBlocks', () => {
+    const plain = renderKnowledgeCitationMarkers(
+      answer + '\n\n- 见〔1〕\n- 和〔资料2〕\n\n| 项 |\n| - |\n| 〔2〕 |',
+      [],
+    );
+    const sources = [1, 2].map(
+      (citationIndex) =>
+        new KnowledgeSource({
+          citationIndex,
+          title: '',
+          organization: '',
+          url: '',
+          excerpt: '',
+          riskLevel: '',
+        }),
+    );
+    const linked = renderKnowledgeCitationMarkers(
+      answer + '\n\n- 见〔1〕\n- 和〔资料2〕\n\n| 项 |\n| - |\n| 〔2〕 |',
+      sources,
+    );
+
+    it('ends as a fresh cut of the relinked text, the last changed block first', () => {
+      const before = splitMarkdownBlocks(plain);
+      let result = relinkBlocks(before, linked, () => false);
+      const changed = before.blocks.filter((block, i) => block !== result.blocks[i]);
+      expect(changed).toEqual([before.blocks.at(-1)]);
+      for (let calls = 0; result.source !== linked; calls++) {
+        expect(calls).toBeLessThan(before.blocks.length);
+        result = relinkBlocks(result, linked, () => false);
+      }
+      const fresh = splitMarkdownBlocks(linked);
+      expect(result.blocks).toEqual(fresh.blocks);
+      expect(shapeOf(result.nodes)).toBe(shapeOf(fresh.nodes));
+      // Blocks without a citation kept their very nodes.
+      expect(result.nodes[0]).toBe(before.nodes[0]);
+    });
+
+    it('does it all in one call when time allows', () => {
+      const result = relinkBlocks(splitMarkdownBlocks(plain), linked, () => true);
+      expect(result.source).toBe(linked);
+    });
+  });
+
+  it("keeps the very nodes of a streaming table's standing rows", () => {
+    const head = '| 症状 | 处理 |\n| - | - |\n';
+    const before = splitMarkdownBlocks(`${head}| 呕吐 | 观察 |\n| 血便 | 就医 |\n| 发`);
+    const after = splitMarkdownBlocks(`${head}| 呕吐 | 观察 |\n| 血便 | 就医 |\n| 发烧 | 量体温 |`, before);
+    const rows = (result: MarkdownBlocks) => (result.nodes[0]![0] as Table).children;
+    expect(rows(after).slice(0, 2)).toEqual(rows(before).slice(0, 2));
+    expect(rows(after)[0]).toBe(rows(before)[0]);
+    expect(rows(after)[1]).toBe(rows(before)[1]);
+    expect(rows(after)).toHaveLength(4);
   });
 
   it('gives one empty block for an empty text', () => {

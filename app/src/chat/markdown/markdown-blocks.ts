@@ -1,8 +1,17 @@
-import type { RootContent } from 'mdast';
-import remarkParse from 'remark-parse';
-import { unified } from 'unified';
+import type { Nodes, RootContent } from 'mdast';
 
-import { answerSyntaxPlugins } from './markdown-syntax.ts';
+import {
+  type BlockItems,
+  blockItems,
+  commonPrefixLength,
+  lineStart,
+  type ParsedText,
+  parseReusingItems,
+  shiftItems,
+} from './block-items.ts';
+import { parseMarkdown } from './markdown-parse.ts';
+
+export { parseMarkdown } from './markdown-parse.ts';
 
 /**
  * A Markdown text cut into its top-level blocks, each a slice of `source` from the start of its first line to
@@ -20,6 +29,8 @@ export interface MarkdownBlocks {
    * began), so a block can be drawn without parsing it again.
    */
   readonly nodes: readonly (readonly RootContent[])[];
+  /** For each block that is one list: where its items stand, counted from the block's start. */
+  readonly items: readonly (BlockItems | undefined)[];
   /**
    * True when `source` holds link or footnote definitions: they reach across blocks, so the whole text is one
    * block.
@@ -27,57 +38,49 @@ export interface MarkdownBlocks {
   readonly whole: boolean;
 }
 
-const parser = unified().use(remarkParse).use(answerSyntaxPlugins);
-
-function parse(text: string): ReturnType<typeof parser.parse> {
-  return parser.parse(text);
-}
-
-/** The top-level syntax tree nodes of a text read as an answer's Markdown. */
-export function parseMarkdown(text: string): RootContent[] {
-  return parse(text).children;
-}
-
-function lineStart(text: string, offset: number): number {
-  return text.lastIndexOf('\n', offset - 1) + 1;
-}
-
-function commonPrefixLength(a: string, b: string): number {
-  // The usual case, a text that only grew, is told by a native comparison.
-  if (b.startsWith(a)) return a.length;
-  const limit = Math.min(a.length, b.length);
-  let i = 0;
-  while (i < limit && a.charCodeAt(i) === b.charCodeAt(i)) i++;
-  return i;
+/** Link and footnote definitions reach across blocks, also from inside a list or a quote. */
+function holdsDefinition(node: Nodes): boolean {
+  if (node.type === 'definition' || node.type === 'footnoteDefinition') return true;
+  return 'children' in node && node.children.some(holdsDefinition);
 }
 
 interface Cut {
   starts: number[];
   nodes: RootContent[][];
+  items: (BlockItems | undefined)[];
 }
 
 /**
  * Blocks of `source` from `from` on (each starting at a line that begins a top-level block), or the nodes of
- * the whole parse when it holds definitions.
+ * the whole parse when it holds definitions. `previous` is the earlier text from `from` on, with the nodes of
+ * its first block: a list there keeps its standing items.
  */
-function cutFrom(source: string, from: number): Cut | RootContent[] {
+function cutFrom(source: string, from: number, previous?: ParsedText): Cut | RootContent[] {
   const tail = source.slice(from);
-  const starts: number[] = [];
-  const nodes: RootContent[][] = [];
-  const children = parse(tail).children;
-  for (const node of children) {
-    if (node.type === 'definition' || node.type === 'footnoteDefinition') return children;
+  const parsed = parseReusingItems(tail, previous);
+  const children = parsed.nodes;
+  if (tail.includes(']:') && children.some(holdsDefinition)) return [...children];
+  const cut: Cut = { starts: [], nodes: [], items: [] };
+  children.forEach((node, index) => {
     const offset = node.position?.start.offset;
-    const start = offset === undefined ? -1 : from + lineStart(tail, offset);
-    if (starts.length === 0) {
-      starts.push(from);
-      nodes.push([node]);
-    } else if (start > starts[starts.length - 1]!) {
-      starts.push(start);
-      nodes.push([node]);
-    } else nodes[nodes.length - 1]!.push(node);
-  }
-  return starts.length > 0 ? { starts, nodes } : { starts: [from], nodes: [[]] };
+    const start =
+      index === 0 ? from : offset === undefined ? -1 : from + lineStart(tail, parsed.base + offset);
+    if (cut.starts.length === 0 || start > cut.starts.at(-1)!) {
+      const items =
+        index === 0
+          ? parsed.items
+          : node.type === 'list' || node.type === 'table'
+            ? blockItems(tail, node, parsed.base)
+            : undefined;
+      cut.starts.push(start);
+      cut.nodes.push([node]);
+      cut.items.push(items && shiftItems(items, from - start));
+    } else {
+      cut.nodes.at(-1)!.push(node);
+      cut.items[cut.items.length - 1] = undefined;
+    }
+  });
+  return cut.starts.length > 0 ? cut : { starts: [from], nodes: [[]], items: [undefined] };
 }
 
 /**
@@ -91,6 +94,32 @@ function secondLineEnd(text: string, start: number): number {
   return firstLineEnd < 0 ? -1 : text.indexOf('\n', firstLineEnd + 1);
 }
 
+const endsWithBlankLine = /\n[ \t]*\n$/u;
+const fenceOpening = /^ {0,3}(?:`{3}|~{3})/u;
+
+/**
+ * Whether a block that ends with a blank line is finished whatever follows: nothing continues a paragraph,
+ * heading, rule, table, quote or fenced code past a blank line (unlike a list or indented code, which an
+ * indented line after it joins).
+ */
+function endsAtBlankLine(text: string, nodes: readonly RootContent[]): boolean {
+  if (!endsWithBlankLine.test(text)) return false;
+  return nodes.every((node) => {
+    switch (node.type) {
+      case 'paragraph':
+      case 'heading':
+      case 'thematicBreak':
+      case 'table':
+      case 'blockquote':
+        return true;
+      case 'code':
+        return fenceOpening.test(text);
+      default:
+        return false;
+    }
+  });
+}
+
 /** How many leading blocks of `previous` still stand in `source`: those whose next block's start stands. */
 function standingBlocks(previous: MarkdownBlocks, source: string): number {
   if (previous.whole) return 0;
@@ -98,7 +127,10 @@ function standingBlocks(previous: MarkdownBlocks, source: string): number {
   // Later starts settle later (or not yet), so the standing blocks are the longest run up to the last one
   // that stands; looking from the end finds it in a step or two while a text grows.
   for (let i = previous.starts.length - 2; i >= 0; i--) {
-    const settled = secondLineEnd(previous.source, previous.starts[i + 1]!);
+    const next = previous.starts[i + 1]!;
+    // A block closed by a blank line stands at once, so a new block is parsed alone from its first piece.
+    if (next <= same && endsAtBlankLine(previous.blocks[i]!, previous.nodes[i]!)) return i + 1;
+    const settled = secondLineEnd(previous.source, next);
     if (settled >= 0 && settled + 1 <= same) return i + 1;
   }
   return 0;
@@ -113,10 +145,19 @@ export function splitMarkdownBlocks(source: string, previous?: MarkdownBlocks): 
   if (previous?.source === source) return previous;
   const standing = previous ? standingBlocks(previous, source) : 0;
   const from = previous && standing > 0 ? previous.starts[standing]! : 0;
-  const tail = cutFrom(source, from);
+  // The block the parse starts at, as it stood, so that a list there keeps its standing items.
+  const before: ParsedText | undefined =
+    previous && !previous.whole
+      ? {
+          text: previous.source.slice(from),
+          nodes: previous.nodes[standing]!,
+          items: previous.items[standing],
+        }
+      : undefined;
+  const tail = cutFrom(source, from, before);
   if (Array.isArray(tail)) {
-    const all = from === 0 ? tail : parse(source).children;
-    return { source, blocks: [source], starts: [0], nodes: [all], whole: true };
+    const all = from === 0 ? tail : parseMarkdown(source);
+    return { source, blocks: [source], starts: [0], nodes: [all], items: [undefined], whole: true };
   }
   // Standing blocks keep their very strings and nodes: equal by identity, a memo compares them at no cost.
   const kept = previous ? standing : 0;
@@ -125,5 +166,57 @@ export function splitMarkdownBlocks(source: string, previous?: MarkdownBlocks): 
   for (let i = kept; i < starts.length; i++)
     blocks.push(source.slice(starts[i]!, starts[i + 1] ?? source.length));
   const nodes = [...(previous?.nodes.slice(0, kept) ?? []), ...tail.nodes];
-  return { source, blocks, starts, nodes, whole: false };
+  const items = [...(previous?.items.slice(0, kept) ?? []), ...tail.items];
+  return { source, blocks, starts, nodes, items, whole: false };
+}
+
+/** How many line breaks `text` holds. */
+function lineBreaks(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) count++;
+  return count;
+}
+
+/**
+ * `splitMarkdownBlocks(markdown)` for a text that differs from `previous.source` only in how its citation
+ * markers are drawn (superscript digits or links to their sources). Such a change never moves a block: the
+ * blocks keep their lines, and only those whose text changed are parsed again, the last ones first (they are
+ * the ones in view while an answer ends), for as long as `more()` allows, and at least one. The others keep
+ * their earlier text and nodes until a later call; the result's `source` says how far it got.
+ */
+export function relinkBlocks(
+  previous: MarkdownBlocks,
+  markdown: string,
+  more: () => boolean,
+): MarkdownBlocks {
+  if (previous.whole || previous.source === markdown) return splitMarkdownBlocks(markdown, previous);
+  const texts: string[] = [];
+  let offset = 0;
+  previous.blocks.forEach((block, i) => {
+    let end = offset;
+    for (let breaks = lineBreaks(block); breaks > 0; breaks--) end = markdown.indexOf('\n', end) + 1;
+    const last = i === previous.blocks.length - 1;
+    texts.push(markdown.slice(offset, last ? markdown.length : end));
+    offset = end;
+  });
+  const blocks = [...previous.blocks];
+  const nodes = [...previous.nodes];
+  const items = [...previous.items];
+  let parsed = 0;
+  for (let i = texts.length - 1; i >= 0; i--) {
+    if (texts[i] === blocks[i]) continue;
+    if (parsed > 0 && !more()) break;
+    const block = parseReusingItems(texts[i]!);
+    blocks[i] = texts[i]!;
+    nodes[i] = block.nodes;
+    items[i] = block.items;
+    parsed++;
+  }
+  const starts: number[] = [];
+  let start = 0;
+  for (const block of blocks) {
+    starts.push(start);
+    start += block.length;
+  }
+  return { source: blocks.join(''), blocks, starts, nodes, items, whole: false };
 }

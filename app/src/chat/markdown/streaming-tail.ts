@@ -1,7 +1,8 @@
 import type { Nodes, RootContent } from 'mdast';
 import remend, { isWithinCodeBlock } from 'remend';
 
-import { parseMarkdown } from './markdown-blocks.ts';
+import { type ParsedText, parseReusingItems } from './block-items.ts';
+import { parseMarkdown } from './markdown-parse.ts';
 
 // Only completions that the finished text will agree with: comparison signs, HTML and single tildes are left
 // as the final render reads them.
@@ -29,11 +30,8 @@ function rawRuns(nodes: readonly RootContent[]): string[] {
   return runs;
 }
 
-/** A block's text with its syntax tree nodes. */
-export interface ParsedBlock {
-  readonly text: string;
-  readonly nodes: readonly RootContent[];
-}
+/** A block's text with its syntax tree nodes (and, for a list, where its items stand). */
+export type ParsedBlock = ParsedText;
 
 /**
  * Closes what remend left open: it counts markers without the Chinese-friendly flanking rules, so after
@@ -45,7 +43,7 @@ function closeWhatTheParseLeftOpen(block: ParsedBlock): ParsedBlock {
   let runs = rawRuns(healed.nodes);
   for (let tries = 0; tries < 3 && runs.length > 0; tries++) {
     const text = healed.text + runs.at(-1)!;
-    const closed = { text, nodes: parseMarkdown(text) };
+    const closed = parseReusingItems(text, healed);
     const left = rawRuns(closed.nodes);
     if (left.length >= runs.length) break;
     healed = closed;
@@ -77,7 +75,8 @@ function closeByRemend(text: string): string {
  */
 export function healStreamingBlock(block: ParsedBlock): ParsedBlock {
   const text = closeByRemend(block.text);
-  const healed = text === block.text ? block : { text, nodes: parseMarkdown(text) };
+  // Healing changes only the end, so a list keeps its standing items.
+  const healed = text === block.text ? block : parseReusingItems(text, block);
   return hasMarkupRun.test(text) ? closeWhatTheParseLeftOpen(healed) : healed;
 }
 

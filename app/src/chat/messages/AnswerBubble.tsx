@@ -33,14 +33,19 @@ export interface AnswerContentProps {
 
 /** An answer's text as Markdown, its citation markers turned into links to its sources. */
 export function AnswerContent({ text, streaming = false, sources, onMessageLink }: AnswerContentProps) {
-  // The previous marking lets a growing answer be marked from its last line only.
-  const [marked, setMarked] = useState(() => markStreamedCitations(text, sources));
-  const current = markStreamedCitations(text, sources, marked);
-  if (current !== marked) setMarked(current);
+  // The previous marking lets a growing answer be marked from its last line only. `relinked`: the last
+  // change was to the citations alone (the sources arrived), which the Markdown draws again block by block.
+  const [view, setView] = useState(() => ({
+    marked: markStreamedCitations(text, sources),
+    relinked: false,
+  }));
+  const current = markStreamedCitations(text, sources, view.marked);
+  if (current !== view.marked) setView({ marked: current, relinked: current.text === view.marked.text });
   return (
     <div className={styles.selectable} {...selectionRegionProps}>
       <AnswerMarkdown
         markdown={current.markdown}
+        relinked={current === view.marked ? view.relinked : current.text === view.marked.text}
         streaming={streaming}
         onLinkTap={(target) => onMessageLink(target, sources)}
       />
@@ -73,7 +78,7 @@ export function AnswerBubble({
     isStreaming && text === '' ? (
       <StatusLine message={message} />
     ) : (
-      <div className={isStreaming ? styles.streaming : undefined}>
+      <div className={styles.content}>
         <AnswerContent
           text={text}
           streaming={isStreaming}

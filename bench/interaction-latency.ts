@@ -1,0 +1,104 @@
+// Input-to-next-paint of the home screen's taps, as the INP metric reads them: the Event Timing API's
+// duration of the events of one interaction, the longest of them.
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { type Browser, expect, type Page } from '@playwright/test';
+
+import { ChatPage } from '../e2e/pages/chat-page.ts';
+import { HistoryDrawer } from '../e2e/pages/history-drawer.ts';
+import { LoginPage } from '../e2e/pages/login-page.ts';
+import { phoneContext } from '../e2e/support/chromium.ts';
+import type { LocalService } from '../service/local/service.ts';
+
+export interface InteractionLatencies {
+  send: number[];
+  drawer: number[];
+  sheet: number[];
+}
+
+const questions = ['猫咪抓沙发怎么办', '兔子不吃东西', '狗狗吃了巧克力怎么办'];
+
+interface TimedEvent {
+  interactionId: number;
+  duration: number;
+}
+
+type LatencyWindow = Window & { __maotuanEvents?: TimedEvent[] };
+
+/** Notes every event the Event Timing API reports (16 ms is its lowest threshold). */
+function observeEvents(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const target = window as LatencyWindow;
+    target.__maotuanEvents = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[])
+        target.__maotuanEvents!.push({ interactionId: entry.interactionId, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+}
+
+/**
+ * The latency of the one interaction `act` performs: the longest event duration of the interactions that
+ * began while it ran (entries arrive after the next paint, so it waits a little), 16 when every event was
+ * shorter than the API reports.
+ */
+async function latencyOf(page: Page, act: () => Promise<void>): Promise<number> {
+  const seen = await page.evaluate(() => (window as LatencyWindow).__maotuanEvents!.length);
+  await act();
+  await sleep(600);
+  const events = await page.evaluate((from) => (window as LatencyWindow).__maotuanEvents!.slice(from), seen);
+  const durations = events.filter((event) => event.interactionId > 0).map((event) => event.duration);
+  return Math.max(16, ...durations);
+}
+
+/**
+ * Signs in to the built app on `service`, then at `throttle`x CPU slowdown taps send, opens the sources
+ * sheet of the answer and opens the drawer by its button, `rounds` times each.
+ */
+export async function measureInteractions(
+  browser: Browser,
+  service: LocalService,
+  throttle: number,
+  rounds = questions.length,
+): Promise<InteractionLatencies> {
+  const { identifier, code } = await service.invite('latency-bench@example.com', { beta: true });
+  const context = await browser.newContext({ ...phoneContext, baseURL: service.origin });
+  try {
+    const page = await context.newPage();
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn(identifier, code);
+    await login.home.waitFor();
+    const chat = new ChatPage(page);
+    const drawer = new HistoryDrawer(page);
+    await observeEvents(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const result: InteractionLatencies = { send: [], drawer: [], sheet: [] };
+    for (let round = 0; round < rounds; round++) {
+      const answer = 2 * round + 1;
+      await chat.composer.fill(questions[round % questions.length]!);
+      result.send.push(await latencyOf(page, () => chat.send.tap()));
+      await chat.copyButton(answer).waitFor({ timeout: 60_000 });
+      result.sheet.push(
+        await latencyOf(page, async () => {
+          await chat.sourcesEntry(answer).tap();
+          await chat.sourcesSheet.waitFor();
+        }),
+      );
+      await chat.closeSourcesSheet();
+      await chat.sourcesSheet.waitFor({ state: 'detached' });
+      result.drawer.push(
+        await latencyOf(page, async () => {
+          await drawer.menu.tap();
+          await expect.poll(async () => (await drawer.panel.boundingBox())?.x).toBe(0);
+        }),
+      );
+      await page.keyboard.press('Escape');
+      await expect.poll(async () => (await drawer.panel.boundingBox())?.x ?? -1).toBeLessThan(0);
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
