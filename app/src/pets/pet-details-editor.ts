@@ -1,19 +1,22 @@
 import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { Store } from '../lib/store.ts';
+import {
+  formTextValues,
+  type PetFormErrors,
+  type PetFormTextField,
+  type PetFormTexts,
+  requiredFieldErrors,
+  withFieldText,
+} from './pet-form.ts';
 import type { PetProfile, PetSex } from './pet-profile.ts';
-import { editorLabels } from './pet-profile-editor.ts';
-import { filterWeight, weightOf } from './weight-filter.ts';
 import { weightText } from './weight-text.ts';
-
-export type DetailsTextField = 'name' | 'customSpecies' | 'breed' | 'weight';
 
 /** The details editor's state, one immutable record. */
 export interface PetDetailsEditorState {
   readonly sex: PetSex;
   readonly birthDate: Date | undefined;
-  readonly texts: Readonly<Record<DetailsTextField, string>>;
-  /** Error texts of the required fields, set by a save. */
-  readonly errors: Readonly<Partial<Record<'name' | 'customSpecies', string>>>;
+  readonly texts: PetFormTexts;
+  readonly errors: PetFormErrors;
   readonly saving: boolean;
   readonly removing: boolean;
 }
@@ -33,11 +36,6 @@ export interface PetDetailsEditorDeps {
   isShown: () => boolean;
   /** Takes keyboard focus away from any field. */
   dismissFocus: () => void;
-}
-
-function optional(text: string): string | undefined {
-  const trimmed = text.trim();
-  return trimmed === '' ? undefined : trimmed;
 }
 
 /** The form's first texts: the pet's own values, the weight as "5.0". */
@@ -96,13 +94,8 @@ export class PetDetailsEditorController {
 
   setBirthDate = (birthDate: Date | undefined): void => this.#update({ birthDate });
 
-  /** A field's new text; the weight is filtered, and an edited required field drops its error. */
-  setText = (field: DetailsTextField, text: string): void => {
-    const value = field === 'weight' ? filterWeight(text) : text;
-    const { texts, errors } = this.state;
-    const { [field as 'name']: _dropped, ...otherErrors } = errors;
-    this.#update({ texts: Object.freeze({ ...texts, [field]: value }), errors: Object.freeze(otherErrors) });
-  };
+  setText = (field: PetFormTextField, text: string): void =>
+    this.#update(withFieldText(this.state, field, text));
 
   /** The back arrow and the system back: refused while busy, else the page closes without a result. */
   handleBack = (): void => {
@@ -110,13 +103,8 @@ export class PetDetailsEditorController {
   };
 
   #validate(): boolean {
-    const { texts } = this.state;
-    const errors: Partial<Record<'name' | 'customSpecies', string>> = {};
-    if (texts.name.trim() === '') errors.name = `请填写${editorLabels.name}`;
-    if (this.profile.species === 'other' && texts.customSpecies.trim() === '') {
-      errors.customSpecies = `请填写${editorLabels.customSpecies}`;
-    }
-    this.#update({ errors: Object.freeze(errors) });
+    const errors = requiredFieldErrors(this.state.texts, this.profile.species);
+    this.#update({ errors });
     return Object.keys(errors).length === 0;
   }
 
@@ -126,14 +114,7 @@ export class PetDetailsEditorController {
    */
   edited(): PetProfile {
     const { texts, sex, birthDate } = this.state;
-    return this.profile.with({
-      name: texts.name.trim(),
-      sex,
-      birthDate,
-      customSpecies: optional(texts.customSpecies),
-      breed: optional(texts.breed),
-      weightKg: weightOf(texts.weight),
-    });
+    return this.profile.with({ ...formTextValues(texts), sex, birthDate });
   }
 
   save = async (): Promise<void> => {

@@ -1,9 +1,14 @@
 import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { Store } from '../lib/store.ts';
+import {
+  formTextValues,
+  type PetFormErrors,
+  type PetFormTextField,
+  type PetFormTexts,
+  requiredFieldErrors,
+  withFieldText,
+} from './pet-form.ts';
 import { PetProfile, type PetSex, type PetSpecies } from './pet-profile.ts';
-import { filterWeight, weightOf } from './weight-filter.ts';
-
-export type EditorTextField = 'name' | 'customSpecies' | 'breed' | 'weight';
 
 /** The add-pet editor's state, one immutable record. */
 export interface PetProfileEditorState {
@@ -13,9 +18,8 @@ export interface PetProfileEditorState {
   readonly shownSpecies: PetSpecies;
   readonly sex: PetSex;
   readonly birthDate: Date | undefined;
-  readonly texts: Readonly<Record<EditorTextField, string>>;
-  /** Error texts of the required fields, set by a save. */
-  readonly errors: Readonly<Partial<Record<'name' | 'customSpecies', string>>>;
+  readonly texts: PetFormTexts;
+  readonly errors: PetFormErrors;
   readonly saving: boolean;
 }
 
@@ -30,8 +34,6 @@ export interface PetProfileEditorDeps {
   dismissFocus: () => void;
 }
 
-export const editorLabels = { name: '宠物名字', customSpecies: '具体种类' } as const;
-
 const initialState: PetProfileEditorState = Object.freeze({
   species: undefined,
   shownSpecies: 'dog',
@@ -41,11 +43,6 @@ const initialState: PetProfileEditorState = Object.freeze({
   errors: Object.freeze({}),
   saving: false,
 });
-
-function optional(text: string): string | undefined {
-  const trimmed = text.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
 
 /**
  * The add-pet editor: the species step, then the basic step with its form; the save goes to `onSave` and
@@ -89,22 +86,12 @@ export class PetProfileEditorController {
 
   setBirthDate = (birthDate: Date | undefined): void => this.#update({ birthDate });
 
-  /** A field's new text; the weight is filtered, and an edited required field drops its error. */
-  setText = (field: EditorTextField, text: string): void => {
-    const value = field === 'weight' ? filterWeight(text) : text;
-    const { texts, errors } = this.state;
-    const { [field as 'name']: _dropped, ...otherErrors } = errors;
-    this.#update({ texts: Object.freeze({ ...texts, [field]: value }), errors: Object.freeze(otherErrors) });
-  };
+  setText = (field: PetFormTextField, text: string): void =>
+    this.#update(withFieldText(this.state, field, text));
 
   #validate(): boolean {
-    const { texts, species } = this.state;
-    const errors: Partial<Record<'name' | 'customSpecies', string>> = {};
-    if (texts.name.trim() === '') errors.name = `请填写${editorLabels.name}`;
-    if (species === 'other' && texts.customSpecies.trim() === '') {
-      errors.customSpecies = `请填写${editorLabels.customSpecies}`;
-    }
-    this.#update({ errors: Object.freeze(errors) });
+    const errors = requiredFieldErrors(this.state.texts, this.state.species);
+    this.#update({ errors });
     return Object.keys(errors).length === 0;
   }
 
@@ -112,15 +99,7 @@ export class PetProfileEditorController {
   profile(): PetProfile | undefined {
     const { species, texts, sex, birthDate } = this.state;
     if (species === undefined) return undefined;
-    return new PetProfile({
-      species,
-      name: texts.name.trim(),
-      sex,
-      birthDate,
-      customSpecies: optional(texts.customSpecies),
-      breed: optional(texts.breed),
-      weightKg: weightOf(texts.weight),
-    });
+    return new PetProfile({ ...formTextValues(texts), species, sex, birthDate });
   }
 
   /** Validates and saves once; a second tap while saving does nothing. */

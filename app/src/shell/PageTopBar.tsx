@@ -1,16 +1,16 @@
 import arrowBackIcon from '@material-design-icons/svg/outlined/arrow_back.svg?raw';
 
-import { MaterialIcon } from '../shell/MaterialIcon.tsx';
-import styles from './PetPageTopBar.module.css';
+import { MaterialIcon } from './MaterialIcon.tsx';
+import styles from './PageTopBar.module.css';
 
-export interface PetPageTopBarProps {
+export interface PageTopBarProps {
   title: string;
   onBack: () => void;
-  backTestId: string;
+  backTestId?: string;
 }
 
-/** The pet pages' top bar: the back arrow and the page's title. */
-export function PetPageTopBar({ title, onBack, backTestId }: PetPageTopBarProps) {
+/** A pushed page's top bar: the back arrow and the page's title. */
+export function PageTopBar({ title, onBack, backTestId }: PageTopBarProps) {
   return (
     <header className={styles.topBar}>
       <button
