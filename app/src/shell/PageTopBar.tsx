@@ -7,12 +7,14 @@ export interface PageTopBarProps {
   title: string;
   onBack: () => void;
   backTestId?: string;
+  /** The page colour behind the bar; without it the page's own background shows through. */
+  filled?: boolean;
 }
 
 /** A pushed page's top bar: the back arrow and the page's title. */
-export function PageTopBar({ title, onBack, backTestId }: PageTopBarProps) {
+export function PageTopBar({ title, onBack, backTestId, filled = false }: PageTopBarProps) {
   return (
-    <header className={styles.topBar}>
+    <header className={filled ? `${styles.topBar} ${styles.filled}` : styles.topBar}>
       <button
         type="button"
         className={styles.backButton}
