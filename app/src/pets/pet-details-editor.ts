@@ -2,9 +2,9 @@ import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { Store } from '../lib/store.ts';
 import {
   formTextValues,
-  type PetFormErrors,
+  type PetEditorDeps,
+  type PetFormState,
   type PetFormTextField,
-  type PetFormTexts,
   requiredFieldErrors,
   withFieldText,
 } from './pet-form.ts';
@@ -12,30 +12,17 @@ import type { PetProfile, PetSex } from './pet-profile.ts';
 import { weightText } from './weight-text.ts';
 
 /** The details editor's state, one immutable record. */
-export interface PetDetailsEditorState {
-  readonly sex: PetSex;
-  readonly birthDate: Date | undefined;
-  readonly texts: PetFormTexts;
-  readonly errors: PetFormErrors;
-  readonly saving: boolean;
+export interface PetDetailsEditorState extends PetFormState {
   readonly removing: boolean;
 }
 
-export interface PetDetailsEditorDeps {
+export interface PetDetailsEditorDeps extends PetEditorDeps {
   /** The stored pet being edited; never changed here. */
   profile: PetProfile;
-  onSave: (pet: PetProfile) => Promise<PetProfile>;
   /** Removes the pet; completes once it is gone. */
   onRemove: (pet: PetProfile) => Promise<void>;
-  onNotify: (text: string) => void;
   /** Asks whether to remove the pet; true only for the confirming answer. */
   confirmRemoval: () => Promise<boolean>;
-  /** Closes the page with the stored pet (or without a result); does nothing once it is closed. */
-  close: (result?: PetProfile) => void;
-  /** False once the page is no longer shown. */
-  isShown: () => boolean;
-  /** Takes keyboard focus away from any field. */
-  dismissFocus: () => void;
 }
 
 /** The form's first texts: the pet's own values, the weight as "5.0". */

@@ -1,4 +1,4 @@
-import type { PetProfileFields, PetSpecies } from './pet-profile.ts';
+import type { PetProfile, PetProfileFields, PetSex, PetSpecies } from './pet-profile.ts';
 import { filterWeight, weightOf } from './weight-filter.ts';
 
 /** The texts both pet editors' forms hold. */
@@ -8,6 +8,27 @@ export type PetFormTexts = Readonly<Record<PetFormTextField, string>>;
 
 /** Error texts of the required fields, set by a save. */
 export type PetFormErrors = Readonly<Partial<Record<'name' | 'customSpecies', string>>>;
+
+/** What both editors' states hold for the form. */
+export interface PetFormState {
+  readonly sex: PetSex;
+  readonly birthDate: Date | undefined;
+  readonly texts: PetFormTexts;
+  readonly errors: PetFormErrors;
+  readonly saving: boolean;
+}
+
+/** What both editors' controllers are given by their page. */
+export interface PetEditorDeps {
+  onSave: (pet: PetProfile) => Promise<PetProfile>;
+  onNotify: (text: string) => void;
+  /** Closes the page with the stored pet (or without a result); does nothing once it is closed. */
+  close: (result?: PetProfile) => void;
+  /** False once the page is no longer shown. */
+  isShown: () => boolean;
+  /** Takes keyboard focus away from any field. */
+  dismissFocus: () => void;
+}
 
 export const editorLabels = { name: '宠物名字', customSpecies: '具体种类' } as const;
 

@@ -2,37 +2,23 @@ import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { Store } from '../lib/store.ts';
 import {
   formTextValues,
-  type PetFormErrors,
+  type PetEditorDeps,
+  type PetFormState,
   type PetFormTextField,
-  type PetFormTexts,
   requiredFieldErrors,
   withFieldText,
 } from './pet-form.ts';
 import { PetProfile, type PetSex, type PetSpecies } from './pet-profile.ts';
 
 /** The add-pet editor's state, one immutable record. */
-export interface PetProfileEditorState {
+export interface PetProfileEditorState extends PetFormState {
   /** Absent on the species step; the basic step is for this species. */
   readonly species: PetSpecies | undefined;
   /** The species the basic step was last shown for, so it stays drawn while it fades out. */
   readonly shownSpecies: PetSpecies;
-  readonly sex: PetSex;
-  readonly birthDate: Date | undefined;
-  readonly texts: PetFormTexts;
-  readonly errors: PetFormErrors;
-  readonly saving: boolean;
 }
 
-export interface PetProfileEditorDeps {
-  onSave: (pet: PetProfile) => Promise<PetProfile>;
-  onNotify: (text: string) => void;
-  /** Closes the page with the stored pet (or without a result); does nothing once it is closed. */
-  close: (result?: PetProfile) => void;
-  /** False once the page is no longer shown. */
-  isShown: () => boolean;
-  /** Takes keyboard focus away from any field. */
-  dismissFocus: () => void;
-}
+export type PetProfileEditorDeps = PetEditorDeps;
 
 const initialState: PetProfileEditorState = Object.freeze({
   species: undefined,

@@ -1,7 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 
 import { useDialogHost } from '../../shell/frame-hooks.ts';
-import { editorLabels, type PetFormErrors, type PetFormTextField, type PetFormTexts } from '../pet-form.ts';
+import { editorLabels, type PetFormState, type PetFormTextField } from '../pet-form.ts';
 import type { PetSex, PetSpecies } from '../pet-profile.ts';
 import { showBirthDatePicker } from '../show-birth-date-picker.tsx';
 import { DateField } from './DateField.tsx';
@@ -18,18 +18,11 @@ export interface PetBasicFormEdits {
   setBirthDate: (birthDate: Date | undefined) => void;
 }
 
-export interface PetBasicFormValues {
-  readonly texts: PetFormTexts;
-  readonly errors: PetFormErrors;
-  readonly sex: PetSex;
-  readonly birthDate: Date | undefined;
-}
-
 export interface PetBasicFormProps {
   /** The species the form is for; "other" adds the free species text. */
   species: PetSpecies;
   /** The form's values: either editor's state. */
-  form: PetBasicFormValues;
+  form: PetFormState;
   edits: PetBasicFormEdits;
   nameTestId: string;
   /** False once the page is no longer shown: a date picked after that is dropped. */
