@@ -1,14 +1,7 @@
 import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
-import { Store } from '../lib/store.ts';
-import {
-  formTextValues,
-  type PetEditorDeps,
-  type PetFormState,
-  type PetFormTextField,
-  requiredFieldErrors,
-  withFieldText,
-} from './pet-form.ts';
-import type { PetProfile, PetSex } from './pet-profile.ts';
+import { formTextValues, type PetEditorDeps, type PetFormState } from './pet-form.ts';
+import { PetFormController } from './pet-form-controller.ts';
+import type { PetProfile } from './pet-profile.ts';
 import { weightText } from './weight-text.ts';
 
 /** The details editor's state, one immutable record. */
@@ -46,22 +39,14 @@ export function initialDetailsState(profile: PetProfile): PetDetailsEditorState 
  * The details editor of a stored pet: its form, the save that rewrites every column, and the removal after a
  * confirmation. Saving and removing exclude each other, and while either runs the page cannot be left.
  */
-export class PetDetailsEditorController {
+export class PetDetailsEditorController extends PetFormController<PetDetailsEditorState> {
   readonly #deps: PetDetailsEditorDeps;
-  readonly #store: Store<PetDetailsEditorState>;
   // Set at once, not through the published state, so a double tap cannot start twice.
   #busy = false;
 
   constructor(deps: PetDetailsEditorDeps) {
+    super(initialDetailsState(deps.profile));
     this.#deps = deps;
-    this.#store = new Store(initialDetailsState(deps.profile));
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
-  readonly getSnapshot = (): PetDetailsEditorState => this.#store.getSnapshot();
-
-  get state(): PetDetailsEditorState {
-    return this.#store.getSnapshot();
   }
 
   get profile(): PetProfile {
@@ -73,27 +58,10 @@ export class PetDetailsEditorController {
     return this.#busy;
   }
 
-  #update(change: Partial<PetDetailsEditorState>): void {
-    this.#store.update((state) => Object.freeze({ ...state, ...change }));
-  }
-
-  setSex = (sex: PetSex): void => this.#update({ sex });
-
-  setBirthDate = (birthDate: Date | undefined): void => this.#update({ birthDate });
-
-  setText = (field: PetFormTextField, text: string): void =>
-    this.#update(withFieldText(this.state, field, text));
-
   /** The back arrow and the system back: refused while busy, else the page closes without a result. */
   handleBack = (): void => {
     if (!this.#busy) this.#deps.close();
   };
-
-  #validate(): boolean {
-    const errors = requiredFieldErrors(this.state.texts, this.profile.species);
-    this.#update({ errors });
-    return Object.keys(errors).length === 0;
-  }
 
   /**
    * The record the form describes: same id and species, every field as entered. The free species text is
@@ -107,17 +75,17 @@ export class PetDetailsEditorController {
   save = async (): Promise<void> => {
     if (this.#busy) return;
     this.#deps.dismissFocus();
-    if (!this.#validate()) return;
+    if (!this.validate(this.profile.species)) return;
     const pet = this.edited();
     this.#busy = true;
-    this.#update({ saving: true });
+    this.update({ saving: true });
     let stored: PetProfile;
     try {
       stored = await this.#deps.onSave(pet);
     } catch (error) {
       if (!this.#deps.isShown()) return;
       this.#busy = false;
-      this.#update({ saving: false });
+      this.update({ saving: false });
       this.#deps.onNotify(petFailureText(error));
       return;
     }
@@ -140,13 +108,13 @@ export class PetDetailsEditorController {
     }
     if (!confirmed || !this.#deps.isShown()) return;
     this.#busy = true;
-    this.#update({ removing: true });
+    this.update({ removing: true });
     try {
       await this.#deps.onRemove(this.profile);
     } catch (error) {
       if (!this.#deps.isShown()) return;
       this.#busy = false;
-      this.#update({ removing: false });
+      this.update({ removing: false });
       this.#deps.onNotify(petFailureText(error));
       return;
     }

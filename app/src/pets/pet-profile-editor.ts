@@ -1,14 +1,7 @@
 import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
-import { Store } from '../lib/store.ts';
-import {
-  formTextValues,
-  type PetEditorDeps,
-  type PetFormState,
-  type PetFormTextField,
-  requiredFieldErrors,
-  withFieldText,
-} from './pet-form.ts';
-import { PetProfile, type PetSex, type PetSpecies } from './pet-profile.ts';
+import { formTextValues, type PetEditorDeps, type PetFormState } from './pet-form.ts';
+import { PetFormController } from './pet-form-controller.ts';
+import { PetProfile, type PetSpecies } from './pet-profile.ts';
 
 /** The add-pet editor's state, one immutable record. */
 export interface PetProfileEditorState extends PetFormState {
@@ -34,28 +27,17 @@ const initialState: PetProfileEditorState = Object.freeze({
  * The add-pet editor: the species step, then the basic step with its form; the save goes to `onSave` and
  * closes the page with the stored record.
  */
-export class PetProfileEditorController {
+export class PetProfileEditorController extends PetFormController<PetProfileEditorState> {
   readonly #deps: PetProfileEditorDeps;
-  readonly #store = new Store<PetProfileEditorState>(initialState);
 
   constructor(deps: PetProfileEditorDeps) {
+    super(initialState);
     this.#deps = deps;
-  }
-
-  readonly subscribe = this.#store.subscribe;
-  readonly getSnapshot = this.#store.getSnapshot;
-
-  get state(): PetProfileEditorState {
-    return this.#store.getSnapshot();
-  }
-
-  #update(change: Partial<PetProfileEditorState>): void {
-    this.#store.update((state) => Object.freeze({ ...state, ...change }));
   }
 
   selectSpecies = (species: PetSpecies): void => {
     this.#deps.dismissFocus();
-    this.#update({ species, shownSpecies: species });
+    this.update({ species, shownSpecies: species });
   };
 
   /** The top bar's back arrow: from the basic step back to the species step, else out of the page. */
@@ -65,21 +47,8 @@ export class PetProfileEditorController {
       return;
     }
     this.#deps.dismissFocus();
-    this.#update({ species: undefined });
+    this.update({ species: undefined });
   };
-
-  setSex = (sex: PetSex): void => this.#update({ sex });
-
-  setBirthDate = (birthDate: Date | undefined): void => this.#update({ birthDate });
-
-  setText = (field: PetFormTextField, text: string): void =>
-    this.#update(withFieldText(this.state, field, text));
-
-  #validate(): boolean {
-    const errors = requiredFieldErrors(this.state.texts, this.state.species);
-    this.#update({ errors });
-    return Object.keys(errors).length === 0;
-  }
 
   /** The profile the form describes; the free species text is kept whatever the species. */
   profile(): PetProfile | undefined {
@@ -92,16 +61,16 @@ export class PetProfileEditorController {
   save = async (): Promise<void> => {
     if (this.state.saving) return;
     this.#deps.dismissFocus();
-    if (!this.#validate()) return;
+    if (!this.validate(this.state.species)) return;
     const pet = this.profile();
     if (!pet) return;
-    this.#update({ saving: true });
+    this.update({ saving: true });
     let stored: PetProfile;
     try {
       stored = await this.#deps.onSave(pet);
     } catch (error) {
       if (!this.#deps.isShown()) return;
-      this.#update({ saving: false });
+      this.update({ saving: false });
       this.#deps.onNotify(petFailureText(error));
       return;
     }

@@ -1,0 +1,38 @@
+import { Store } from '../lib/store.ts';
+import { type PetFormState, type PetFormTextField, requiredFieldErrors, withFieldText } from './pet-form.ts';
+import type { PetSex, PetSpecies } from './pet-profile.ts';
+
+/** What both editors' controllers share: their state in a store and the form's edits. */
+export abstract class PetFormController<S extends PetFormState> {
+  readonly #store: Store<S>;
+
+  constructor(initial: S) {
+    this.#store = new Store(initial);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
+  readonly getSnapshot = (): S => this.#store.getSnapshot();
+
+  get state(): S {
+    return this.#store.getSnapshot();
+  }
+
+  protected update(change: Partial<S>): void {
+    this.#store.update((state) => Object.freeze({ ...state, ...change }));
+  }
+
+  // The casts: TypeScript cannot see that a change of the form's own fields is a change of every S.
+  setSex = (sex: PetSex): void => this.update({ sex } as Partial<S>);
+
+  setBirthDate = (birthDate: Date | undefined): void => this.update({ birthDate } as Partial<S>);
+
+  setText = (field: PetFormTextField, text: string): void =>
+    this.update(withFieldText(this.state, field, text) as Partial<S>);
+
+  /** Shows the required fields' errors for a pet of `species`; true when there are none. */
+  protected validate(species: PetSpecies | undefined): boolean {
+    const errors = requiredFieldErrors(this.state.texts, species);
+    this.update({ errors } as Partial<S>);
+    return Object.keys(errors).length === 0;
+  }
+}
