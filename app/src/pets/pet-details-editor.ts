@@ -45,7 +45,7 @@ export class PetDetailsEditorController extends PetFormController<PetDetailsEdit
   #busy = false;
 
   constructor(deps: PetDetailsEditorDeps) {
-    super(initialDetailsState(deps.profile));
+    super(initialDetailsState(deps.profile), deps);
     this.#deps = deps;
   }
 
@@ -76,22 +76,11 @@ export class PetDetailsEditorController extends PetFormController<PetDetailsEdit
     if (this.#busy) return;
     this.#deps.dismissFocus();
     if (!this.validate(this.profile.species)) return;
-    const pet = this.edited();
     this.#busy = true;
-    this.update({ saving: true });
-    let stored: PetProfile;
     try {
-      stored = await this.#deps.onSave(pet);
-    } catch (error) {
-      if (!this.#deps.isShown()) return;
+      await this.saveAndClose(this.edited());
+    } finally {
       this.#busy = false;
-      this.update({ saving: false });
-      this.#deps.onNotify(petFailureText(error));
-      return;
-    }
-    if (this.#deps.isShown()) {
-      this.#busy = false;
-      this.#deps.close(stored);
     }
   };
 

@@ -1,4 +1,3 @@
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { formTextValues, type PetEditorDeps, type PetFormState } from './pet-form.ts';
 import { PetFormController } from './pet-form-controller.ts';
 import { PetProfile, type PetSpecies } from './pet-profile.ts';
@@ -31,7 +30,7 @@ export class PetProfileEditorController extends PetFormController<PetProfileEdit
   readonly #deps: PetProfileEditorDeps;
 
   constructor(deps: PetProfileEditorDeps) {
-    super(initialState);
+    super(initialState, deps);
     this.#deps = deps;
   }
 
@@ -63,17 +62,6 @@ export class PetProfileEditorController extends PetFormController<PetProfileEdit
     this.#deps.dismissFocus();
     if (!this.validate(this.state.species)) return;
     const pet = this.profile();
-    if (!pet) return;
-    this.update({ saving: true });
-    let stored: PetProfile;
-    try {
-      stored = await this.#deps.onSave(pet);
-    } catch (error) {
-      if (!this.#deps.isShown()) return;
-      this.update({ saving: false });
-      this.#deps.onNotify(petFailureText(error));
-      return;
-    }
-    if (this.#deps.isShown()) this.#deps.close(stored);
+    if (pet) await this.saveAndClose(pet);
   };
 }
