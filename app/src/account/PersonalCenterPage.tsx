@@ -1,4 +1,3 @@
-import arrowBackIcon from '@material-design-icons/svg/outlined/arrow_back.svg?raw';
 import chevronRightIcon from '@material-design-icons/svg/outlined/chevron_right.svg?raw';
 import infoIcon from '@material-design-icons/svg/outlined/info.svg?raw';
 import logoutIcon from '@material-design-icons/svg/outlined/logout.svg?raw';
@@ -9,9 +8,11 @@ import privacyTipIcon from '@material-design-icons/svg/outlined/privacy_tip.svg?
 import { useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useAppServices } from '../shell/app-services.ts';
-import { ConfirmDialog, type ConfirmDialogProps } from '../shell/ConfirmDialog.tsx';
+import { askToConfirm } from '../shell/ask-to-confirm.tsx';
+import type { ConfirmDialogProps } from '../shell/ConfirmDialog.tsx';
 import { useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
+import { PageTopBar } from '../shell/PageTopBar.tsx';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
 import { useUpdateCheck } from '../update/update-check.ts';
 import { formatAccount, formatPhone, isPhone } from './account-format.ts';
@@ -108,8 +109,8 @@ export function PersonalCenterPage() {
   const [controller, setController] = useState<PersonalCenterController | null>(null);
 
   useEffect(() => {
-    const confirm = (props: Omit<ConfirmDialogProps, 'answer'>) => () =>
-      showDialog<boolean>((close) => <ConfirmDialog {...props} answer={close} />).then((yes) => yes === true);
+    const confirm = (question: Omit<ConfirmDialogProps, 'answer'>) => () =>
+      askToConfirm(showDialog, question);
     const created = new PersonalCenterController({
       onSignOut: () => actions.current.onSignOut(),
       onDeleteAccount: () => actions.current.onDeleteAccount(),
@@ -152,12 +153,7 @@ export function PersonalCenterPage() {
 
   return (
     <div className={styles.page} data-testid="personal-center-page">
-      <header className={styles.topBar}>
-        <button type="button" className={styles.backButton} aria-label="返回" onClick={() => pages.pop()}>
-          <MaterialIcon svg={arrowBackIcon} size={24} />
-        </button>
-        <h1 className={styles.topBarTitle}>个人中心</h1>
-      </header>
+      <PageTopBar title="个人中心" filled onBack={() => pages.pop()} />
       <div className={styles.body}>
         <div className={styles.avatar}>
           <img src={avatarUrl} alt="" width={96} height={96} draggable={false} />

@@ -7,7 +7,7 @@ import { PetMemoriesController } from './pet-memories.ts';
 import type { PetMemory } from './pet-memory.ts';
 import styles from './PetMemoriesPage.module.css';
 import { PetMemoryCard } from './PetMemoryCard.tsx';
-import { PetPageTopBar } from './PetPageTopBar.tsx';
+import { PetPage } from './PetPage.tsx';
 
 export interface PetMemoriesPageProps {
   memories: readonly PetMemory[];
@@ -33,8 +33,12 @@ export function PetMemoriesPage({ memories, onDelete, onNotify }: PetMemoriesPag
   );
   const shown = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return (
-    <div className={styles.page} data-testid="pet-memories-page">
-      <PetPageTopBar title="全部记忆" backTestId="pet-memories-back" onBack={() => page.close()} />
+    <PetPage
+      title="全部记忆"
+      testId="pet-memories-page"
+      backTestId="pet-memories-back"
+      onBack={() => page.close()}
+    >
       {shown.length === 0 ? (
         <div className={styles.emptyArea}>
           <MemoryEmptyState
@@ -54,6 +58,6 @@ export function PetMemoriesPage({ memories, onDelete, onNotify }: PetMemoriesPag
           ))}
         </div>
       )}
-    </div>
+    </PetPage>
   );
 }

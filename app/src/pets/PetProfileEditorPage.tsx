@@ -1,30 +1,21 @@
-import arrowBackIcon from '@material-design-icons/svg/outlined/arrow_back.svg?raw';
-import { type FormEvent, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
-import { useDialogHost, useNavigator, usePage } from '../shell/frame-hooks.ts';
-import { MaterialIcon } from '../shell/MaterialIcon.tsx';
+import { useNavigator, usePage } from '../shell/frame-hooks.ts';
 import { Spinner } from '../shell/Spinner.tsx';
 import { AvatarPreview } from './editor/AvatarPreview.tsx';
-import { DateField } from './editor/DateField.tsx';
-import { FieldLabel } from './editor/FieldLabel.tsx';
-import { LabelledTextField } from './editor/LabelledTextField.tsx';
-import { SexChoices } from './editor/SexChoices.tsx';
+import { dismissFocus } from './editor/dismiss-focus.ts';
+import { PetBasicForm } from './editor/PetBasicForm.tsx';
 import { SpeciesCard } from './editor/SpeciesCard.tsx';
 import { type PetProfile, petSpeciesValues, speciesName } from './pet-profile.ts';
-import { editorLabels, PetProfileEditorController } from './pet-profile-editor.ts';
+import { PetProfileEditorController } from './pet-profile-editor.ts';
+import { PetPage } from './PetPage.tsx';
 import styles from './PetProfileEditorPage.module.css';
-import { showBirthDatePicker } from './show-birth-date-picker.tsx';
 
 export interface PetProfileEditorPageProps {
   /** Stores the pet; resolves with the record as stored. */
   onSave: (pet: PetProfile) => Promise<PetProfile>;
   /** Shows a text as a toast. */
   onNotify: (text: string) => void;
-}
-
-function dismissFocus() {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /**
@@ -34,7 +25,7 @@ function dismissFocus() {
 export function PetProfileEditorPage({ onSave, onNotify }: PetProfileEditorPageProps) {
   const page = usePage<PetProfile>();
   const pages = useNavigator();
-  const { showDialog } = useDialogHost();
+  const isShown = () => page.key !== null && pages.isOpen(page.key);
   // The actions are the home screen's and fixed for the page's life; a save in flight keeps its own.
   const [controller] = useState(
     () =>
@@ -42,39 +33,21 @@ export function PetProfileEditorPage({ onSave, onNotify }: PetProfileEditorPageP
         onSave,
         onNotify,
         close: (result) => page.close(result),
-        isShown: () => page.key !== null && pages.isOpen(page.key),
+        isShown,
         dismissFocus,
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const { species, shownSpecies, texts, errors, saving, birthDate } = state;
+  const { species, shownSpecies, saving } = state;
   const onBasicStep = species !== undefined;
 
-  const pickBirthDate = async () => {
-    dismissFocus();
-    const picked = await showBirthDatePicker(showDialog, controller.state.birthDate);
-    if (picked && page.key !== null && pages.isOpen(page.key)) controller.setBirthDate(picked);
-  };
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    void controller.save();
-  };
-
   return (
-    <div className={styles.page} data-testid="pet-profile-editor-page">
-      <header className={styles.topBar}>
-        <button
-          type="button"
-          className={styles.backButton}
-          aria-label="返回"
-          data-testid="pet-editor-back"
-          onClick={controller.handleBack}
-        >
-          <MaterialIcon svg={arrowBackIcon} size={24} />
-        </button>
-        <h1 className={styles.title}>{onBasicStep ? '添加宠物' : '宠物种类'}</h1>
-      </header>
+    <PetPage
+      title={onBasicStep ? '添加宠物' : '宠物种类'}
+      testId="pet-profile-editor-page"
+      backTestId="pet-editor-back"
+      onBack={controller.handleBack}
+    >
       <div className={styles.steps}>
         <section
           className={`${styles.step} ${styles.speciesStep} ${onBasicStep ? '' : styles.active}`}
@@ -98,79 +71,21 @@ export function PetProfileEditorPage({ onSave, onNotify }: PetProfileEditorPageP
         >
           <AvatarPreview species={shownSpecies} />
           <p className={styles.speciesName}>{speciesName(shownSpecies)}</p>
-          <form className={styles.form} noValidate onSubmit={submit}>
-            <LabelledTextField
-              label={editorLabels.name}
-              hint="它叫什么名字？"
-              testId="pet-name"
-              value={texts.name}
-              error={errors.name}
-              onChange={(text) => controller.setText('name', text)}
-            />
-            <div className={styles.group}>
-              <FieldLabel label="性别" />
-              <SexChoices value={state.sex} onChanged={controller.setSex} />
-            </div>
-            {shownSpecies === 'other' && (
-              <LabelledTextField
-                label={editorLabels.customSpecies}
-                hint="例如：兔子、仓鼠、鹦鹉"
-                testId="pet-custom-species"
-                value={texts.customSpecies}
-                error={errors.customSpecies}
-                onChange={(text) => controller.setText('customSpecies', text)}
-              />
-            )}
-            <div className={styles.group}>
-              <div className={styles.labelRow}>
-                <FieldLabel label="出生日期（选填）" />
-                {birthDate && (
-                  <button
-                    type="button"
-                    className={styles.clearButton}
-                    data-testid="pet-birth-date-clear"
-                    onClick={() => controller.setBirthDate(undefined)}
-                  >
-                    清除
-                  </button>
-                )}
-              </div>
-              <DateField date={birthDate} onTap={() => void pickBirthDate()} />
-            </div>
-            <div className={styles.halves}>
-              <LabelledTextField
-                label="品种（选填）"
-                hint="例如：金毛"
-                testId="pet-breed"
-                value={texts.breed}
-                onChange={(text) => controller.setText('breed', text)}
-              />
-              <LabelledTextField
-                label="体重（选填）"
-                hint="单位 kg"
-                testId="pet-weight"
-                value={texts.weight}
-                inputMode="decimal"
-                enterKeyHint="done"
-                onChange={(text) => controller.setText('weight', text)}
-              />
-            </div>
-            <button
-              type="submit"
-              className={styles.saveButton}
-              disabled={saving}
-              aria-label={saving ? '正在保存' : undefined}
-              data-testid="save-pet-profile"
-            >
-              {saving ? (
-                <Spinner tone="onFill" size={22} stroke={2.5} testId="saving-pet-profile" />
-              ) : (
-                '保存宠物档案'
-              )}
-            </button>
-          </form>
+          <PetBasicForm
+            species={shownSpecies}
+            form={state}
+            edits={controller}
+            nameTestId="pet-name"
+            isShown={isShown}
+            onSubmit={() => void controller.save()}
+            saveText="保存宠物档案"
+            saveTestId="save-pet-profile"
+            saving={saving}
+            saveDisabled={saving}
+            savingIndicator={<Spinner tone="onFill" size={22} stroke={2.5} testId="saving-pet-profile" />}
+          />
         </section>
       </div>
-    </div>
+    </PetPage>
   );
 }

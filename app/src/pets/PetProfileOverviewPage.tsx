@@ -16,7 +16,7 @@ import { PetDetailsEditorPage } from './PetDetailsEditorPage.tsx';
 import { PetMemoriesPage } from './PetMemoriesPage.tsx';
 import { PetMemoryCard } from './PetMemoryCard.tsx';
 import { PetOverviewHeader } from './PetOverviewHeader.tsx';
-import { PetPageTopBar } from './PetPageTopBar.tsx';
+import { PetPage } from './PetPage.tsx';
 import styles from './PetProfileOverviewPage.module.css';
 import { PullToRefresh } from './PullToRefresh.tsx';
 
@@ -69,8 +69,12 @@ export function PetProfileOverviewPage(props: PetProfileOverviewPageProps) {
   const allCount = allMemoriesCount(state);
 
   return (
-    <div className={styles.page} data-testid="pet-profile-overview-page">
-      <PetPageTopBar title="宠物档案" backTestId="pet-overview-back" onBack={() => page.close()} />
+    <PetPage
+      title="宠物档案"
+      testId="pet-profile-overview-page"
+      backTestId="pet-overview-back"
+      onBack={() => page.close()}
+    >
       <PullToRefresh
         className={styles.list}
         testId="pet-profile-overview"
@@ -122,6 +126,6 @@ export function PetProfileOverviewPage(props: PetProfileOverviewPageProps) {
           )}
         </div>
       </PullToRefresh>
-    </div>
+    </PetPage>
   );
 }

@@ -1,43 +1,21 @@
 import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
-import { Store } from '../lib/store.ts';
-import type { PetProfile, PetSex } from './pet-profile.ts';
-import { editorLabels } from './pet-profile-editor.ts';
-import { filterWeight, weightOf } from './weight-filter.ts';
+import { formTextValues, type PetEditorDeps, type PetFormState } from './pet-form.ts';
+import { PetFormController } from './pet-form-controller.ts';
+import type { PetProfile } from './pet-profile.ts';
 import { weightText } from './weight-text.ts';
 
-export type DetailsTextField = 'name' | 'customSpecies' | 'breed' | 'weight';
-
 /** The details editor's state, one immutable record. */
-export interface PetDetailsEditorState {
-  readonly sex: PetSex;
-  readonly birthDate: Date | undefined;
-  readonly texts: Readonly<Record<DetailsTextField, string>>;
-  /** Error texts of the required fields, set by a save. */
-  readonly errors: Readonly<Partial<Record<'name' | 'customSpecies', string>>>;
-  readonly saving: boolean;
+export interface PetDetailsEditorState extends PetFormState {
   readonly removing: boolean;
 }
 
-export interface PetDetailsEditorDeps {
+export interface PetDetailsEditorDeps extends PetEditorDeps {
   /** The stored pet being edited; never changed here. */
   profile: PetProfile;
-  onSave: (pet: PetProfile) => Promise<PetProfile>;
   /** Removes the pet; completes once it is gone. */
   onRemove: (pet: PetProfile) => Promise<void>;
-  onNotify: (text: string) => void;
   /** Asks whether to remove the pet; true only for the confirming answer. */
   confirmRemoval: () => Promise<boolean>;
-  /** Closes the page with the stored pet (or without a result); does nothing once it is closed. */
-  close: (result?: PetProfile) => void;
-  /** False once the page is no longer shown. */
-  isShown: () => boolean;
-  /** Takes keyboard focus away from any field. */
-  dismissFocus: () => void;
-}
-
-function optional(text: string): string | undefined {
-  const trimmed = text.trim();
-  return trimmed === '' ? undefined : trimmed;
 }
 
 /** The form's first texts: the pet's own values, the weight as "5.0". */
@@ -61,22 +39,14 @@ export function initialDetailsState(profile: PetProfile): PetDetailsEditorState 
  * The details editor of a stored pet: its form, the save that rewrites every column, and the removal after a
  * confirmation. Saving and removing exclude each other, and while either runs the page cannot be left.
  */
-export class PetDetailsEditorController {
+export class PetDetailsEditorController extends PetFormController<PetDetailsEditorState> {
   readonly #deps: PetDetailsEditorDeps;
-  readonly #store: Store<PetDetailsEditorState>;
   // Set at once, not through the published state, so a double tap cannot start twice.
   #busy = false;
 
   constructor(deps: PetDetailsEditorDeps) {
+    super(initialDetailsState(deps.profile), deps);
     this.#deps = deps;
-    this.#store = new Store(initialDetailsState(deps.profile));
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
-  readonly getSnapshot = (): PetDetailsEditorState => this.#store.getSnapshot();
-
-  get state(): PetDetailsEditorState {
-    return this.#store.getSnapshot();
   }
 
   get profile(): PetProfile {
@@ -88,37 +58,10 @@ export class PetDetailsEditorController {
     return this.#busy;
   }
 
-  #update(change: Partial<PetDetailsEditorState>): void {
-    this.#store.update((state) => Object.freeze({ ...state, ...change }));
-  }
-
-  setSex = (sex: PetSex): void => this.#update({ sex });
-
-  setBirthDate = (birthDate: Date | undefined): void => this.#update({ birthDate });
-
-  /** A field's new text; the weight is filtered, and an edited required field drops its error. */
-  setText = (field: DetailsTextField, text: string): void => {
-    const value = field === 'weight' ? filterWeight(text) : text;
-    const { texts, errors } = this.state;
-    const { [field as 'name']: _dropped, ...otherErrors } = errors;
-    this.#update({ texts: Object.freeze({ ...texts, [field]: value }), errors: Object.freeze(otherErrors) });
-  };
-
   /** The back arrow and the system back: refused while busy, else the page closes without a result. */
   handleBack = (): void => {
     if (!this.#busy) this.#deps.close();
   };
-
-  #validate(): boolean {
-    const { texts } = this.state;
-    const errors: Partial<Record<'name' | 'customSpecies', string>> = {};
-    if (texts.name.trim() === '') errors.name = `请填写${editorLabels.name}`;
-    if (this.profile.species === 'other' && texts.customSpecies.trim() === '') {
-      errors.customSpecies = `请填写${editorLabels.customSpecies}`;
-    }
-    this.#update({ errors: Object.freeze(errors) });
-    return Object.keys(errors).length === 0;
-  }
 
   /**
    * The record the form describes: same id and species, every field as entered. The free species text is
@@ -126,36 +69,18 @@ export class PetDetailsEditorController {
    */
   edited(): PetProfile {
     const { texts, sex, birthDate } = this.state;
-    return this.profile.with({
-      name: texts.name.trim(),
-      sex,
-      birthDate,
-      customSpecies: optional(texts.customSpecies),
-      breed: optional(texts.breed),
-      weightKg: weightOf(texts.weight),
-    });
+    return this.profile.with({ ...formTextValues(texts), sex, birthDate });
   }
 
   save = async (): Promise<void> => {
     if (this.#busy) return;
     this.#deps.dismissFocus();
-    if (!this.#validate()) return;
-    const pet = this.edited();
+    if (!this.validate(this.profile.species)) return;
     this.#busy = true;
-    this.#update({ saving: true });
-    let stored: PetProfile;
     try {
-      stored = await this.#deps.onSave(pet);
-    } catch (error) {
-      if (!this.#deps.isShown()) return;
+      await this.saveAndClose(this.edited());
+    } finally {
       this.#busy = false;
-      this.#update({ saving: false });
-      this.#deps.onNotify(petFailureText(error));
-      return;
-    }
-    if (this.#deps.isShown()) {
-      this.#busy = false;
-      this.#deps.close(stored);
     }
   };
 
@@ -172,13 +97,13 @@ export class PetDetailsEditorController {
     }
     if (!confirmed || !this.#deps.isShown()) return;
     this.#busy = true;
-    this.#update({ removing: true });
+    this.update({ removing: true });
     try {
       await this.#deps.onRemove(this.profile);
     } catch (error) {
       if (!this.#deps.isShown()) return;
       this.#busy = false;
-      this.#update({ removing: false });
+      this.update({ removing: false });
       this.#deps.onNotify(petFailureText(error));
       return;
     }

@@ -1,5 +1,5 @@
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { Store } from '../lib/store.ts';
+import { MemoryDeletion, withoutMemory } from './memory-deletion.ts';
 import type { PetMemory } from './pet-memory.ts';
 
 export interface PetMemoriesDeps {
@@ -15,10 +15,11 @@ export interface PetMemoriesDeps {
 export class PetMemoriesController {
   readonly #deps: PetMemoriesDeps;
   readonly #store: Store<readonly PetMemory[]>;
-  #confirming = false;
+  readonly #deletion: MemoryDeletion;
 
   constructor(deps: PetMemoriesDeps) {
     this.#deps = deps;
+    this.#deletion = new MemoryDeletion({ ...deps, deleteMemory: deps.onDelete });
     this.#store = new Store<readonly PetMemory[]>(Object.freeze([...deps.memories]));
   }
 
@@ -31,22 +32,8 @@ export class PetMemoriesController {
 
   /** Deletes `memory` after asking; a failure is a toast and the list stays. Never fails. */
   deleteMemory = async (memory: PetMemory): Promise<void> => {
-    if (this.#confirming) return;
-    this.#confirming = true;
-    let confirmed: boolean;
-    try {
-      confirmed = await this.#deps.confirmDeletion();
-    } finally {
-      this.#confirming = false;
-    }
-    if (!confirmed || !this.#deps.isShown()) return;
-    try {
-      await this.#deps.onDelete(memory.id);
-    } catch (error) {
-      this.#deps.onNotify(petFailureText(error));
-      return;
-    }
-    if (!this.#deps.isShown()) return;
-    this.#store.update((memories) => Object.freeze(memories.filter((each) => each.id !== memory.id)));
+    const deleted = await this.#deletion.run(memory);
+    if (!deleted || !this.#deps.isShown()) return;
+    this.#store.update((memories) => withoutMemory(memories, memory.id));
   };
 }

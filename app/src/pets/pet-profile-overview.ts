@@ -1,6 +1,7 @@
 import type { PetMemoryRepository } from '../backend/pet-memory-repository.ts';
 import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { Store } from '../lib/store.ts';
+import { MemoryDeletion, withoutMemory } from './memory-deletion.ts';
 import type { PetMemory } from './pet-memory.ts';
 import type { PetProfile } from './pet-profile.ts';
 
@@ -68,11 +69,15 @@ export interface PetProfileOverviewDeps {
 export class PetProfileOverviewController {
   readonly #deps: PetProfileOverviewDeps;
   readonly #store: Store<PetProfileOverviewState>;
+  readonly #deletion: MemoryDeletion;
   #openingDetails = false;
-  #confirming = false;
 
   constructor(deps: PetProfileOverviewDeps) {
     this.#deps = deps;
+    this.#deletion = new MemoryDeletion({
+      ...deps,
+      deleteMemory: (id) => deps.memoryRepository.deleteMemory(id),
+    });
     this.#store = new Store<PetProfileOverviewState>(
       Object.freeze({ profile: deps.profile, memories: Object.freeze([]), loading: true, loadFailed: false }),
     );
@@ -118,26 +123,9 @@ export class PetProfileOverviewController {
 
   /** Deletes `memory` after asking; on success it leaves the list and the next one moves up. Never fails. */
   deleteMemory = async (memory: PetMemory): Promise<void> => {
-    // A double tap on the cross asks once.
-    if (this.#confirming) return;
-    this.#confirming = true;
-    let confirmed: boolean;
-    try {
-      confirmed = await this.#deps.confirmDeletion();
-    } finally {
-      this.#confirming = false;
+    if (await this.#deletion.run(memory)) {
+      this.#update({ memories: withoutMemory(this.state.memories, memory.id) });
     }
-    if (!confirmed || !this.#deps.isShown()) return;
-    try {
-      await this.#deps.memoryRepository.deleteMemory(memory.id);
-    } catch (error) {
-      // Shown by the home screen even when this page has closed meanwhile.
-      this.#deps.onNotify(petFailureText(error));
-      return;
-    }
-    this.#update({
-      memories: Object.freeze(this.state.memories.filter((each) => each.id !== memory.id)),
-    });
   };
 
   /**
