@@ -133,6 +133,22 @@ describe('AppFrame dialogs', () => {
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).not.toBeInTheDocument());
     await waitFor(() => expect(result()).toHaveTextContent('无结果'));
   });
+
+  it('a sheet takes the focus once drawn, pulls back a focus that leaves it, and returns it on close', async () => {
+    setup();
+    const opener = screen.getByRole('button', { name: '底部面板' });
+    opener.focus();
+    fireEvent.click(opener);
+    const sheet = screen.getByTestId('bottom-sheet');
+    await waitFor(() => expect(sheet).toHaveFocus());
+
+    screen.getByRole('button', { name: '打开页面', hidden: true }).focus();
+    expect(sheet).toHaveFocus();
+
+    pressEscape();
+    await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).not.toBeInTheDocument());
+    expect(opener).toHaveFocus();
+  });
 });
 
 describe('AppFrame pages', () => {

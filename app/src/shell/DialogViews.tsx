@@ -1,5 +1,5 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { type CSSProperties, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type RefObject, useMemo, useRef, useState } from 'react';
 
 import type { DialogHost, DialogRecord } from './dialog-host.ts';
 import styles from './DialogLayer.module.css';
@@ -16,6 +16,22 @@ function SheetGrip({ record, host }: { record: DialogRecord; host: DialogHost })
   const handlers = useSheetDrag(() => host.dismiss(record.id), record.dismissible && record.open);
   return (
     <div className={styles.sheetGrip} data-testid="bottom-sheet-grip" aria-hidden="true" {...handlers} />
+  );
+}
+
+/**
+ * Focuses the panel once its opening frame is drawn: focusing forces a layout, which would otherwise hold
+ * up that frame. The focus trap is armed from the start; a panel that is closing again or already holds
+ * the focus is left alone.
+ */
+function focusAfterFirstPaint(panel: RefObject<HTMLDivElement | null>): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const node = panel.current;
+      if (!node?.isConnected || node.dataset.state !== 'open' || node.contains(document.activeElement))
+        return;
+      node.focus({ preventScroll: true });
+    }, 0),
   );
 }
 
@@ -58,7 +74,7 @@ function DialogView({ record, host, container }: DialogViewProps) {
           onOpenAutoFocus={(event) => {
             // The panel itself takes focus, so no text field opens the keyboard on its own.
             event.preventDefault();
-            panel.current?.focus({ preventScroll: true });
+            focusAfterFirstPaint(panel);
           }}
           onCloseAutoFocus={(event) => {
             event.preventDefault();

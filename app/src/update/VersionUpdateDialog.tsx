@@ -9,19 +9,8 @@ import { MaterialIcon } from '../shell/MaterialIcon.tsx';
 import { Spinner } from '../shell/Spinner.tsx';
 import type { VersionManifest } from './version-manifest.ts';
 import { VersionUpdateAction } from './version-update-action.ts';
+import { versionUpdateTexts } from './version-update-texts.ts';
 import styles from './VersionUpdateDialog.module.css';
-
-export const versionUpdateTexts = {
-  requiredTitle: '需要更新毛团',
-  optionalTitle: '发现新版本',
-  requiredNote: '更新后才能继续使用毛团',
-  later: '稍后更新',
-  download: '下载更新',
-  retry: '重新尝试',
-  openFailed: '暂时无法打开下载页面',
-  copy: '复制下载地址',
-  copied: '下载地址已复制',
-} as const;
 
 export interface VersionUpdateDialogProps {
   manifest: VersionManifest;
