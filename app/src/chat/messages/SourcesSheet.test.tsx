@@ -27,18 +27,20 @@ function openSheet(sources: KnowledgeSource[], onOpenLink = vi.fn()) {
 }
 
 describe('the sources sheet', () => {
-  it('lists the sources numbered by position, not by citation number', () => {
+  it('lists the sources numbered by position, not by citation number, once its first frame is drawn', async () => {
     openSheet([source(2, ''), source(7, '')]);
     const sheet = screen.getByTestId('bottom-sheet');
     expect(within(sheet).getByRole('heading', { name: '参考资料' })).toBeInTheDocument();
-    expect(screen.getByTestId('knowledge-source-2')).toHaveTextContent(/^1标题2机构$/);
+    // The opening frame carries the sheet without its rows; they follow in the next.
+    expect(screen.queryByTestId('knowledge-source-2')).toBeNull();
+    expect(await screen.findByTestId('knowledge-source-2')).toHaveTextContent(/^1标题2机构$/);
     expect(screen.getByTestId('knowledge-source-7')).toHaveTextContent(/^2标题7机构$/);
     expect(sheet).toHaveTextContent('资料用于辅助理解，不能替代兽医检查和诊断。');
   });
 
-  it('opens a row with an address and stays open; a row without one does not react', () => {
+  it('opens a row with an address and stays open; a row without one does not react', async () => {
     const { onOpenLink, isClosed } = openSheet([source(1, 'https://example.com/1', '摘要'), source(2, '')]);
-    const linked = screen.getByTestId('knowledge-source-1');
+    const linked = await screen.findByTestId('knowledge-source-1');
     expect(within(linked).getByText('摘要')).toBeInTheDocument();
     fireEvent.click(linked);
     fireEvent.click(screen.getByTestId('knowledge-source-2'));

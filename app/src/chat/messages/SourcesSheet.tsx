@@ -1,6 +1,7 @@
 import openInNew from '@material-design-icons/svg/outlined/open_in_new.svg?raw';
 
 import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import { useAfterFirstPaint } from '../../lib/use-after-first-paint.ts';
 import type { DialogHost } from '../../shell/dialog-host.ts';
 import { DialogTitle } from '../../shell/dialog-parts.ts';
 import { MaterialIcon } from '../../shell/MaterialIcon.tsx';
@@ -53,15 +54,19 @@ function SourceRow({
 
 /**
  * The list of an answer's sources, numbered by position, with the reminder that they do not replace a vet.
+ * The rows join in the frame after the sheet's first: that frame still has the sheet below the screen's
+ * edge, and leaving them out of it keeps the tap's answer (its next paint) short.
  */
 export function SourcesSheet({ sources, onOpenLink }: SourcesSheetProps) {
+  const rowsDue = useAfterFirstPaint();
   return (
     <div className={styles.sheet}>
       <DialogTitle className={styles.heading}>参考资料</DialogTitle>
       <ol className={styles.list}>
-        {sources.map((source, i) => (
-          <SourceRow key={i} source={source} position={i + 1} onOpenLink={onOpenLink} />
-        ))}
+        {rowsDue &&
+          sources.map((source, i) => (
+            <SourceRow key={i} source={source} position={i + 1} onOpenLink={onOpenLink} />
+          ))}
       </ol>
       <p className={styles.footer}>资料用于辅助理解，不能替代兽医检查和诊断。</p>
     </div>
