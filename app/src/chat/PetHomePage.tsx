@@ -196,8 +196,8 @@ export function PetHomePage() {
                     draft={controller.draft}
                     isResponding={snapshot.turn === 'streaming'}
                     focusLocked={snapshot.composerFocusLocked}
-                    onSend={() => controller.send()}
-                    onStop={() => controller.stopGenerating()}
+                    onSend={(inputAt) => controller.send(inputAt)}
+                    onStop={(inputAt) => controller.stopGenerating(inputAt)}
                   />
                 </div>
               }

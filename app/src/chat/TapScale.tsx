@@ -4,8 +4,11 @@ import styles from './TapScale.module.css';
 
 export interface TapScaleProps {
   children: ReactNode;
-  /** Runs on a completed tap; without it a tap only shows the press. */
-  onTap?: (() => void) | undefined;
+  /**
+   * Runs on a completed tap with the time of the input (the event's time stamp); without it a tap only shows
+   * the press.
+   */
+  onTap?: ((inputAt: number) => void) | undefined;
   /** The name assistive technology announces for the button. */
   label?: string | undefined;
   className?: string | undefined;
@@ -29,7 +32,7 @@ export function TapScale({ children, onTap, label, className, testId }: TapScale
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      onClick={() => onTap?.()}
+      onClick={(event) => onTap?.(event.timeStamp)}
     >
       {children}
     </button>

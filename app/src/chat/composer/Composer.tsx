@@ -24,8 +24,9 @@ export interface ComposerProps {
   /** While true the field does not take the keyboard focus (the drawer is open or moving). */
   focusLocked: boolean;
   /** Sends the typed question; blank text is ignored there. */
-  onSend: () => void;
-  onStop: () => void;
+  /** `inputAt`: when the tap that sends happened, if it came from the button. */
+  onSend: (inputAt?: number) => void;
+  onStop: (inputAt?: number) => void;
   ref?: Ref<ComposerPort>;
 }
 

@@ -420,6 +420,18 @@ describe('PetHomeController: stopping', () => {
     expect(answer()).toMatchObject({ text: '已停止生成', isStreaming: false });
   });
 
+  it.each([
+    ['two taps 120 ms apart, the second handled 600 ms later', 120, 600, false],
+    ['two taps 500 ms apart, both handled at once', 500, 0, true],
+  ])('times a tap on stop after a tap on send by when they happened: %s', (_, apart, handledLater, stops) => {
+    const { controller, lastTurn, later } = setup();
+    controller.draft.edit('问题');
+    controller.send(10_000);
+    later(handledLater);
+    controller.stopGenerating(10_000 + apart);
+    expect(lastTurn().cancelled).toBe(stops);
+  });
+
   it('stops a regenerated answer at once: its tap was not on send', () => {
     const { controller, lastTurn, toasts } = setupWithAnswer();
     controller.regenerate(controller.state.messages[1]!.key);

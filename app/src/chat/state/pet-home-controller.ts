@@ -137,8 +137,11 @@ export class PetHomeController {
   #chatSubscription: ChatEventSubscription | undefined;
   /** Number of the current turn; results of any other turn are ignored. */
   #chatGeneration = 0;
-  /** When the running turn was sent from the composer; undefined for a regenerated one. */
-  #sentAt: number | undefined;
+  /**
+   * When the running turn was sent from the composer (and when its tap happened, if it was one); undefined
+   * for a regenerated one.
+   */
+  #sentAt: { now: number; inputAt: number | undefined } | undefined;
   #started = false;
   #disposed = false;
 
@@ -227,7 +230,7 @@ export class PetHomeController {
   };
 
   /** Sends the composer's text as a new turn; blank text or a running turn only focuses the composer. */
-  send = (): void => {
+  send = (inputAt?: number): void => {
     if (this.#disposed) return;
     const { composer } = this.#deps;
     const text = this.draft.text.trim();
@@ -238,7 +241,7 @@ export class PetHomeController {
     this.draft.clear();
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
-    this.#sentAt = this.#deps.scheduler.now();
+    this.#sentAt = { now: this.#deps.scheduler.now(), inputAt };
     this.update(({ messages }) => ({
       turn: 'streaming',
       messages: [
@@ -338,9 +341,18 @@ export class PetHomeController {
    * The user's stop: nothing more of the running turn is applied; text that streamed in stays. Ignored within
    * `stopGraceMs` of the send that started the turn.
    */
-  stopGenerating = (): void => {
+  stopGenerating = (inputAt?: number): void => {
     if (this.#disposed || this.state.turn !== 'streaming') return;
-    if (this.#sentAt !== undefined && this.#deps.scheduler.now() - this.#sentAt < stopGraceMs) return;
+    const sent = this.#sentAt;
+    if (sent !== undefined) {
+      // Two taps are compared by when they happened, not when they were handled: a busy main thread may
+      // handle the second of a quick double tap long after the first.
+      const elapsed =
+        inputAt !== undefined && sent.inputAt !== undefined
+          ? inputAt - sent.inputAt
+          : this.#deps.scheduler.now() - sent.now;
+      if (elapsed < stopGraceMs) return;
+    }
     this.#chatGeneration++;
     const subscription = this.#chatSubscription;
     this.#chatSubscription = undefined;
