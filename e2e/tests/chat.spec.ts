@@ -4,6 +4,7 @@ import { ChatPage, type ListMetrics } from '../pages/chat-page.ts';
 import { LoginPage } from '../pages/login-page.ts';
 import { type AnswerSample, answerSamples, startAnswerRecording } from '../support/answer-recorder.ts';
 import { nextChatResponse, streamedAnswer } from '../support/chat-stream.ts';
+import { doubleTap } from '../support/double-tap.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { invite, type InviteName } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
@@ -371,9 +372,7 @@ test.describe('asking the assistant', () => {
       const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       // Two quick taps on the same spot: the second lands on the stop button that took the send button's
       // place.
-      await page.touchscreen.tap(centre.x, centre.y);
-      await page.waitForTimeout(120);
-      await page.touchscreen.tap(centre.x, centre.y);
+      await doubleTap(page, centre, 120);
 
       await expect(chat.stop).toBeVisible();
       await expect
