@@ -7,6 +7,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   bundle: () => import('./bundle.ts').then((m) => m.run()),
   sse: () => import('./sse.ts').then((m) => m.run()),
   render: () => import('./render.ts').then((m) => m.run()),
+  latency: () => import('./latency.ts').then((m) => m.run()),
 };
 
 const names = process.argv.slice(2);
