@@ -134,13 +134,15 @@ describe('AppFrame dialogs', () => {
     await waitFor(() => expect(result()).toHaveTextContent('无结果'));
   });
 
-  it('a sheet takes the focus once drawn, pulls back a focus that leaves it, and returns it on close', async () => {
+  it('a sheet takes the focus once drawn, pulls back a focus that leaves it, hides the page behind from assistive technology, and returns both on close', async () => {
     setup();
     const opener = screen.getByRole('button', { name: '底部面板' });
     opener.focus();
     fireEvent.click(opener);
     const sheet = screen.getByTestId('bottom-sheet');
     await waitFor(() => expect(sheet).toHaveFocus());
+    expect(sheet).toHaveAttribute('aria-modal', 'true');
+    expect(screen.queryByRole('button', { name: '打开页面' })).not.toBeInTheDocument();
 
     screen.getByRole('button', { name: '打开页面', hidden: true }).focus();
     expect(sheet).toHaveFocus();
@@ -148,6 +150,7 @@ describe('AppFrame dialogs', () => {
     pressEscape();
     await waitFor(() => expect(screen.queryByTestId('bottom-sheet')).not.toBeInTheDocument());
     expect(opener).toHaveFocus();
+    expect(screen.getByRole('button', { name: '打开页面' })).toBeInTheDocument();
   });
 });
 

@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { type CSSProperties, type RefObject, useMemo, useRef, useState } from 'react';
+import { hideOthers } from 'aria-hidden';
+import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { DialogHost, DialogRecord } from './dialog-host.ts';
 import styles from './DialogLayer.module.css';
@@ -35,6 +36,27 @@ function focusAfterFirstPaint(panel: RefObject<HTMLDivElement | null>): void {
   );
 }
 
+/**
+ * What Radix's modal mode gives a dialog, kept for a sheet at less cost on its opening frame: the rest of
+ * the page is hidden from assistive technology, and focus that leaves the sheet (Radix's focus scope
+ * already loops Tab inside it) is brought back, unless it went to a dialog opened on top. The modal
+ * mode's scroll lock and page-wide `pointer-events: none` are left out: each restyles the whole page in
+ * the frame the sheet opens, and the scrim already takes every touch outside the panel.
+ */
+function useSheetModality(sheet: boolean, open: boolean, panel: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const node = panel.current;
+    if (!sheet || !open || !node) return;
+    return hideOthers(node);
+  }, [sheet, open, panel]);
+  return (event: Event) => {
+    event.preventDefault();
+    const target = event.target instanceof Element ? event.target : null;
+    if (!open || target?.closest('[role="dialog"], [role="alertdialog"]')) return;
+    panel.current?.focus({ preventScroll: true });
+  };
+}
+
 function DialogView({ record, host, container }: DialogViewProps) {
   const panel = useRef<HTMLDivElement>(null);
   // Focus goes back where it was when the dialog opened (there is no trigger element to return to).
@@ -46,52 +68,65 @@ function DialogView({ record, host, container }: DialogViewProps) {
   const size: CSSProperties = {};
   if (!sheet && record.maxWidth !== undefined) size.width = `min(calc(100% - 40px), ${record.maxWidth}px)`;
   if (!sheet && record.maxHeightFraction !== undefined) size.maxHeight = `${record.maxHeightFraction * 100}%`;
+  const keepFocusInSheet = useSheetModality(sheet, record.open, panel);
   const keepOpen = (event: Event) => {
     if (!record.dismissible) event.preventDefault();
   };
+  const content = (
+    <Dialog.Content
+      ref={panel}
+      className={sheet ? styles.sheet : styles.dialog}
+      style={size}
+      data-testid={sheet ? 'bottom-sheet' : 'dialog'}
+      aria-label={record.label}
+      aria-describedby={undefined}
+      aria-modal={sheet ? true : undefined}
+      onEscapeKeyDown={keepOpen}
+      onPointerDownOutside={keepOpen}
+      onInteractOutside={keepOpen}
+      onFocusOutside={sheet ? keepFocusInSheet : undefined}
+      onOpenAutoFocus={(event) => {
+        // The panel itself takes focus, so no text field opens the keyboard on its own.
+        event.preventDefault();
+        focusAfterFirstPaint(panel);
+      }}
+      onCloseAutoFocus={(event) => {
+        event.preventDefault();
+        if (focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
+      }}
+    >
+      <BackLayerContext.Provider value={layer}>
+        {sheet ? (
+          <>
+            <SheetGrip record={record} host={host} />
+            <div className={styles.sheetBody}>{record.content()}</div>
+          </>
+        ) : (
+          record.content()
+        )}
+      </BackLayerContext.Provider>
+    </Dialog.Content>
+  );
   return (
     <Dialog.Root
+      modal={!sheet}
       open={record.open}
       onOpenChange={(open) => {
         if (!open) host.dismiss(record.id);
       }}
     >
       <Dialog.Portal container={container}>
-        <Dialog.Overlay
-          className={styles.scrim}
-          data-testid={sheet ? 'bottom-sheet-scrim' : 'dialog-scrim'}
-        />
-        <Dialog.Content
-          ref={panel}
-          className={sheet ? styles.sheet : styles.dialog}
-          style={size}
-          data-testid={sheet ? 'bottom-sheet' : 'dialog'}
-          aria-label={record.label}
-          aria-describedby={undefined}
-          onEscapeKeyDown={keepOpen}
-          onPointerDownOutside={keepOpen}
-          onInteractOutside={keepOpen}
-          onOpenAutoFocus={(event) => {
-            // The panel itself takes focus, so no text field opens the keyboard on its own.
-            event.preventDefault();
-            focusAfterFirstPaint(panel);
-          }}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            if (focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
-          }}
-        >
-          <BackLayerContext.Provider value={layer}>
-            {sheet ? (
-              <>
-                <SheetGrip record={record} host={host} />
-                <div className={styles.sheetBody}>{record.content()}</div>
-              </>
-            ) : (
-              record.content()
-            )}
-          </BackLayerContext.Provider>
-        </Dialog.Content>
+        {sheet ? (
+          // Radix draws no overlay for a dialog that is not modal; this one animates in and out the same way.
+          <div
+            className={styles.scrim}
+            data-state={record.open ? 'open' : 'closed'}
+            data-testid="bottom-sheet-scrim"
+          />
+        ) : (
+          <Dialog.Overlay className={styles.scrim} data-testid="dialog-scrim" />
+        )}
+        {content}
       </Dialog.Portal>
     </Dialog.Root>
   );
