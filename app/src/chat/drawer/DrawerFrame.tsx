@@ -30,6 +30,7 @@ export interface DrawerFrameProps {
 
 interface Drag {
   pointerId: number;
+  target: EventTarget;
   startX: number;
   startY: number;
   lastX: number;
@@ -71,15 +72,11 @@ export function DrawerFrame({ controller, drawer, panel, children, testId }: Dra
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
     swallowClick.current = false;
-    // A swipe on a code block or table that scrolls sideways scrolls it instead.
-    if (startsInSidewaysScroller(event.target, event.currentTarget)) {
-      drag.current = null;
-      return;
-    }
     const velocity = new DragVelocity();
     velocity.add(event.timeStamp, event.clientX);
     drag.current = {
       pointerId: event.pointerId,
+      target: event.target,
       startX: event.clientX,
       startY: event.clientY,
       lastX: event.clientX,
@@ -100,6 +97,12 @@ export function DrawerFrame({ controller, drawer, panel, children, testId }: Dra
         return;
       }
       if (dx <= dragSlop) return;
+      // A swipe on a code block or table that scrolls sideways scrolls it instead. Asked only now, not on
+      // the pointer going down: the question reads layout, which a plain tap should not pay for.
+      if (startsInSidewaysScroller(current.target, event.currentTarget)) {
+        drag.current = null;
+        return;
+      }
       // The drag wins over taps below it: the tap's click is swallowed.
       current.horizontal = true;
       swallowClick.current = true;
