@@ -80,20 +80,14 @@ export async function measureInteractions(
       await chat.composer.fill(questions[round % questions.length]!);
       result.send.push(await latencyOf(page, () => chat.send.tap()));
       await chat.copyButton(answer).waitFor({ timeout: 60_000 });
-      result.sheet.push(
-        await latencyOf(page, async () => {
-          await chat.sourcesEntry(answer).tap();
-          await chat.sourcesSheet.waitFor();
-        }),
-      );
+      // Nothing waits on the page while a tap is measured: Playwright's polling runs on the page's main
+      // thread and would be timed as part of the tap.
+      result.sheet.push(await latencyOf(page, () => chat.sourcesEntry(answer).tap()));
+      await chat.sourcesSheet.waitFor();
       await chat.closeSourcesSheet();
       await chat.sourcesSheet.waitFor({ state: 'detached' });
-      result.drawer.push(
-        await latencyOf(page, async () => {
-          await drawer.menu.tap();
-          await expect.poll(async () => (await drawer.panel.boundingBox())?.x).toBe(0);
-        }),
-      );
+      result.drawer.push(await latencyOf(page, () => drawer.menu.tap()));
+      await expect.poll(async () => (await drawer.panel.boundingBox())?.x).toBe(0);
       await page.keyboard.press('Escape');
       await expect.poll(async () => (await drawer.panel.boundingBox())?.x ?? -1).toBeLessThan(0);
     }
