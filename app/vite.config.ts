@@ -37,5 +37,20 @@ export default defineConfig(({ command }) => ({
     // The gzipped start-up budget is watched by `npm run bench -- bundle`; the raw-size warning says nothing
     // more.
     chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      output: {
+        // The dialog code loads at idle after start and nearly all of it runs on the first dialog or sheet;
+        // compiled eagerly, off the main thread, the first open does not compile it mid-tap.
+        postBanner: (chunk) =>
+          chunk.moduleIds.some(
+            (id) =>
+              id.includes('/@radix-ui/') ||
+              id.endsWith('/shell/DialogViews.tsx') ||
+              id.endsWith('/chat/PetHomePage.tsx'),
+          )
+            ? '//# allFunctionsCalledOnLoad\n'
+            : '',
+      },
+    },
   },
 }));
