@@ -124,7 +124,10 @@ describe('AppFrame dialogs', () => {
   it('a bottom sheet resolves with what its content closes it with, and closes on back like a dialog', async () => {
     const { pressAndroidBack } = setup();
     fireEvent.click(screen.getByRole('button', { name: '底部面板' }));
-    expect(screen.getByTestId('bottom-sheet')).toHaveAccessibleName('面板');
+    // The tap's frame carries the scrim alone; the panel joins once it is painted.
+    expect(screen.getByTestId('bottom-sheet-scrim')).toBeInTheDocument();
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(await screen.findByTestId('bottom-sheet')).toHaveAccessibleName('面板');
     fireEvent.click(screen.getByRole('button', { name: '猫' }));
     await waitFor(() => expect(result()).toHaveTextContent('猫'));
 
@@ -139,7 +142,7 @@ describe('AppFrame dialogs', () => {
     const opener = screen.getByRole('button', { name: '底部面板' });
     opener.focus();
     fireEvent.click(opener);
-    const sheet = screen.getByTestId('bottom-sheet');
+    const sheet = await screen.findByTestId('bottom-sheet');
     await waitFor(() => expect(sheet).toHaveFocus());
     expect(sheet).toHaveAttribute('aria-modal', 'true');
     expect(screen.queryByRole('button', { name: '打开页面' })).not.toBeInTheDocument();

@@ -1,7 +1,9 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { hideOthers } from 'aria-hidden';
 import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
+import { useAfterFirstPaint } from '../lib/use-after-first-paint.ts';
 import type { DialogHost, DialogRecord } from './dialog-host.ts';
 import styles from './DialogLayer.module.css';
 import { BackLayerContext } from './frame-context.ts';
@@ -43,12 +45,17 @@ function focusAfterFirstPaint(panel: RefObject<HTMLDivElement | null>): void {
  * mode's scroll lock and page-wide `pointer-events: none` are left out: each restyles the whole page in
  * the frame the sheet opens, and the scrim already takes every touch outside the panel.
  */
-function useSheetModality(sheet: boolean, open: boolean, panel: RefObject<HTMLDivElement | null>) {
+function useSheetModality(
+  sheet: boolean,
+  open: boolean,
+  panel: RefObject<HTMLDivElement | null>,
+  panelMounted: boolean,
+) {
   useEffect(() => {
     const node = panel.current;
-    if (!sheet || !open || !node) return;
+    if (!sheet || !open || !panelMounted || !node) return;
     return hideOthers(node);
-  }, [sheet, open, panel]);
+  }, [sheet, open, panel, panelMounted]);
   return (event: Event) => {
     event.preventDefault();
     const target = event.target instanceof Element ? event.target : null;
@@ -68,7 +75,10 @@ function DialogView({ record, host, container }: DialogViewProps) {
   const size: CSSProperties = {};
   if (!sheet && record.maxWidth !== undefined) size.width = `min(calc(100% - 40px), ${record.maxWidth}px)`;
   if (!sheet && record.maxHeightFraction !== undefined) size.maxHeight = `${record.maxHeightFraction * 100}%`;
-  const keepFocusInSheet = useSheetModality(sheet, record.open, panel);
+  // A sheet answers the tap that opens it with its scrim alone; the panel (Radix's dialog, the costly part
+  // to mount) joins once that frame is painted and slides in from below the screen's edge.
+  const panelDue = useAfterFirstPaint();
+  const keepFocusInSheet = useSheetModality(sheet, record.open, panel, panelDue);
   const keepOpen = (event: Event) => {
     if (!record.dismissible) event.preventDefault();
   };
@@ -107,7 +117,7 @@ function DialogView({ record, host, container }: DialogViewProps) {
       </BackLayerContext.Provider>
     </Dialog.Content>
   );
-  return (
+  const root = (
     <Dialog.Root
       modal={!sheet}
       open={record.open}
@@ -116,19 +126,26 @@ function DialogView({ record, host, container }: DialogViewProps) {
       }}
     >
       <Dialog.Portal container={container}>
-        {sheet ? (
-          // Radix draws no overlay for a dialog that is not modal; this one animates in and out the same way.
-          <div
-            className={styles.scrim}
-            data-state={record.open ? 'open' : 'closed'}
-            data-testid="bottom-sheet-scrim"
-          />
-        ) : (
-          <Dialog.Overlay className={styles.scrim} data-testid="dialog-scrim" />
-        )}
+        {!sheet && <Dialog.Overlay className={styles.scrim} data-testid="dialog-scrim" />}
         {content}
       </Dialog.Portal>
     </Dialog.Root>
+  );
+  if (!sheet) return root;
+  return (
+    <>
+      {createPortal(
+        // Radix draws no overlay for a dialog that is not modal; this one fades in and out the same way,
+        // and the host keeps the record for its exit animation.
+        <div
+          className={styles.scrim}
+          data-state={record.open ? 'open' : 'closed'}
+          data-testid="bottom-sheet-scrim"
+        />,
+        container,
+      )}
+      {panelDue && root}
+    </>
   );
 }
 

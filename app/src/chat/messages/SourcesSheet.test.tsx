@@ -29,9 +29,9 @@ function openSheet(sources: KnowledgeSource[], onOpenLink = vi.fn()) {
 describe('the sources sheet', () => {
   it('lists the sources numbered by position, not by citation number, once its first frame is drawn', async () => {
     openSheet([source(2, ''), source(7, '')]);
-    const sheet = screen.getByTestId('bottom-sheet');
+    const sheet = await screen.findByTestId('bottom-sheet');
     expect(within(sheet).getByRole('heading', { name: '参考资料' })).toBeInTheDocument();
-    // The opening frame carries the sheet without its rows; they follow in the next.
+    // The panel's first frame carries it without its rows; they follow in the next.
     expect(screen.queryByTestId('knowledge-source-2')).toBeNull();
     expect(await screen.findByTestId('knowledge-source-2')).toHaveTextContent(/^1标题2机构$/);
     expect(screen.getByTestId('knowledge-source-7')).toHaveTextContent(/^2标题7机构$/);
@@ -51,7 +51,7 @@ describe('the sources sheet', () => {
 
   it('finishes when the sheet is dismissed', async () => {
     const { isClosed } = openSheet([source(1, '')]);
-    fireEvent.keyDown(screen.getByTestId('bottom-sheet'), { key: 'Escape' });
+    fireEvent.keyDown(await screen.findByTestId('bottom-sheet'), { key: 'Escape' });
     await act(() => Promise.resolve());
     expect(isClosed()).toBe(true);
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
