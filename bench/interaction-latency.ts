@@ -16,6 +16,9 @@ export interface InteractionLatencies {
   sheet: number[];
 }
 
+/** Time left for the page to settle before a tap. */
+const settleMs = 1_000;
+
 const questions = ['猫咪抓沙发怎么办', '兔子不吃东西', '狗狗吃了巧克力怎么办'];
 
 interface TimedEvent {
@@ -78,14 +81,19 @@ export async function measureInteractions(
     for (let round = 0; round < rounds; round++) {
       const answer = 2 * round + 1;
       await chat.composer.fill(questions[round % questions.length]!);
+      // Each tap is timed on a settled page: what the last step set going (typing, the answer's finish) is
+      // measured elsewhere and would otherwise be counted as the tap's.
+      await sleep(settleMs);
       result.send.push(await latencyOf(page, () => chat.send.tap()));
       await chat.copyButton(answer).waitFor({ timeout: 60_000 });
+      await sleep(settleMs);
       // Nothing waits on the page while a tap is measured: Playwright's polling runs on the page's main
       // thread and would be timed as part of the tap.
       result.sheet.push(await latencyOf(page, () => chat.sourcesEntry(answer).tap()));
       await chat.sourcesSheet.waitFor();
       await chat.closeSourcesSheet();
       await chat.sourcesSheet.waitFor({ state: 'detached' });
+      await sleep(settleMs);
       result.drawer.push(await latencyOf(page, () => drawer.menu.tap()));
       await expect.poll(async () => (await drawer.panel.boundingBox())?.x).toBe(0);
       await page.keyboard.press('Escape');
