@@ -39,8 +39,8 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       output: {
-        // The dialog code loads at idle after start and nearly all of it runs on the first dialog or sheet;
-        // compiled eagerly, off the main thread, the first open does not compile it mid-tap.
+        // The dialog code and the home screen load behind the first screen, and most of their code runs on
+        // the first send, sheet or drawer; compiled whole off the main thread, a first tap compiles nothing.
         postBanner: (chunk) =>
           chunk.moduleIds.some(
             (id) =>
