@@ -23,7 +23,8 @@ export async function run(): Promise<void> {
     try {
       const latencies = await measureInteractions(browser, service, throttle, rounds);
       console.log(`interaction latency (release build, Chromium, ${throttle}x CPU slowdown, 393x852, ms)`);
-      for (const [label, values] of Object.entries(latencies)) {
+      for (const label of ['send', 'drawer', 'sheet'] as const) {
+        const values = latencies[label];
         const worst = Math.max(...values);
         const verdict = worst <= goalMs ? 'met' : 'missed';
         console.log(
