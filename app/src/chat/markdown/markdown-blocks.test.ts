@@ -221,7 +221,13 @@ describe('splitMarkdownBlocks', () => {
     expect(rows(after)).toHaveLength(4);
   });
 
-  it('gives one empty block for an empty text', () => {
-    expect(splitMarkdownBlocks('').blocks).toEqual(['']);
+  it('gives one empty block for an empty text, also after a text that was cleared', () => {
+    const empty = { source: '', blocks: [''], starts: [0], nodes: [[]], items: [undefined], whole: false };
+    expect(splitMarkdownBlocks('')).toEqual(empty);
+    expect(splitMarkdownBlocks('', splitMarkdownBlocks('第一段\n\n第二'))).toEqual(empty);
+    // And growing from it is a fresh cut.
+    expect(splitMarkdownBlocks('**a', splitMarkdownBlocks('')).nodes).toEqual(
+      splitMarkdownBlocks('**a').nodes,
+    );
   });
 });

@@ -141,8 +141,19 @@ function standingBlocks(previous: MarkdownBlocks, source: string): number {
  * parses only from the first block that may have changed, and returns the standing blocks' texts unchanged,
  * so a view that memoises on block text re-renders only the growing tail of a streamed answer.
  */
+const emptyBlocks: MarkdownBlocks = {
+  source: '',
+  blocks: [''],
+  starts: [0],
+  nodes: [[]],
+  items: [undefined],
+  whole: false,
+};
+
 export function splitMarkdownBlocks(source: string, previous?: MarkdownBlocks): MarkdownBlocks {
   if (previous?.source === source) return previous;
+  // An answer starts empty, in the very frame that answers the tap on send: no parse for nothing.
+  if (source === '') return emptyBlocks;
   const standing = previous ? standingBlocks(previous, source) : 0;
   const from = previous && standing > 0 ? previous.starts[standing]! : 0;
   // The block the parse starts at, as it stood, so that a list there keeps its standing items.

@@ -74,6 +74,7 @@ function closeByRemend(text: string): string {
  * nodes are used again when healing changes nothing, so a delta parses its block once.
  */
 export function healStreamingBlock(block: ParsedBlock): ParsedBlock {
+  if (block.text === '') return block;
   const text = closeByRemend(block.text);
   // Healing changes only the end, so a list keeps its standing items.
   const healed = text === block.text ? block : parseReusingItems(text, block);
