@@ -2,18 +2,35 @@
 // duration of the events of one interaction, the longest of them.
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { type Browser, expect, type Page } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page } from '@playwright/test';
 
 import { ChatPage } from '../e2e/pages/chat-page.ts';
 import { HistoryDrawer } from '../e2e/pages/history-drawer.ts';
 import { LoginPage } from '../e2e/pages/login-page.ts';
 import { phoneContext } from '../e2e/support/chromium.ts';
+import { Finger } from '../e2e/support/touch-drag.ts';
 import type { LocalService } from '../service/local/service.ts';
 
 export interface InteractionLatencies {
   send: number[];
   drawer: number[];
   sheet: number[];
+}
+
+/** How long a finger rests on the glass in a tap. */
+const tapHoldMs = 80;
+
+/**
+ * A tap as a finger makes it: down, a rest, up. Playwright's own tap lifts the finger in the same moment it
+ * lands, so the pointer-down's work and the click's share one frame, which no hand produces.
+ */
+async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The tap target is not on the screen');
+  const finger = await Finger.down(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await sleep(tapHoldMs);
+  await finger.up();
 }
 
 /** Time left for the page to settle before a tap. */
@@ -84,17 +101,17 @@ export async function measureInteractions(
       // Each tap is timed on a settled page: what the last step set going (typing, the answer's finish) is
       // measured elsewhere and would otherwise be counted as the tap's.
       await sleep(settleMs);
-      result.send.push(await latencyOf(page, () => chat.send.tap()));
+      result.send.push(await latencyOf(page, () => fingerTap(page, chat.send)));
       await chat.copyButton(answer).waitFor({ timeout: 60_000 });
       await sleep(settleMs);
       // Nothing waits on the page while a tap is measured: Playwright's polling runs on the page's main
       // thread and would be timed as part of the tap.
-      result.sheet.push(await latencyOf(page, () => chat.sourcesEntry(answer).tap()));
+      result.sheet.push(await latencyOf(page, () => fingerTap(page, chat.sourcesEntry(answer))));
       await chat.sourcesSheet.waitFor();
       await chat.closeSourcesSheet();
       await chat.sourcesSheet.waitFor({ state: 'detached' });
       await sleep(settleMs);
-      result.drawer.push(await latencyOf(page, () => drawer.menu.tap()));
+      result.drawer.push(await latencyOf(page, () => fingerTap(page, drawer.menu)));
       await expect.poll(async () => (await drawer.panel.boundingBox())?.x).toBe(0);
       await page.keyboard.press('Escape');
       await expect.poll(async () => (await drawer.panel.boundingBox())?.x ?? -1).toBeLessThan(0);
