@@ -1,22 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { createMemoryPlatform } from '../platform/memory-platform.ts';
+import { deferred } from '../test-support/deferred.ts';
 import { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
 import { AccountDeletionError } from './beta-auth-errors.ts';
 import {
   PersonalCenterController,
   type PersonalCenterControllerOptions,
 } from './personal-center-controller.ts';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(overrides: Partial<PersonalCenterControllerOptions> = {}) {
   const { platform, controls } = createMemoryPlatform();

@@ -5,6 +5,7 @@ import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-e
 import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
 import { AppFrame } from '../shell/AppFrame.tsx';
 import { useNavigator } from '../shell/frame-hooks.ts';
+import { deferred } from '../test-support/deferred.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
 import { calendarDate, PetProfile } from './pet-profile.ts';
 import { PetDetailsEditorPage } from './PetDetailsEditorPage.tsx';
@@ -16,16 +17,6 @@ beforeAll(async () => {
   ({ services, dispose } = await offlineServices());
 });
 afterAll(() => dispose());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const doudou = new PetProfile({
   id: 'p1',

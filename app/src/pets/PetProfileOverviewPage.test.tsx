@@ -6,6 +6,7 @@ import type { PetMemoryRepository } from '../backend/pet-memory-repository.ts';
 import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
 import { AppFrame } from '../shell/AppFrame.tsx';
 import { useNavigator } from '../shell/frame-hooks.ts';
+import { deferred } from '../test-support/deferred.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
 import { PetMemory, type PetMemoryKind } from './pet-memory.ts';
 import { PetProfile } from './pet-profile.ts';
@@ -18,16 +19,6 @@ beforeAll(async () => {
   ({ services, dispose } = await offlineServices());
 });
 afterAll(() => dispose());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const doudou = new PetProfile({ id: 'p1', species: 'cat', name: '豆豆', sex: 'male', weightKg: 3 });
 

@@ -2,17 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
 import { PetHomeController } from '../chat/state/pet-home-controller.ts';
+import { deferred } from '../test-support/deferred.ts';
 import { HomePetProfile, type HomePetProfileDeps, type PetOverviewActions } from './home-pet-profile.ts';
 import { HomePetState } from './home-pet-state.ts';
 import { PetProfile } from './pet-profile.ts';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((yes) => {
-    resolve = yes;
-  });
-  return { promise, resolve };
-}
 
 const douDou = new PetProfile({ species: 'cat', name: '豆豆', sex: 'female' });
 const storedDouDou = douDou.with({ id: 'p1' });

@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
+import { deferred } from '../test-support/deferred.ts';
 import { calendarDate, PetProfile } from './pet-profile.ts';
 import { PetProfileEditorController, type PetProfileEditorDeps } from './pet-profile-editor.ts';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(overrides: Partial<PetProfileEditorDeps> = {}) {
   let shown = true;

@@ -7,20 +7,10 @@ import { PetProfilePersistenceError } from '../../backend/pet-profile-persistenc
 import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import { HomePetState } from '../../pets/home-pet-state.ts';
 import { PetProfile } from '../../pets/pet-profile.ts';
+import { deferred } from '../../test-support/deferred.ts';
 import { ChatMessage } from './chat-message.ts';
 import { ConversationHistory, type HistoryBackend } from './conversation-history.ts';
 import { PetHomeController } from './pet-home-controller.ts';
-
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { deferred } from '../../test-support/deferred.ts';
 import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
 import type { FeedbackDetails } from './feedback-details.ts';
 import { feedbackTexts, MessageFeedback, type RequestedRating } from './message-feedback.ts';
@@ -18,17 +19,7 @@ interface Drawn {
   comment: string | undefined;
 }
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-type Deferred = ReturnType<typeof deferred>;
+type Deferred = ReturnType<typeof deferred<void>>;
 
 function setup(fields: Partial<ChatMessageFields> = {}) {
   let message = new ChatMessage({ role: 'assistant', text: '答', messageId: 7, ...fields });
