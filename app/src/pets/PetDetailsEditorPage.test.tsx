@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
-import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
-import { AppFrame } from '../shell/AppFrame.tsx';
-import { useNavigator } from '../shell/frame-hooks.ts';
+import type { AppServices } from '../shell/app-services.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
+import { openPushedPage } from '../test-support/pushed-page.tsx';
 import { calendarDate, PetProfile } from './pet-profile.ts';
 import { PetDetailsEditorPage } from './PetDetailsEditorPage.tsx';
 
@@ -39,36 +38,10 @@ async function openEditor(profile: PetProfile, actions: Actions = {}) {
   const onSave = vi.fn(actions.onSave ?? ((pet: PetProfile) => Promise.resolve(pet)));
   const onRemove = vi.fn(actions.onRemove ?? (() => Promise.resolve()));
   const onNotify = vi.fn<(text: string) => void>();
-  const results: (PetProfile | undefined)[] = [];
-  function Home() {
-    const pages = useNavigator();
-    return (
-      <button
-        type="button"
-        onClick={() =>
-          void pages
-            .push<PetProfile>(
-              <PetDetailsEditorPage
-                profile={profile}
-                onSave={onSave}
-                onRemove={onRemove}
-                onNotify={onNotify}
-              />,
-            )
-            .then((result) => results.push(result))
-        }
-      >
-        打开
-      </button>
-    );
-  }
-  render(
-    <AppServicesContext value={services}>
-      <AppFrame home={<Home />} lifecycle={services.platform.lifecycle} />
-    </AppServicesContext>,
+  const results = await openPushedPage<PetProfile>(
+    services,
+    <PetDetailsEditorPage profile={profile} onSave={onSave} onRemove={onRemove} onNotify={onNotify} />,
   );
-  fireEvent.click(screen.getByRole('button', { name: '打开' }));
-  await act(async () => {});
   return { onSave, onRemove, onNotify, results };
 }
 

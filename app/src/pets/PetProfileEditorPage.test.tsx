@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
-import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
-import { AppFrame } from '../shell/AppFrame.tsx';
-import { useNavigator } from '../shell/frame-hooks.ts';
+import type { AppServices } from '../shell/app-services.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
+import { openPushedPage } from '../test-support/pushed-page.tsx';
 import type { PetProfile } from './pet-profile.ts';
 import { PetProfileEditorPage } from './PetProfileEditorPage.tsx';
 
@@ -20,29 +19,10 @@ afterAll(() => dispose());
 
 async function openEditor(onSave: (pet: PetProfile) => Promise<PetProfile>) {
   const onNotify = vi.fn<(text: string) => void>();
-  const results: (PetProfile | undefined)[] = [];
-  function Home() {
-    const pages = useNavigator();
-    return (
-      <button
-        type="button"
-        onClick={() =>
-          void pages
-            .push<PetProfile>(<PetProfileEditorPage onSave={onSave} onNotify={onNotify} />)
-            .then((result) => results.push(result))
-        }
-      >
-        添加
-      </button>
-    );
-  }
-  render(
-    <AppServicesContext value={services}>
-      <AppFrame home={<Home />} lifecycle={services.platform.lifecycle} />
-    </AppServicesContext>,
+  const results = await openPushedPage<PetProfile>(
+    services,
+    <PetProfileEditorPage onSave={onSave} onNotify={onNotify} />,
   );
-  fireEvent.click(screen.getByRole('button', { name: '添加' }));
-  await act(async () => {});
   return { onNotify, results };
 }
 

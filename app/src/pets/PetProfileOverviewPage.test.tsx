@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { PetMemoryPersistenceError } from '../backend/pet-memory-persistence-error.ts';
 import type { PetMemoryRepository } from '../backend/pet-memory-repository.ts';
-import { type AppServices, AppServicesContext } from '../shell/app-services.ts';
-import { AppFrame } from '../shell/AppFrame.tsx';
-import { useNavigator } from '../shell/frame-hooks.ts';
+import type { AppServices } from '../shell/app-services.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
+import { openPushedPage } from '../test-support/pushed-page.tsx';
 import { PetMemory, type PetMemoryKind } from './pet-memory.ts';
 import { PetProfile } from './pet-profile.ts';
 import { PetProfileOverviewPage } from './PetProfileOverviewPage.tsx';
@@ -64,38 +63,17 @@ async function openOverview(repository: PetMemoryRepository, options: Options = 
   const onProfileChanged = vi.fn<(pet: PetProfile) => void>();
   const onDelete = vi.fn(options.onDelete ?? (() => Promise.resolve()));
   const onSave = vi.fn(options.onSave ?? ((pet: PetProfile) => Promise.resolve(pet)));
-  const closed: unknown[] = [];
-  function Home() {
-    const pages = useNavigator();
-    return (
-      <button
-        type="button"
-        onClick={() =>
-          void pages
-            .push(
-              <PetProfileOverviewPage
-                profile={options.profile ?? doudou}
-                memoryRepository={repository}
-                onProfileChanged={onProfileChanged}
-                onSave={onSave}
-                onDelete={onDelete}
-                onNotify={onNotify}
-              />,
-            )
-            .then((result) => closed.push(result))
-        }
-      >
-        打开
-      </button>
-    );
-  }
-  render(
-    <AppServicesContext value={services}>
-      <AppFrame home={<Home />} lifecycle={services.platform.lifecycle} />
-    </AppServicesContext>,
+  const closed = await openPushedPage<unknown>(
+    services,
+    <PetProfileOverviewPage
+      profile={options.profile ?? doudou}
+      memoryRepository={repository}
+      onProfileChanged={onProfileChanged}
+      onSave={onSave}
+      onDelete={onDelete}
+      onNotify={onNotify}
+    />,
   );
-  fireEvent.click(screen.getByRole('button', { name: '打开' }));
-  await act(async () => {});
   return { onNotify, onProfileChanged, onDelete, onSave, closed };
 }
 
