@@ -121,3 +121,22 @@ export async function measureInteractions(
     await context.close();
   }
 }
+
+/** The goal for every tap: input to next paint. */
+const latencyGoalMs = 100;
+
+/** One line a tap: each round's latency, the worst, and whether it meets the goal. */
+export function printLatencies(latencies: InteractionLatencies): void {
+  for (const [label, values] of [
+    ['tap on send', latencies.send],
+    ['drawer opened by its button', latencies.drawer],
+    ['sources sheet opened', latencies.sheet],
+  ] as const) {
+    const worst = Math.max(...values);
+    const verdict = worst <= latencyGoalMs ? 'met' : 'missed';
+    console.log(
+      `  ${label.padEnd(30)}${values.map((value) => value.toFixed(1).padStart(6)).join('')} ms; ` +
+        `worst ${worst.toFixed(1)} ms (goal ≤ ${latencyGoalMs} ms: ${verdict})`,
+    );
+  }
+}

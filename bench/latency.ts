@@ -8,11 +8,10 @@ import { chromium } from '@playwright/test';
 import { buildAppFor } from '../app/scripts/build-for-service.ts';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium.ts';
 import { startLocalService } from '../service/local/service.ts';
-import { measureInteractions } from './interaction-latency.ts';
+import { measureInteractions, printLatencies } from './interaction-latency.ts';
 
 const throttle = 4;
 const rounds = 6;
-const goalMs = 100;
 
 export async function run(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), 'maotuan-bench-latency-'));
@@ -21,16 +20,8 @@ export async function run(): Promise<void> {
     buildAppFor(outDir, service);
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
     try {
-      const latencies = await measureInteractions(browser, service, throttle, rounds);
-      console.log(`interaction latency (release build, Chromium, ${throttle}x CPU slowdown, 393x852, ms)`);
-      for (const label of ['send', 'drawer', 'sheet'] as const) {
-        const values = latencies[label];
-        const worst = Math.max(...values);
-        const verdict = worst <= goalMs ? 'met' : 'missed';
-        console.log(
-          `  ${label.padEnd(8)}${values.map((v) => v.toFixed(0).padStart(5)).join('')}; worst ${worst.toFixed(0)} (goal ≤ ${goalMs}: ${verdict})`,
-        );
-      }
+      console.log(`interaction latency (release build, Chromium, ${throttle}x CPU slowdown, 393x852)`);
+      printLatencies(await measureInteractions(browser, service, throttle, rounds));
     } finally {
       await browser.close();
     }

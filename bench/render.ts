@@ -19,7 +19,7 @@ import {
 } from '../app/src/dev/render-bench-api.ts';
 import { chromiumArgs, findChromium, phoneContext } from '../e2e/support/chromium.ts';
 import { startLocalService } from '../service/local/service.ts';
-import { type InteractionLatencies, measureInteractions } from './interaction-latency.ts';
+import { measureInteractions, printLatencies } from './interaction-latency.ts';
 
 const throttle = 4;
 const warmUpDeltas = 60;
@@ -33,7 +33,6 @@ const touchIntervalMs = 16;
 /** The local chat service's pace between answer pieces (its default `ANSWER_STREAM_DELAY_MS`). */
 const pieceIntervalMs = 15;
 const longTaskMs = 50;
-const latencyGoalMs = 100;
 
 type BenchWindow = Record<string, RenderBenchApi>;
 
@@ -234,20 +233,6 @@ function printDrag(results: Drag[]): void {
   console.log(
     `  drawer value when the finger lifted: ${results.map((drag) => drag.reached.toFixed(2)).join(', ')}`,
   );
-}
-
-function printLatencies(latencies: InteractionLatencies): void {
-  for (const [label, values] of [
-    ['tap on send', latencies.send],
-    ['drawer opened by its button', latencies.drawer],
-    ['sources sheet opened', latencies.sheet],
-  ] as const) {
-    const worst = Math.max(...values);
-    console.log(
-      `  ${label.padEnd(30)}${values.map((value) => ms(value, 6)).join('')} ms; worst ${ms(worst, 0)} ms ` +
-        `(goal ≤ ${latencyGoalMs} ms: ${verdict(worst <= latencyGoalMs)})`,
-    );
-  }
 }
 
 export async function run(): Promise<void> {
