@@ -5,6 +5,7 @@ import { renderKnowledgeCitationMarkers } from '../chat/markdown/citations.ts';
 import { MessageRow, showsAssistantActions } from '../chat/messages/index.ts';
 import { ChatMessage } from '../chat/state/chat-message.ts';
 import { HomeDrawer } from '../chat/state/home-drawer.ts';
+import { afterNextPaint } from '../lib/after-next-paint.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { Store } from '../lib/store.ts';
 import { NaiveAnswerRow } from './NaiveAnswerRow.tsx';
@@ -63,7 +64,7 @@ function StreamScene({ store, mode, list }: StreamSceneProps) {
 }
 
 /** After the next frame has been drawn. */
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const nextFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 /** The next frame's time. */
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));

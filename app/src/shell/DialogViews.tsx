@@ -3,6 +3,7 @@ import { hideOthers } from 'aria-hidden';
 import { type CSSProperties, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
+import { afterNextPaint } from '../lib/after-next-paint.ts';
 import { useAfterFirstPaint } from '../lib/use-after-first-paint.ts';
 import type { DialogHost, DialogRecord } from './dialog-host.ts';
 import styles from './DialogLayer.module.css';
@@ -28,14 +29,11 @@ function SheetGrip({ record, host }: { record: DialogRecord; host: DialogHost })
  * the focus is left alone.
  */
 function focusAfterFirstPaint(panel: RefObject<HTMLDivElement | null>): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const node = panel.current;
-      if (!node?.isConnected || node.dataset.state !== 'open' || node.contains(document.activeElement))
-        return;
-      node.focus({ preventScroll: true });
-    }, 0),
-  );
+  afterNextPaint(() => {
+    const node = panel.current;
+    if (!node?.isConnected || node.dataset.state !== 'open' || node.contains(document.activeElement)) return;
+    node.focus({ preventScroll: true });
+  });
 }
 
 /**
