@@ -88,7 +88,7 @@ export function PetHomePage() {
   };
 
   if (!screen || !snapshot || !pet) return <main className={styles.home} data-testid="pet-home-page" />;
-  const { controller, actions, drawer, history } = screen;
+  const { controller, drawer, history } = screen;
   const { messages } = snapshot;
   return (
     <main className={styles.home} data-testid="pet-home-page">
@@ -163,16 +163,7 @@ export function PetHomePage() {
                             index={index}
                             showsActions={showsAssistantActions(messages, index)}
                             isResponding={snapshot.turn === 'streaming'}
-                            onMessageLink={(target, sources) =>
-                              void actions.handleMessageLink(target, sources)
-                            }
-                            onShowSources={(sources) => void screen.showSources(sources)}
-                            onCopy={(key) => {
-                              const copied = controller.messageByKey(key);
-                              if (copied) void actions.copyEntireMessage(copied).catch(() => undefined);
-                            }}
-                            onReaction={(key, rating) => void screen.feedback.setMessageReaction(key, rating)}
-                            onRegenerate={(key) => controller.regenerate(key)}
+                            {...screen.bubbleCallbacks}
                           />
                         ))}
                       </div>

@@ -18,7 +18,12 @@ import type { RootOverlay } from '../shell/root-overlay.ts';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
 import type { ComposerRelay } from './composer/composer-handle.ts';
 import { confirmHistoryAction } from './drawer/confirm-history-action.tsx';
-import { type BubbleActions, createBubbleActions, showKnowledgeSources } from './messages/index.ts';
+import {
+  type AnswerBubbleCallbacks,
+  type BubbleActions,
+  createBubbleActions,
+  showKnowledgeSources,
+} from './messages/index.ts';
 import type { ListSlot } from './messages/list-slot.ts';
 import { showDislikeFeedbackDialog } from './messages/show-dislike-feedback-dialog.tsx';
 import { ConversationHistory } from './state/conversation-history.ts';
@@ -46,6 +51,8 @@ export class HomeScreen {
   /** Like and dislike of answers, with the dislike dialog. */
   readonly feedback: MessageFeedback;
   readonly actions: BubbleActions;
+  /** What the answer bubbles call; one object for the screen's life, so a redraw skips unchanged rows. */
+  readonly bubbleCallbacks: AnswerBubbleCallbacks;
   /** The sources sheet; its rows open their links through the same actions. */
   readonly showSources: (sources: readonly KnowledgeSource[]) => Promise<void>;
   readonly #stopKeepingAtLatest: () => void;
@@ -147,6 +154,17 @@ export class HomeScreen {
       isShown: () => this.#shown,
     });
     this.actions = actions;
+    const controller = this.controller;
+    this.bubbleCallbacks = {
+      onMessageLink: (target, sources) => void actions.handleMessageLink(target, sources),
+      onShowSources: (sources) => void this.showSources(sources),
+      onCopy: (key) => {
+        const copied = controller.messageByKey(key);
+        if (copied) void actions.copyEntireMessage(copied).catch(() => undefined);
+      },
+      onReaction: (key, rating) => void this.feedback.setMessageReaction(key, rating),
+      onRegenerate: (key) => controller.regenerate(key),
+    };
   }
 
   start(): void {

@@ -32,6 +32,12 @@ export interface ComposerProps {
 
 /** Grows the field with its text; the CSS caps it at four lines, beyond which it scrolls. */
 function fitHeight(field: HTMLTextAreaElement): void {
+  // Empty is one line, which the field's own rows give without a measurement: after a send, measuring would
+  // lay out the new turn inside the tap's handler.
+  if (field.value === '') {
+    field.style.height = '';
+    return;
+  }
   field.style.height = 'auto';
   field.style.height = `${field.scrollHeight}px`;
 }

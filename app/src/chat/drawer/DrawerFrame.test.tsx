@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderFrame(value = 0, { wideCode = false } = {}) {
+function renderFrame(value = 0, { wideCode = false, drawn = (): null => null } = {}) {
   const controller = new AnimationController({ duration: 280, value, scheduler: timerScheduler });
   const host = {
     state: { history: 'browsing' as const },
@@ -29,6 +29,7 @@ function renderFrame(value = 0, { wideCode = false } = {}) {
     <DrawerFrame controller={controller} drawer={drawer} panel={<p>历史</p>}>
       {(width) => (
         <>
+          {drawn()}
           <button type="button" onClick={onTap}>
             宽 {width}
           </button>
@@ -64,10 +65,30 @@ describe('DrawerFrame', () => {
     const { controller, drawerWidth, target } = renderFrame();
     dragBy(target, 0.5 * drawerWidth);
     expect(controller.value).toBeCloseTo(0.5, 5);
+    // The content joins the panel a task after the panel's first frame.
+    expect(screen.getByTestId('drawer-panel')).toBeEmptyDOMElement();
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
     expect(screen.getByTestId('drawer-panel')).toHaveTextContent('历史');
     const shift = screen.getByTestId('home-main').style.transform;
     expect(shift).toMatch(/^translateX\(\d/);
     expect(screen.getByTestId('drawer-scrim').style.background).toMatch(/rgba\(0, 0, 0, 0\.1\d*\)/);
+  });
+
+  it('moves the drawer without drawing the main content again', () => {
+    const drawn = vi.fn();
+    const { controller, drawerWidth, target } = renderFrame(0, { drawn });
+    const before = drawn.mock.calls.length;
+    dragBy(target, 0.5 * drawerWidth);
+    act(() => {
+      vi.advanceTimersByTime(0);
+    });
+    act(() => {
+      controller.value = 0.8;
+    });
+    expect(screen.getByTestId('home-main').style.transform).toMatch(/^translateX\(\d/);
+    expect(drawn).toHaveBeenCalledTimes(before);
   });
 
   it('ignores a vertical drag and a leftward drag on the closed drawer', () => {

@@ -2,6 +2,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -55,6 +56,87 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
   return width;
 }
 
+interface LayerProps {
+  controller: AnimationController;
+  drawerWidth: number;
+}
+
+/** The drawer's eased position, 0 closed to 1 open. */
+function useProgress(controller: AnimationController): number {
+  return easeOutCubic(useSyncExternalStore(controller.subscribe, controller.getSnapshot));
+}
+
+// The layers follow the drawer frame by frame on their own: their content comes in as elements made by the
+// frame, which React skips when only the position changed, so a frame of the slide redraws two styles and
+// not the whole chat.
+
+/** The main content, shifted right with the drawer. */
+function MainLayer({ controller, drawerWidth, children }: LayerProps & { children: ReactNode }) {
+  const progress = useProgress(controller);
+  return (
+    <div
+      className={styles.main}
+      style={{ transform: `translateX(${drawerWidth * progress}px)` }}
+      data-testid="home-main"
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The scrim and the panel, there only while the drawer shows. */
+function PanelLayer({
+  controller,
+  drawer,
+  drawerWidth,
+  panel,
+}: LayerProps & { drawer: HomeDrawer; panel: ReactNode }) {
+  const progress = useProgress(controller);
+  if (progress <= 0) return null;
+  return <Panel drawer={drawer} drawerWidth={drawerWidth} progress={progress} panel={panel} />;
+}
+
+/**
+ * The drawer as it shows. Its content joins a task after the first frame: that frame (the slide's first, or
+ * the one answering the menu button) draws the bare panel just in from the edge, and mounting the history
+ * list in it would double its work.
+ */
+function Panel({
+  drawer,
+  drawerWidth,
+  progress,
+  panel,
+}: {
+  drawer: HomeDrawer;
+  drawerWidth: number;
+  progress: number;
+  panel: ReactNode;
+}) {
+  const [contentDue, setContentDue] = useState(false);
+  // Queued from the frame's own work (the slide's animation frame), a task runs after that frame's paint.
+  useEffect(() => {
+    const timer = setTimeout(() => setContentDue(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <>
+      <div
+        className={styles.scrim}
+        style={{ left: drawerWidth * progress, background: `rgba(0, 0, 0, ${0.16 * progress})` }}
+        data-testid="drawer-scrim"
+        onClick={() => void drawer.closeDrawer()}
+      />
+      <aside
+        className={styles.panel}
+        style={{ width: drawerWidth, transform: `translateX(${drawerWidth * progress - drawerWidth}px)` }}
+        data-testid="drawer-panel"
+      >
+        {contentDue && panel}
+      </aside>
+    </>
+  );
+}
+
 /**
  * The home screen's frame: the main content, shifted right as the history drawer (0.86 of the width) slides
  * in over it from the left, a scrim that closes it, and horizontal drags anywhere that move it (except on
@@ -63,11 +145,9 @@ function useWidth(element: RefObject<HTMLElement | null>): number {
 export function DrawerFrame({ controller, drawer, panel, children, testId }: DrawerFrameProps) {
   const frame = useRef<HTMLDivElement>(null);
   const width = useWidth(frame);
-  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
   const drawerWidth = 0.86 * width;
-  const progress = easeOutCubic(value);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
@@ -136,30 +216,10 @@ export function DrawerFrame({ controller, drawer, panel, children, testId }: Dra
         event.stopPropagation();
       }}
     >
-      <div
-        className={styles.main}
-        style={{ transform: `translateX(${drawerWidth * progress}px)` }}
-        data-testid="home-main"
-      >
+      <MainLayer controller={controller} drawerWidth={drawerWidth}>
         {width > 0 && children(width)}
-      </div>
-      {progress > 0 && (
-        <>
-          <div
-            className={styles.scrim}
-            style={{ left: drawerWidth * progress, background: `rgba(0, 0, 0, ${0.16 * progress})` }}
-            data-testid="drawer-scrim"
-            onClick={() => void drawer.closeDrawer()}
-          />
-          <aside
-            className={styles.panel}
-            style={{ width: drawerWidth, transform: `translateX(${drawerWidth * progress - drawerWidth}px)` }}
-            data-testid="drawer-panel"
-          >
-            {panel}
-          </aside>
-        </>
-      )}
+      </MainLayer>
+      <PanelLayer controller={controller} drawer={drawer} drawerWidth={drawerWidth} panel={panel} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 
 import type { ChatMessage } from '../state/chat-message.ts';
 import { AnswerBubble, type AnswerBubbleCallbacks } from './AnswerBubble.tsx';
@@ -17,8 +17,17 @@ export interface MessageRowProps extends AnswerBubbleCallbacks {
 // Only the app's own selection toolbar shows on a bubble, never the browser's menu.
 const suppressContextMenu = (event: MouseEvent) => event.preventDefault();
 
-/** One message of the chat list: the question at the right, the answer at the left. */
-export function MessageRow({ message, index, showsActions, isResponding, ...callbacks }: MessageRowProps) {
+/**
+ * One message of the chat list: the question at the right, the answer at the left. Skipped on a redraw that
+ * leaves its props alone, so a streaming answer's frame draws that answer only.
+ */
+export const MessageRow = memo(function MessageRow({
+  message,
+  index,
+  showsActions,
+  isResponding,
+  ...callbacks
+}: MessageRowProps) {
   const user = message.role === 'user';
   const bubbleClass = [
     styles.bubble,
@@ -48,4 +57,4 @@ export function MessageRow({ message, index, showsActions, isResponding, ...call
       </div>
     </div>
   );
-}
+});
