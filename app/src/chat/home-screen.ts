@@ -4,6 +4,7 @@ import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
 import { SupabasePetMemoryRepository } from '../backend/pet-memory-repository.ts';
 import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
+import { afterNextPaint } from '../lib/after-next-paint.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
 import { HomePetProfile } from '../pets/home-pet-profile.ts';
@@ -100,6 +101,7 @@ export class HomeScreen {
         },
       },
       showToast,
+      afterPaint: afterNextPaint,
     });
     this.#stopKeepingAtLatest = listSlot.onResize(this.controller.follow.keepAtLatest);
     this.drawer = new HomeDrawer(this.drawerController, this.controller);

@@ -59,7 +59,7 @@ function fakeBackend() {
   };
 }
 
-function setup() {
+function setup({ afterPaint }: { afterPaint?: (start: () => void) => void } = {}) {
   const fake = fakeBackend();
   const clock = { now: 0 };
   // Time moves only when a test says so; timers never fire, frames only when a test draws one.
@@ -101,6 +101,7 @@ function setup() {
     scroll: { metrics: () => metrics, jumpTo: (offset) => void (metrics.offset = offset) },
     showToast: (text) => toasts.push(text),
     log: (line) => logs.push(line),
+    ...(afterPaint ? { afterPaint } : {}),
   });
   const ask = (text: string) => {
     controller.draft.edit(text);
@@ -358,6 +359,42 @@ describe('PetHomeController: failures', () => {
     expect(answer().text).toBe('网络开小差了，请稍后再试');
     expect(controller.getSnapshot().turn).toBe('idle');
     expect(reported[0]![0]).toBe(failure);
+  });
+});
+
+describe('PetHomeController: the request after the paint', () => {
+  /** A controller whose requests wait for a paint the test draws with `paint`. */
+  function setupPainting() {
+    const painted: (() => void)[] = [];
+    const context = setup({ afterPaint: (start) => void painted.push(start) });
+    const paint = () => {
+      for (const start of painted.splice(0)) start();
+    };
+    return { ...context, paint };
+  }
+
+  it('shows the new turn at once and sends its question once the frame is drawn', () => {
+    const { controller, turns, answer, paint } = setupPainting();
+    controller.draft.edit('猫咪打喷嚏');
+    controller.send();
+    expect(answer()).toMatchObject({ role: 'assistant', isStreaming: true });
+    expect(controller.draft.text).toBe('');
+    expect(turns).toHaveLength(0);
+    paint();
+    expect(turns.map((turn) => turn.message)).toEqual(['猫咪打喷嚏']);
+  });
+
+  it.each([
+    ['stopped', (controller: PetHomeController) => controller.stopGenerating()],
+    ['gone', (controller: PetHomeController) => controller.dispose()],
+  ])('sends nothing when the turn was %s before the frame was drawn', (_, end) => {
+    const { controller, turns, later, paint } = setupPainting();
+    controller.draft.edit('问题');
+    controller.send();
+    later(stopGraceMs);
+    end(controller);
+    paint();
+    expect(turns).toHaveLength(0);
   });
 });
 

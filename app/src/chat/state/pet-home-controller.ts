@@ -33,6 +33,11 @@ export interface PetHomeControllerDeps {
   showToast: (text: string) => void;
   /** The debug console; `console.warn` unless a test listens. */
   log?: (line: string) => void;
+  /**
+   * Runs `start` once the frame that shows a new turn has been drawn; at once when absent. Setting up the
+   * request takes the main thread for a while, which the tapped frame should not wait for.
+   */
+  afterPaint?: (start: () => void) => void;
 }
 
 /** A chat turn: none running, or an answer streaming in. */
@@ -255,21 +260,29 @@ export class PetHomeController {
 
   #startChatRequest(text: string, { regenerate = false } = {}): void {
     const generation = ++this.#chatGeneration;
-    let subscription: ChatEventSubscription;
-    try {
-      subscription = this.#deps.backend.askStream(text, this.state.conversationId, regenerate).listen({
-        onEvent: (event) => this.#handleChatEvent(generation, event),
-        onError: (error) => this.#handleChatError(generation, error, stackOf(error)),
-        onDone: () => this.#finishChat(generation),
-      });
-    } catch (error) {
-      // A stream that cannot even start fails the turn like one that broke off.
-      this.#handleChatError(generation, error, stackOf(error));
-      return;
-    }
-    // The stream may already have ended (or been stopped) inside `listen`.
-    if (this.#isCurrent(generation) && this.state.turn === 'streaming') this.#chatSubscription = subscription;
-    else subscription.cancel();
+    const { conversationId } = this.state;
+    const start = () => {
+      // Stopped or gone before the request went out: nothing is sent.
+      if (!this.#isCurrent(generation)) return;
+      let subscription: ChatEventSubscription;
+      try {
+        subscription = this.#deps.backend.askStream(text, conversationId, regenerate).listen({
+          onEvent: (event) => this.#handleChatEvent(generation, event),
+          onError: (error) => this.#handleChatError(generation, error, stackOf(error)),
+          onDone: () => this.#finishChat(generation),
+        });
+      } catch (error) {
+        // A stream that cannot even start fails the turn like one that broke off.
+        this.#handleChatError(generation, error, stackOf(error));
+        return;
+      }
+      // The stream may already have ended (or been stopped) inside `listen`.
+      if (this.#isCurrent(generation) && this.state.turn === 'streaming')
+        this.#chatSubscription = subscription;
+      else subscription.cancel();
+    };
+    if (this.#deps.afterPaint) this.#deps.afterPaint(start);
+    else start();
   }
 
   #isCurrent(generation: number): boolean {
