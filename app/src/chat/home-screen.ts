@@ -7,6 +7,7 @@ import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.
 import { afterNextPaint } from '../lib/after-next-paint.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
+import { whenIdle } from '../lib/when-idle.ts';
 import { HomePetProfile } from '../pets/home-pet-profile.ts';
 import { HomePetState } from '../pets/home-pet-state.ts';
 import type { PetProfile } from '../pets/pet-profile.ts';
@@ -19,6 +20,7 @@ import type { RootOverlay } from '../shell/root-overlay.ts';
 import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
 import type { ComposerRelay } from './composer/composer-handle.ts';
 import { confirmHistoryAction } from './drawer/confirm-history-action.tsx';
+import { warmUpAnswerMarkdown } from './markdown/warm-up.ts';
 import {
   type AnswerBubbleCallbacks,
   type BubbleActions,
@@ -58,6 +60,7 @@ export class HomeScreen {
   readonly showSources: (sources: readonly KnowledgeSource[]) => Promise<void>;
   readonly #stopKeepingAtLatest: () => void;
   #shown = false;
+  #cancelWarmUp: () => void = () => {};
 
   constructor(
     services: AppServices,
@@ -173,10 +176,12 @@ export class HomeScreen {
     this.#shown = true;
     this.controller.start();
     void this.history.initializeBackend();
+    this.#cancelWarmUp = whenIdle(warmUpAnswerMarkdown);
   }
 
   dispose(): void {
     this.#shown = false;
+    this.#cancelWarmUp();
     this.#stopKeepingAtLatest();
     this.controller.dispose();
     this.petState.close();

@@ -13,13 +13,20 @@ function setup(start: ChatScrollMetrics | undefined = { offset: 0, maxOffset: 0 
       return () => frames.splice(frames.indexOf(callback) >>> 0, 1);
     },
   };
-  const list: { metrics: ChatScrollMetrics | undefined; jumps: number[] } = { metrics: start, jumps: [] };
+  const list: { metrics: ChatScrollMetrics | undefined; jumps: number[]; reads: number } = {
+    metrics: start,
+    jumps: [],
+    reads: 0,
+  };
   const state: FollowState = { followLatest: true, userScrolling: false, scrollGeneration: 0 };
   let shown = true;
   const follow = new ChatFollow(
     state,
     {
-      metrics: () => list.metrics && { ...list.metrics },
+      metrics: () => {
+        list.reads++;
+        return list.metrics && { ...list.metrics };
+      },
       jumpTo(offset) {
         list.jumps.push(offset);
         if (list.metrics) list.metrics.offset = offset;
@@ -75,6 +82,23 @@ describe('ChatFollow', () => {
     follow.followLatestIfNeeded();
     runFrame();
     expect(list.metrics!.offset).toBe(440);
+  });
+
+  it('reads the list once a frame however many pieces arrived before it, never as they arrive', () => {
+    const { follow, list, grow, frames, runFrame } = setup({ offset: 400, maxOffset: 400 });
+    for (let piece = 0; piece < 3; piece++) {
+      grow(20);
+      follow.followLatestIfNeeded();
+    }
+    expect(list.reads).toBe(0);
+    expect(frames).toHaveLength(1);
+    runFrame();
+    expect(list.reads).toBe(1);
+    expect(list.jumps).toEqual([460]);
+    grow(20);
+    follow.followLatestIfNeeded();
+    runFrame();
+    expect(list.jumps).toEqual([460, 480]);
   });
 
   it('stops following when the user drags up, and resumes when dragged back within 8 pixels of the end', () => {

@@ -44,6 +44,8 @@ export class ChatFollow {
   readonly #pendingFrames = new Set<Cancel>();
   /** The list's offset as last seen by a try of ours or a scroll event; undefined before either. */
   #lastOffset: number | undefined;
+  /** A try after the next frame is already due for the growing answer. */
+  #followPending = false;
 
   constructor(state: FollowState, port: ChatScrollPort, scheduler: Scheduler, isShown: () => boolean) {
     this.#state = state;
@@ -90,13 +92,19 @@ export class ChatFollow {
     this.jumpToLatest();
   };
 
-  /** After an answer grew: stays on the newest message when following. */
+  /**
+   * After an answer grew: stays on the newest message when following, by one try after the next frame however
+   * many pieces came before it. Nothing is read from the list here: a piece arrives between frames, and
+   * measuring then would lay the page out once more per piece.
+   */
   followLatestIfNeeded = (): void => {
-    const metrics = this.#port.metrics();
-    if (!this.#state.followLatest || !metrics) return;
-    this.#lastOffset = metrics.offset;
+    if (!this.#state.followLatest || this.#followPending) return;
     const generation = this.#state.scrollGeneration;
-    this.#afterNextFrame(() => this.#tryJump(generation));
+    this.#followPending = true;
+    this.#afterNextFrame(() => {
+      this.#followPending = false;
+      this.#tryJump(generation);
+    });
   };
 
   /**
@@ -151,5 +159,6 @@ export class ChatFollow {
   dispose(): void {
     for (const cancel of this.#pendingFrames) cancel();
     this.#pendingFrames.clear();
+    this.#followPending = false;
   }
 }
