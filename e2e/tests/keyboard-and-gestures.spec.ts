@@ -60,6 +60,23 @@ test.describe('keyboard and gestures on the web build', () => {
     },
   );
 
+  test('bringing something in the drawer into view does not shift the screen sideways', async ({ page }) => {
+    await signedIn(page);
+    const drawer = new HistoryDrawer(page);
+    await drawer.openFully();
+    // The shifted main content reaches past the screen's right edge: centring the manage button (as assistive
+    // technology may) would scroll the frame there if it could scroll at all.
+    await drawer.manage.evaluate((button) => button.scrollIntoView({ inline: 'center' }));
+    await page.waitForTimeout(100);
+    expect((await drawer.panel.boundingBox())?.x).toBe(0);
+    const shifted = await page.getByTestId('home-main').evaluate((main) => {
+      let scrolled = 0;
+      for (let node = main.parentElement; node; node = node.parentElement) scrolled += node.scrollLeft;
+      return scrolled;
+    });
+    expect(shifted).toBe(0);
+  });
+
   test(
     'a code block and a table wider than the bubble scroll sideways under a swipe, which neither opens the drawer nor reaches the page',
     { tag: '@small-phone' },
