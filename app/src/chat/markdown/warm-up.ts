@@ -7,6 +7,8 @@ const sample =
   '## 先做这几件事\n\n- **注意：**观察精神和食欲〔资料1〕\n- 记下 `体温` 和次数\n\n' +
   '| 情况 | 做法 |\n| --- | --- |\n| 轻微 | 在家观察 |\n\n如果持续，**请及时就医';
 
+let warmed = false;
+
 /**
  * Takes the answer's Markdown path once (the cut of a growing text, the healing of its last block and the
  * drawing of the nodes) on a sample, at an idle moment of the home screen. Code runs slowly the first few
@@ -14,6 +16,9 @@ const sample =
  * a long task right after the tap on send.
  */
 export function warmUpAnswerMarkdown(): void {
+  // Once for the app's life: a home screen shown again finds the code warm.
+  if (warmed) return;
+  warmed = true;
   let split: MarkdownBlocks | undefined;
   for (let end = 8; end < sample.length; end += 8) {
     split = splitMarkdownBlocks(sample.slice(0, end), split);
