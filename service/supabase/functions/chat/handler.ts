@@ -1,17 +1,17 @@
 import { jsonResponse, preflight } from '../_shared/cors.ts';
 import type { Env } from '../_shared/env.ts';
+import { HttpError } from '../_shared/http-error.ts';
 import { createAdminClient } from '../_shared/supabase-clients.ts';
-import type { AnswerEngine } from './answer-engine.ts';
-import { requireBetaCaller } from './caller.ts';
-import { ConversationStore, openConversation } from './conversation-store.ts';
-import { selectEngine } from './engine-selection.ts';
-import { HttpError } from './http-error.ts';
-import { createKnowledgeBase } from './knowledge.ts';
-import { recordPetMemories } from './record-memories.ts';
-import { readChatRequest } from './request.ts';
-import { createEventStream, eventStreamHeaders } from './sse.ts';
-import { type RecordMemories, runTurn } from './turn.ts';
-import { claimTurnWaiting, turnBusyMessage } from './turn-lease.ts';
+import type { AnswerEngine } from './answer/answer-engine.ts';
+import { selectEngine } from './answer/engine-selection.ts';
+import { createKnowledgeBase } from './answer/knowledge.ts';
+import { recordPetMemories } from './memory/record-memories.ts';
+import { requireBetaCaller } from './turn/caller.ts';
+import { ConversationStore, openConversation } from './turn/conversation-store.ts';
+import { readChatRequest } from './turn/request.ts';
+import { createEventStream, eventStreamHeaders } from './turn/sse.ts';
+import { type RecordMemories, runTurn } from './turn/turn.ts';
+import { claimTurnWaiting, turnBusyMessage } from './turn/turn-lease.ts';
 
 /** What tests and other hosts may put in place of the configured parts. */
 export interface ChatOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type DerivedMemory, deriveMemories, isNearDuplicate } from './memories.ts';
+import { type DerivedMemory, deriveMemories, isNearDuplicate } from './derive-memories.ts';
 
 const pet = { name: '豆豆' };
 
