@@ -1,5 +1,6 @@
 import type { RecordMemories } from '../turn/turn.ts';
-import { deriveMemories, storeMemories } from './derive-memories.ts';
+import { deriveMemories } from './derive-memories.ts';
+import { storeMemories } from './store-memories.ts';
 
 /** Stores the facts about the pet that the question states, skipping those already remembered. */
 export const recordPetMemories: RecordMemories = async ({
