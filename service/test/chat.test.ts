@@ -505,7 +505,8 @@ describe('the chat function', () => {
         method,
         headers: { authorization: `Bearer ${refused.accessToken}` },
       });
-      await expectError(response, 405, '只支持 POST 请求');
+      expect(response.headers.get('allow')).toBe('POST, OPTIONS');
+      await expectError(response, 405, '不支持此请求方法');
     });
 
     it('stored nothing for the refused requests', async () => {
