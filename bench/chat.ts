@@ -1,5 +1,5 @@
 import { functionsRuntimeVariable } from '../service/local/functions/host.ts';
-import { defaultStreamDelayMs } from '../service/supabase/functions/chat/default-engine.ts';
+import { defaultStreamDelayMs } from '../service/supabase/functions/chat/answer/default-engine.ts';
 import { readEvents } from '../service/test/support/event-stream.ts';
 import { postgresServer, startBenchService } from './bench-service.ts';
 

@@ -7,8 +7,11 @@ import MiniSearch from 'minisearch';
 
 import type { KnowledgeDocument, PetSpecies, RetrievalHit } from '../service/knowledge/retrieval/index.ts';
 import { analyzeText } from '../service/knowledge/retrieval/segment.ts';
-import type { PetContext } from '../service/supabase/functions/chat/answer-engine.ts';
-import { selectSources, speciesInQuestion } from '../service/supabase/functions/chat/source-selection.ts';
+import type { PetContext } from '../service/supabase/functions/chat/answer/answer-engine.ts';
+import {
+  selectSources,
+  speciesInQuestion,
+} from '../service/supabase/functions/chat/answer/source-selection.ts';
 import type { BenchQuestion, QuestionSet } from './retrieval-set.ts';
 import { syntheticCorpus } from './synthetic-corpus.ts';
 

@@ -1,7 +1,10 @@
 import { loadArticles } from '../service/knowledge/articles.ts';
 import type { KnowledgeDocument, KnowledgeIndex, PetSpecies } from '../service/knowledge/retrieval/index.ts';
-import type { PetContext } from '../service/supabase/functions/chat/answer-engine.ts';
-import { selectSources, speciesInQuestion } from '../service/supabase/functions/chat/source-selection.ts';
+import type { PetContext } from '../service/supabase/functions/chat/answer/answer-engine.ts';
+import {
+  selectSources,
+  speciesInQuestion,
+} from '../service/supabase/functions/chat/answer/source-selection.ts';
 import { runPeers } from './retrieval-peers.ts';
 import { type BenchQuestion, loadQuestionSet, type QuestionSet } from './retrieval-set.ts';
 import { syntheticCorpus } from './synthetic-corpus.ts';

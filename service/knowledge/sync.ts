@@ -1,5 +1,9 @@
-import type { Queryable } from '../local/db/database.ts';
 import type { KnowledgeArticle } from './articles.ts';
+
+/** What syncing needs of a database: one statement with bound parameters ($1, $2, …). */
+export interface StatementRunner {
+  query(sql: string, params: readonly unknown[]): Promise<unknown>;
+}
 
 // One statement, so readers never see a half-synced table. The delete runs on the snapshot taken before the
 // upsert, which is fine: it only removes slugs that are not in the incoming set.
@@ -39,7 +43,7 @@ where not exists (select 1 from incoming i where i.slug = k.slug)
  * deletes rows whose article is gone. Each row's `url` is the article's page on `origin`.
  */
 export async function syncKnowledgeItems(
-  db: Queryable,
+  db: StatementRunner,
   origin: string,
   articles: KnowledgeArticle[],
 ): Promise<void> {

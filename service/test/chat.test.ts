@@ -3,7 +3,10 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { functionsRuntime } from '../local/functions/host.ts';
-import { createKnowledgeBase, knowledgeCheckIntervalMs } from '../supabase/functions/chat/knowledge.ts';
+import {
+  createKnowledgeBase,
+  knowledgeCheckIntervalMs,
+} from '../supabase/functions/chat/answer/knowledge.ts';
 import { chatProbe } from './fixtures/chat-functions/probe.ts';
 import { fixtureDocuments, replaceKnowledgeItems } from './fixtures/knowledge-items.ts';
 import { allEvents, readEvents, type StreamEvent } from './support/event-stream.ts';
@@ -502,7 +505,8 @@ describe('the chat function', () => {
         method,
         headers: { authorization: `Bearer ${refused.accessToken}` },
       });
-      await expectError(response, 405, '只支持 POST 请求');
+      expect(response.headers.get('allow')).toBe('POST, OPTIONS');
+      await expectError(response, 405, '不支持此请求方法');
     });
 
     it('stored nothing for the refused requests', async () => {

@@ -4,8 +4,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import type { AnswerContext } from '../supabase/functions/chat/answer-engine.ts';
-import { createOpenAiEngine } from '../supabase/functions/chat/openai-engine.ts';
+import type { AnswerContext } from '../supabase/functions/chat/answer/answer-engine.ts';
+import { createOpenAiEngine } from '../supabase/functions/chat/answer/openai-engine.ts';
 
 interface RecordedRequest {
   method: string;

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type DerivedMemory, storeMemories } from '../supabase/functions/chat/memories.ts';
+import type { DerivedMemory } from '../supabase/functions/chat/memory/memory-kinds.ts';
+import { storeMemories } from '../supabase/functions/chat/memory/store-memories.ts';
 import { type SignedInUser, startTestService, type TestService } from './support/service.ts';
 
 let service: TestService;

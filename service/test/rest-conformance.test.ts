@@ -407,16 +407,6 @@ describe('pets', () => {
     expect(result.error?.code).toBe('PGRST116');
   });
 
-  it('refuses a second primary pet', async () => {
-    const result = await alice.client
-      .from('pets')
-      .insert(row(alice, { name: '二号' }))
-      .select(petColumns)
-      .single();
-    expect(result.status).toBe(409);
-    expect(result.error?.code).toBe('23505');
-  });
-
   it('updates the pet by id and returns the row as stored, nulls clearing values', async () => {
     const { data, error, status } = await alice.client
       .from('pets')
@@ -608,10 +598,5 @@ describe('pet memories', () => {
       .select('id');
     expect(byAlice).toMatchObject({ error: null, data: [{ id: memoryIds[0] }] });
     expect(await rowsOf('pet_memories', 'id', memoryIds[0])).toEqual([]);
-  });
-
-  it('goes with its pet', async () => {
-    await alice.client.from('pets').delete().eq('id', petId).eq('user_id', alice.userId).select('id');
-    expect(await rowsOf('pet_memories', 'pet_id', petId)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 
-import type { AnswerContext, AnswerEngine } from '../../supabase/functions/chat/answer-engine.ts';
+import type { AnswerContext, AnswerEngine } from '../../supabase/functions/chat/answer/answer-engine.ts';
 
 /** What an engine was given for one answer, but the abort signal. */
 export type SeenAnswerContext = Omit<AnswerContext, 'signal'>;

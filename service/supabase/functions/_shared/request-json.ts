@@ -1,13 +1,10 @@
-import { errorResponse } from './error-response.ts';
+import { HttpError } from './http-error.ts';
 
 export type JsonObject = Record<string, unknown>;
 
-/** A request body read as a JSON object, or the error response to send instead. */
-export type JsonObjectBody = { ok: true; body: JsonObject } | { ok: false; response: Response };
-
-const tooLarge = () => errorResponse(413, '请求内容过大');
-const notJson = () => errorResponse(400, '请求内容不是有效的 JSON');
-const notObject = () => errorResponse(400, '请求内容必须是 JSON 对象');
+const tooLarge = () => new HttpError(413, '请求内容过大');
+const notJson = () => new HttpError(400, '请求内容不是有效的 JSON');
+const notObject = () => new HttpError(400, '请求内容必须是 JSON 对象');
 
 /** The body's bytes, or undefined as soon as it turns out longer than `maxBytes` (the rest is not read). */
 export async function readBoundedBody(req: Request, maxBytes: number): Promise<Uint8Array | undefined> {
@@ -39,20 +36,18 @@ export async function readBoundedBody(req: Request, maxBytes: number): Promise<U
 }
 
 /**
- * Reads the request body as a JSON object of at most `maxBytes` bytes of UTF-8. Failures come as ready
- * responses with a Chinese `error`: 413 for a longer body, 400 for one that is not UTF-8 JSON or not an object.
+ * Reads the request body as a JSON object of at most `maxBytes` bytes of UTF-8. Refusals are HttpErrors with a
+ * Chinese message: 413 for a longer body, 400 for one that is not UTF-8 JSON or not an object.
  */
-export async function readJsonObject(req: Request, maxBytes: number): Promise<JsonObjectBody> {
+export async function readJsonObject(req: Request, maxBytes: number): Promise<JsonObject> {
   const bytes = await readBoundedBody(req, maxBytes);
-  if (!bytes) return { ok: false, response: tooLarge() };
+  if (!bytes) throw tooLarge();
   let parsed: unknown;
   try {
     parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
   } catch {
-    return { ok: false, response: notJson() };
+    throw notJson();
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return { ok: false, response: notObject() };
-  }
-  return { ok: true, body: parsed as JsonObject };
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw notObject();
+  return parsed as JsonObject;
 }

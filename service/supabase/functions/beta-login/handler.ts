@@ -2,7 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { jsonResponse, preflight } from '../_shared/cors.ts';
 import { type Env, requireEnv } from '../_shared/env.ts';
-import { errorResponse, methodNotAllowed } from '../_shared/error-response.ts';
+import { describeError, handleErrors } from '../_shared/handle-errors.ts';
+import { HttpError, methodNotAllowed } from '../_shared/http-error.ts';
 import { readJsonObject } from '../_shared/request-json.ts';
 import { createAdminClient } from '../_shared/supabase-clients.ts';
 import { checkAccessCode } from './access-check.ts';
@@ -12,11 +13,6 @@ import { parseLoginInput } from './login-input.ts';
 import { startSession } from './session.ts';
 
 const maxBodyBytes = 4096;
-
-/** Only the kind and text of a failure: never a request, where a code or a token could be. */
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown failure';
-}
 
 async function logIn(
   env: Env,
@@ -28,19 +24,25 @@ async function logIn(
   const secret = requireEnv(env, 'ACCESS_CODE_SECRET');
   // The limit is checked before the code, so a locked identifier learns nothing, not even from the right code.
   const attempt = await beginAttempt(admin, identifier, address);
-  if (!attempt) return errorResponse(429, '尝试次数过多，请稍后再试');
+  if (!attempt) throw new HttpError(429, '尝试次数过多，请稍后再试');
   let outcome: AttemptOutcome = 'void';
   try {
     const grant = await checkAccessCode(admin, secret, identifier, code);
     if (!grant) {
       outcome = 'failed';
-      return errorResponse(401, '内测码不正确');
+      throw new HttpError(401, '内测码不正确');
     }
     const userId = await ensureAccount(admin, secret, identifier, grant.betaAccess);
     const result = await startSession(env, admin, secret, identifier, userId);
-    if (!result.ok) return errorResponse(403, '该账号已被停用');
+    if (!result.ok) throw new HttpError(403, '该账号已被停用');
     outcome = 'succeeded';
     return jsonResponse(result.session);
+  } catch (error) {
+    if (error instanceof AddressHeldElsewhere) {
+      console.error(`beta-login refused: ${describeError(error)}`);
+      throw new HttpError(409, '该账号暂时无法登录，请联系我们');
+    }
+    throw error;
   } finally {
     await settleAttempt(admin, attempt, outcome);
   }
@@ -52,24 +54,17 @@ async function logIn(
  */
 export function createHandler(env: Env): (req: Request) => Promise<Response> {
   let admin: SupabaseClient | undefined;
-  return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return methodNotAllowed();
-    const read = await readJsonObject(req, maxBodyBytes);
-    if (!read.ok) return read.response;
-    const input = parseLoginInput(read.body);
-    if (!input.ok) return errorResponse(400, input.message);
-    try {
+  return handleErrors(
+    async (req) => {
+      const early = preflight(req);
+      if (early) return early;
+      if (req.method !== 'POST') throw methodNotAllowed();
+      const body = await readJsonObject(req, maxBodyBytes);
+      const input = parseLoginInput(body);
+      if (!input.ok) throw new HttpError(400, input.message);
       admin ??= createAdminClient(env);
       return await logIn(env, admin, input.identifier, input.code, clientAddress(req));
-    } catch (error) {
-      if (error instanceof AddressHeldElsewhere) {
-        console.error(`beta-login refused: ${describe(error)}`);
-        return errorResponse(409, '该账号暂时无法登录，请联系我们');
-      }
-      console.error(`beta-login failed: ${describe(error)}`);
-      return errorResponse(500, '登录服务暂时不可用，请稍后再试');
-    }
-  };
+    },
+    { name: 'beta-login', message: '登录服务暂时不可用，请稍后再试' },
+  );
 }

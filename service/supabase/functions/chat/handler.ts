@@ -1,17 +1,18 @@
-import { jsonResponse, preflight } from '../_shared/cors.ts';
+import { preflight } from '../_shared/cors.ts';
 import type { Env } from '../_shared/env.ts';
+import { handleErrors } from '../_shared/handle-errors.ts';
+import { HttpError, methodNotAllowed } from '../_shared/http-error.ts';
 import { createAdminClient } from '../_shared/supabase-clients.ts';
-import type { AnswerEngine } from './answer-engine.ts';
-import { requireBetaCaller } from './caller.ts';
-import { ConversationStore, openConversation } from './conversation-store.ts';
-import { selectEngine } from './engine-selection.ts';
-import { HttpError } from './http-error.ts';
-import { createKnowledgeBase } from './knowledge.ts';
-import { recordPetMemories } from './record-memories.ts';
-import { readChatRequest } from './request.ts';
-import { createEventStream, eventStreamHeaders } from './sse.ts';
-import { type RecordMemories, runTurn } from './turn.ts';
-import { claimTurnWaiting, turnBusyMessage } from './turn-lease.ts';
+import type { AnswerEngine } from './answer/answer-engine.ts';
+import { selectEngine } from './answer/engine-selection.ts';
+import { createKnowledgeBase } from './answer/knowledge.ts';
+import { recordPetMemories } from './memory/record-memories.ts';
+import { requireBetaCaller } from './turn/caller.ts';
+import { ConversationStore, openConversation } from './turn/conversation-store.ts';
+import { readChatRequest } from './turn/request.ts';
+import { createEventStream, eventStreamHeaders } from './turn/sse.ts';
+import { type RecordMemories, runTurn } from './turn/turn.ts';
+import { claimTurnWaiting, turnBusyMessage } from './turn/turn-lease.ts';
 
 /** What tests and other hosts may put in place of the configured parts. */
 export interface ChatOptions {
@@ -33,12 +34,11 @@ function services(env: Env) {
 export function createHandler(env: Env, options: ChatOptions = {}): (req: Request) => Promise<Response> {
   // Made on the first request: the knowledge index lives as long as the function instance.
   let shared: ReturnType<typeof services> | undefined;
-  return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST')
-      return jsonResponse({ error: '只支持 POST 请求' }, 405, { allow: 'POST, OPTIONS' });
-    try {
+  return handleErrors(
+    async (req) => {
+      const early = preflight(req);
+      if (early) return early;
+      if (req.method !== 'POST') throw methodNotAllowed();
       shared ??= services(env);
       const user = await requireBetaCaller(shared.admin, req);
       const request = await readChatRequest(req);
@@ -46,7 +46,7 @@ export function createHandler(env: Env, options: ChatOptions = {}): (req: Reques
       // One turn at a time per conversation: a second regenerate or question waits for the first, briefly.
       const turnId = crypto.randomUUID();
       if (!isNew && !(await claimTurnWaiting(shared.store, conversation.id, turnId, undefined, req.signal))) {
-        return jsonResponse({ error: turnBusyMessage }, 409);
+        throw new HttpError(409, turnBusyMessage);
       }
       const stream = createEventStream(req.signal);
       void runTurn(
@@ -59,10 +59,7 @@ export function createHandler(env: Env, options: ChatOptions = {}): (req: Reques
         { userId: user.id, conversation, isNew, turnId, request },
       );
       return new Response(stream.body, { headers: eventStreamHeaders });
-    } catch (error) {
-      if (error instanceof HttpError) return jsonResponse({ error: error.message }, error.status);
-      console.error('chat: the request failed before streaming:', error);
-      return jsonResponse({ error: '服务暂时不可用，请稍后再试' }, 500);
-    }
-  };
+    },
+    { name: 'chat', message: '服务暂时不可用，请稍后再试' },
+  );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { chocolateDoc } from '../fixtures/documents.ts';
 import type { AnswerContext } from './answer-engine.ts';
 import { composeAnswer } from './compose-answer.ts';
 import {
@@ -8,7 +9,6 @@ import {
   splitIntoPieces,
   streamDelayFrom,
 } from './default-engine.ts';
-import { chocolateDoc } from './fixtures/documents.ts';
 
 const context = (signal = new AbortController().signal): AnswerContext => ({
   question: '狗狗吃了巧克力怎么办',

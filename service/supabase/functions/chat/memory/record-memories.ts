@@ -1,5 +1,6 @@
-import { deriveMemories, storeMemories } from './memories.ts';
-import type { RecordMemories } from './turn.ts';
+import type { RecordMemories } from '../turn/turn.ts';
+import { deriveMemories } from './derive-memories.ts';
+import { storeMemories } from './store-memories.ts';
 
 /** Stores the facts about the pet that the question states, skipping those already remembered. */
 export const recordPetMemories: RecordMemories = async ({

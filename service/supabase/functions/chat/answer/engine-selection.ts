@@ -1,4 +1,4 @@
-import type { Env } from '../_shared/env.ts';
+import type { Env } from '../../_shared/env.ts';
 import type { AnswerEngine } from './answer-engine.ts';
 import { createDefaultEngine, streamDelayFrom } from './default-engine.ts';
 import { createOpenAiEngine } from './openai-engine.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { docLike, vomitingDoc } from './fixtures/documents.ts';
+import { docLike, vomitingDoc } from '../fixtures/documents.ts';
 import { selectSources, speciesInQuestion } from './source-selection.ts';
 
 describe('speciesInQuestion', () => {

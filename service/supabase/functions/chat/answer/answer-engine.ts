@@ -1,4 +1,4 @@
-import type { KnowledgeDocument } from '../../../knowledge/retrieval/index.ts';
+import type { KnowledgeDocument } from '../../../../knowledge/retrieval/index.ts';
 
 /** A retrieved document as the answer may cite it: 〔资料n〕 in the text names citationIndex n (from 1). */
 export interface CitedSource {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { type DerivedMemory, deriveMemories, isNearDuplicate } from './memories.ts';
+import { deriveMemories } from './derive-memories.ts';
+import type { DerivedMemory } from './memory-kinds.ts';
 
 const pet = { name: '豆豆' };
 
@@ -139,12 +140,6 @@ describe('deriveMemories: facts an owner states about the pet', () => {
     expect(derived(question)).toEqual(expected);
   });
 
-  it('marks stated facts as automatic', () => {
-    expect(deriveMemories('它对鸡肉过敏', pet)).toEqual([
-      { kind: 'health', summary: '对鸡肉过敏', sourceType: 'automatic' },
-    ]);
-  });
-
   it.each([
     ['可乐对鸡肉过敏', '可乐'],
     ['我家可乐对鸡肉过敏', '可乐'],
@@ -210,11 +205,22 @@ describe('deriveMemories: facts the owner asks to have remembered', () => {
   it.each(['记住了', '记住了吗？', '记住它会不会过敏？'])('%j asks nothing to be remembered', (question) => {
     expect(deriveMemories(question, pet)).toEqual([]);
   });
+});
 
-  it('keeps one memory when a fact is also asked to be remembered, as explicit', () => {
-    expect(deriveMemories('它对鸡肉过敏。记住：它对鸡肉过敏', pet)).toEqual([
-      { kind: 'health', summary: '对鸡肉过敏', sourceType: 'explicit' },
-    ]);
+describe('deriveMemories: where a memory comes from', () => {
+  it.each<[string, string, DerivedMemory[]]>([
+    [
+      'marks stated facts as automatic',
+      '它对鸡肉过敏',
+      [{ kind: 'health', summary: '对鸡肉过敏', sourceType: 'automatic' }],
+    ],
+    [
+      'keeps one memory when a fact is also asked to be remembered, as explicit',
+      '它对鸡肉过敏。记住：它对鸡肉过敏',
+      [{ kind: 'health', summary: '对鸡肉过敏', sourceType: 'explicit' }],
+    ],
+  ])('%s: %s', (_case, question, expected) => {
+    expect(deriveMemories(question, pet)).toEqual(expected);
   });
 });
 
@@ -235,19 +241,5 @@ describe('deriveMemories: bounds', () => {
       ['medication', '在吃抗过敏药'],
       ['diet', '只吃湿粮'],
     ]);
-  });
-});
-
-describe('isNearDuplicate', () => {
-  it.each([
-    ['对鸡肉过敏', '对鸡肉过敏', true],
-    ['对鸡肉过敏', '对鸡肉过敏。', true],
-    ['对鸡肉过敏', '从小对鸡肉过敏', true],
-    ['从小对鸡肉过敏', '对鸡肉过敏', true],
-    ['对鸡肉过敏', '对牛肉过敏', false],
-    ['已绝育', '未绝育', false],
-    ['', '对鸡肉过敏', false],
-  ])('%j and %j: %s', (a, b, expected) => {
-    expect(isNearDuplicate(a, b)).toBe(expected);
   });
 });

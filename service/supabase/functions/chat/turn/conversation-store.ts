@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { CitedSource } from './answer-engine.ts';
-import { HttpError } from './http-error.ts';
+import { HttpError } from '../../_shared/http-error.ts';
+import type { CitedSource } from '../answer/answer-engine.ts';
 import { titleFromQuestion } from './title.ts';
 import { turnLeaseSeconds } from './turn-lease.ts';
 

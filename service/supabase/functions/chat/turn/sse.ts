@@ -1,4 +1,4 @@
-import { corsHeaders } from '../_shared/cors.ts';
+import { corsHeaders } from '../../_shared/cors.ts';
 
 /** One server-sent event as written on the wire: a name line, one data line of JSON, a blank line. */
 export function formatEvent(name: string, data: Record<string, unknown>): string {

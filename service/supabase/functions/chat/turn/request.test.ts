@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { HttpError } from './http-error.ts';
+import { HttpError } from '../../_shared/http-error.ts';
 import { maxBodyBytes, parseChatRequest, readBodyText } from './request.ts';
 
 const id = '6f1c2a9e-3b1d-4c5e-9f7a-2b8d4e6f0a1c';

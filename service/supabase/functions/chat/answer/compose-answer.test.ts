@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { chocolateDoc, docLike, vomitingDoc } from '../fixtures/documents.ts';
 import type { CitedSource, PetContext } from './answer-engine.ts';
 import { composeAnswer } from './compose-answer.ts';
-import { chocolateDoc, docLike, vomitingDoc } from './fixtures/documents.ts';
 
 const cite = (...docs: (typeof chocolateDoc)[]): CitedSource[] =>
   docs.map((doc, i) => ({ citationIndex: i + 1, doc }));

@@ -1,4 +1,4 @@
-import type { StoredMessage } from './conversation-store.ts';
+import type { StoredMessage } from '../turn/conversation-store.ts';
 
 /** How many earlier messages the answer sees. */
 export const historyLimit = 10;

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { KnowledgeDocument, KnowledgeIndex } from '../../../knowledge/retrieval/index.ts';
+import type { KnowledgeDocument, KnowledgeIndex } from '../../../../knowledge/retrieval/index.ts';
 import { createRefreshingCache } from './refreshing-cache.ts';
 
 /** How often the table is looked at for changes, at most. */
@@ -58,7 +58,7 @@ export function createKnowledgeBase(admin: SupabaseClient, now: () => number = D
           .order('slug');
         if (error) throw new Error(`loading the knowledge items: ${error.message}`);
         // Loaded here, not with the handler: the segmenter takes long to load and the first event must not wait.
-        const { KnowledgeIndex } = await import('../../../knowledge/retrieval/index.ts');
+        const { KnowledgeIndex } = await import('../../../../knowledge/retrieval/index.ts');
         return KnowledgeIndex.build((data as KnowledgeRow[]).map(toDocument));
       },
     },

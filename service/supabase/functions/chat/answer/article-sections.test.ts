@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { chocolateDoc, vomitingDoc } from '../fixtures/documents.ts';
 import { articleSections } from './article-sections.ts';
-import { chocolateDoc, vomitingDoc } from './fixtures/documents.ts';
 
 describe('articleSections', () => {
   it('takes the items under each known heading and joins wrapped lines', () => {

@@ -1,12 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { type AnswerEngine, type CitedSource, citedSources } from './answer-engine.ts';
+import { type AnswerEngine, type CitedSource, citedSources } from '../answer/answer-engine.ts';
+import type { KnowledgeBase } from '../answer/knowledge.ts';
+import { loadPrimaryPet } from '../answer/pet-context.ts';
+import { planQuestion, recentLimit } from '../answer/question-plan.ts';
+import { selectSources, speciesInQuestion } from '../answer/source-selection.ts';
 import type { Conversation, ConversationStore } from './conversation-store.ts';
-import type { KnowledgeBase } from './knowledge.ts';
-import { loadPrimaryPet } from './pet-context.ts';
-import { planQuestion, recentLimit } from './question-plan.ts';
 import type { ChatRequest } from './request.ts';
-import { selectSources, speciesInQuestion } from './source-selection.ts';
 import type { EventStream } from './sse.ts';
 import { keepTurnLease } from './turn-lease.ts';
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import { authenticatedUser } from '../_shared/caller.ts';
-import { HttpError } from './http-error.ts';
+import { authenticatedUser } from '../../_shared/caller.ts';
+import { HttpError } from '../../_shared/http-error.ts';
 
 /**
  * The signed-in caller of a request, who must have beta access: HttpError 401 without a valid session

@@ -1,6 +1,6 @@
-import { careWords } from '../../../knowledge/retrieval/pet-lexicon.ts';
-import { namesPet } from '../../../knowledge/retrieval/species-words.ts';
-import { isAboutPerson } from '../../../knowledge/retrieval/topic.ts';
+import { careWords } from '../../../../knowledge/retrieval/pet-lexicon.ts';
+import { namesPet } from '../../../../knowledge/retrieval/species-words.ts';
+import { isAboutPerson } from '../../../../knowledge/retrieval/topic.ts';
 import { type AnswerContext, citationMarker, type CitedSource, type PetContext } from './answer-engine.ts';
 import { articleSections } from './article-sections.ts';
 import { soundsUrgent } from './urgent-words.ts';

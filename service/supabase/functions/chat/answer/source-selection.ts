@@ -1,5 +1,5 @@
-import type { RetrievalHit } from '../../../knowledge/retrieval/index.ts';
-import { speciesNamedIn } from '../../../knowledge/retrieval/species-words.ts';
+import type { RetrievalHit } from '../../../../knowledge/retrieval/index.ts';
+import { speciesNamedIn } from '../../../../knowledge/retrieval/species-words.ts';
 import type { CitedSource } from './answer-engine.ts';
 
 /** At most this many sources reach the answer. */

@@ -1,5 +1,5 @@
-import { readBoundedBody } from '../_shared/request-json.ts';
-import { HttpError } from './http-error.ts';
+import { HttpError } from '../../_shared/http-error.ts';
+import { readBoundedBody } from '../../_shared/request-json.ts';
 
 /** The largest request body accepted, in bytes. */
 export const maxBodyBytes = 16 * 1024;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { StoredMessage } from './conversation-store.ts';
+import type { StoredMessage } from '../turn/conversation-store.ts';
 import { planQuestion } from './question-plan.ts';
 
 const user = (id: number, content: string): StoredMessage => ({ id, role: 'user', content });
