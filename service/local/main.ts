@@ -5,7 +5,10 @@ import { parseArgs } from 'node:util';
 
 import { loadArticles } from '../knowledge/articles.ts';
 import { syncKnowledgeItems } from '../knowledge/sync.ts';
-import { InvalidIdentifierError, normalizeIdentifier } from '../supabase/functions/_shared/identifier.ts';
+import {
+  InvalidIdentifierError,
+  normalizeIdentifier,
+} from '../supabase/functions/_shared/rules/identifier.ts';
 import { issueAccessCode } from './access-codes.ts';
 import { openPostgres } from './db/postgres.ts';
 import { runningService } from './lock.ts';
