@@ -1,38 +1,16 @@
-/** A manifest that breaks a rule; the message names the first rule it breaks. */
-export class VersionManifestFormatError extends Error {
-  override name = 'VersionManifestFormatError';
-}
+import {
+  validateVersionManifest,
+  type VersionManifestFields,
+} from '../../../service/supabase/functions/_shared/rules/version-manifest.ts';
 
-/**
- * Stands in for a JSON number written with a fraction or an exponent (`7.0`, `7e0`): JSON.parse reads those
- * as the integer 7, yet a build number must be written as an integer.
- */
-export class JsonNonIntegerNumber {
-  readonly value: number;
-  constructor(value: number) {
-    this.value = value;
-  }
-}
-
-const isPositiveInteger = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-
-// A non-empty host is required, so `https:///x` and `https:x` are refused as a URI parser would refuse them,
-// even where WHATWG URL parsing would make up a host.
-function isHttpsUrl(text: string): boolean {
-  const match = /^https:\/\/([^/?#]*)/i.exec(text);
-  if (!match) return false;
-  const host = (match[1] ?? '').replace(/^[^@]*@/, '').replace(/:\d*$/, '');
-  if (host === '') return false;
-  try {
-    return new URL(text).hostname !== '';
-  } catch {
-    return false;
-  }
-}
+export { parseManifestJson } from '../../../service/supabase/functions/_shared/rules/manifest-json.ts';
+export {
+  maxManifestLength,
+  VersionManifestFormatError,
+} from '../../../service/supabase/functions/_shared/rules/version-manifest.ts';
 
 /** The newest release as the service announces it; built only by `fromJson`. */
-export class VersionManifest {
+export class VersionManifest implements VersionManifestFields {
   readonly latestVersion: string;
   readonly latestBuild: number;
   readonly minimumBuild: number;
@@ -41,7 +19,7 @@ export class VersionManifest {
   readonly downloadUrl: string;
   readonly releaseNotes: string;
 
-  private constructor(fields: Omit<VersionManifest, never>) {
+  private constructor(fields: VersionManifestFields) {
     this.latestVersion = fields.latestVersion;
     this.latestBuild = fields.latestBuild;
     this.minimumBuild = fields.minimumBuild;
@@ -52,42 +30,11 @@ export class VersionManifest {
     Object.freeze(this);
   }
 
-  /** Checks a decoded manifest object, rule by rule; texts are kept trimmed, other members dropped. */
+  /**
+   * Checks a decoded manifest object by the rules the service checks its own file with.
+   * @throws VersionManifestFormatError naming the first rule broken.
+   */
   static fromJson(json: Readonly<Record<string, unknown>>): VersionManifest {
-    const {
-      latestVersion,
-      latestBuild,
-      minimumBuild,
-      forceUpdate,
-      downloadEnabled,
-      downloadUrl,
-      releaseNotes,
-    } = json;
-    if (typeof latestVersion !== 'string' || latestVersion.trim() === '') {
-      throw new VersionManifestFormatError('Invalid latestVersion');
-    }
-    if (!isPositiveInteger(latestBuild)) throw new VersionManifestFormatError('Invalid latestBuild');
-    if (!isPositiveInteger(minimumBuild)) throw new VersionManifestFormatError('Invalid minimumBuild');
-    if (typeof forceUpdate !== 'boolean' || typeof downloadEnabled !== 'boolean') {
-      throw new VersionManifestFormatError('Invalid update flags');
-    }
-    const urlText = downloadUrl === undefined || downloadUrl === null ? '' : textOf(downloadUrl);
-    if (!isHttpsUrl(urlText)) throw new VersionManifestFormatError('Invalid downloadUrl');
-    if (typeof releaseNotes !== 'string') throw new VersionManifestFormatError('Invalid releaseNotes');
-    return new VersionManifest({
-      latestVersion: latestVersion.trim(),
-      latestBuild,
-      minimumBuild,
-      forceUpdate,
-      downloadEnabled,
-      downloadUrl: urlText,
-      releaseNotes: releaseNotes.trim(),
-    });
+    return new VersionManifest(validateVersionManifest(json));
   }
-}
-
-function textOf(value: unknown): string {
-  if (value instanceof JsonNonIntegerNumber) return String(value.value);
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as string | number | boolean);
 }
