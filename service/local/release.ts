@@ -1,10 +1,6 @@
 import { rename, writeFile } from 'node:fs/promises';
 
-import {
-  maxManifestLength,
-  validateVersionManifest,
-  type VersionManifestFields,
-} from '../supabase/functions/_shared/rules/version-manifest.ts';
+import { maxManifestLength, VersionManifest } from '../supabase/functions/_shared/rules/version-manifest.ts';
 import { versionManifestFile } from './pages/version-manifest-file.ts';
 
 /** The public origin whose download page a release points to unless it names another. */
@@ -38,12 +34,12 @@ function buildNumber(text: string | undefined, option: string): number | undefin
  * The manifest a release publishes, checked with the rules the app applies. Without `--minimum` every build may
  * still be used; without `--url` the download page is the public origin's own.
  */
-export function releaseManifest(options: ReleaseOptions, env = process.env): VersionManifestFields {
+export function releaseManifest(options: ReleaseOptions, env = process.env): VersionManifest {
   if (options.version === undefined) throw new ReleaseError('--version is needed, e.g. --version 1.1.0');
   const latestBuild = buildNumber(options.build, 'build');
   if (latestBuild === undefined) throw new ReleaseError('--build is needed, e.g. --build 2');
   const origin = (env[publicOriginVariable]?.trim() || defaultPublicOrigin).replace(/\/+$/u, '');
-  const manifest = validateVersionManifest({
+  const manifest = VersionManifest.fromJson({
     latestVersion: options.version,
     latestBuild,
     minimumBuild: buildNumber(options.minimum, 'minimum') ?? 1,
@@ -59,7 +55,7 @@ export function releaseManifest(options: ReleaseOptions, env = process.env): Ver
 }
 
 /** Writes the manifest as the data folder's version.json in one step: a reader sees the old file or the new. */
-export async function publishRelease(dataDir: string, manifest: VersionManifestFields): Promise<string> {
+export async function publishRelease(dataDir: string, manifest: VersionManifest): Promise<string> {
   const file = versionManifestFile(dataDir);
   const next = `${file}.${process.pid}.tmp`;
   await writeFile(next, `${JSON.stringify(manifest, null, 2)}\n`, { mode: 0o600 });

@@ -1,4 +1,4 @@
-import type { VersionManifestFields } from '../../supabase/functions/_shared/rules/version-manifest.ts';
+import type { VersionManifest } from '../../supabase/functions/_shared/rules/version-manifest.ts';
 import { escapeHtml } from './escape-html.ts';
 import { renderPage } from './layout.ts';
 
@@ -20,7 +20,7 @@ function notesHtml(notes: string): string {
  * The download page the update dialog opens: the newest release with its notes and the Android installer, or word
  * that there is nothing to download yet.
  */
-export function renderDownloadPage(manifest: VersionManifestFields, hasInstaller: boolean): string {
+export function renderDownloadPage(manifest: VersionManifest, hasInstaller: boolean): string {
   const available = manifest.downloadEnabled && hasInstaller;
   const release = available
     ? `

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { parseManifestJson } from '../../supabase/functions/_shared/rules/manifest-json.ts';
 import {
   maxManifestLength,
-  validateVersionManifest,
-  type VersionManifestFields,
+  VersionManifest,
   VersionManifestFormatError,
 } from '../../supabase/functions/_shared/rules/version-manifest.ts';
 import { defaultVersionManifest } from './default-version-manifest.ts';
@@ -46,9 +45,9 @@ async function readOverrides(file: string): Promise<Record<string, unknown>> {
  * The manifest to serve: the file's members over the defaults, checked as the app checks it. With no data folder or
  * no file, the defaults. Fails with `VersionManifestFormatError` when the result would be refused by the app.
  */
-export async function loadVersionManifest(dataDir: string | undefined): Promise<VersionManifestFields> {
+export async function loadVersionManifest(dataDir: string | undefined): Promise<VersionManifest> {
   const overrides = dataDir ? await readOverrides(versionManifestFile(dataDir)) : {};
-  const manifest = validateVersionManifest({ ...defaultVersionManifest, ...overrides });
+  const manifest = VersionManifest.fromJson({ ...defaultVersionManifest, ...overrides });
   if (JSON.stringify(manifest).length > maxManifestLength) {
     throw new VersionManifestFormatError('Version manifest is too large');
   }

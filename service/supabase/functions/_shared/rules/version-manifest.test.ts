@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseManifestJson } from './manifest-json.ts';
-import { validateVersionManifest } from './version-manifest.ts';
+import { VersionManifest } from './version-manifest.ts';
 
 const valid = {
   latestVersion: '1.2.0',
@@ -15,21 +15,23 @@ const valid = {
 
 // Every case goes through the manifest reader, so a member is written as it stands in the file.
 const fromText = (text: string) =>
-  validateVersionManifest(parseManifestJson(text) as Record<string, unknown>);
+  VersionManifest.fromJson(parseManifestJson(text) as Record<string, unknown>);
 const withMember = (name: string, raw: string) =>
   JSON.stringify({ ...valid, [name]: '__RAW__' }).replace('"__RAW__"', raw);
 const without = (name: string) =>
   JSON.stringify(Object.fromEntries(Object.entries(valid).filter(([key]) => key !== name)));
 
-describe('validateVersionManifest', () => {
-  it('trims the texts and drops other members', () => {
+describe('VersionManifest.fromJson', () => {
+  it('keeps the texts trimmed, drops other members and is frozen', () => {
     const text = JSON.stringify({
       ...valid,
       latestVersion: ' 1.2.0 \n',
       releaseNotes: '  修复了一些问题\n',
       extra: 1,
     });
-    expect(fromText(text)).toEqual(valid);
+    const manifest = fromText(text);
+    expect({ ...manifest }).toEqual(valid);
+    expect(Object.isFrozen(manifest)).toBe(true);
   });
 
   it.each([

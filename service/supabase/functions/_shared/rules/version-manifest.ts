@@ -1,14 +1,3 @@
-/** What /version.json announces: the newest release and whether an installed build must or may update. */
-export interface VersionManifestFields {
-  readonly latestVersion: string;
-  readonly latestBuild: number;
-  readonly minimumBuild: number;
-  readonly forceUpdate: boolean;
-  readonly downloadEnabled: boolean;
-  readonly downloadUrl: string;
-  readonly releaseNotes: string;
-}
-
 /** The longest manifest text the app reads, in UTF-16 code units of the decoded text; a manifest is a few hundred. */
 export const maxManifestLength = 65_536;
 
@@ -52,39 +41,60 @@ function textOf(value: unknown): string {
   return String(value as string | number | boolean);
 }
 
-/**
- * Checks a decoded manifest object, rule by rule in a fixed order, and returns it as it is kept: texts trimmed,
- * other members dropped.
- * @throws VersionManifestFormatError naming the first rule broken.
- */
-export function validateVersionManifest(json: Readonly<Record<string, unknown>>): VersionManifestFields {
-  const {
-    latestVersion,
-    latestBuild,
-    minimumBuild,
-    forceUpdate,
-    downloadEnabled,
-    downloadUrl,
-    releaseNotes,
-  } = json;
-  if (typeof latestVersion !== 'string' || latestVersion.trim() === '') {
-    throw new VersionManifestFormatError('Invalid latestVersion');
+/** What /version.json announces: the newest release and whether an installed build must or may update. */
+export class VersionManifest {
+  readonly latestVersion: string;
+  readonly latestBuild: number;
+  readonly minimumBuild: number;
+  readonly forceUpdate: boolean;
+  readonly downloadEnabled: boolean;
+  readonly downloadUrl: string;
+  readonly releaseNotes: string;
+
+  private constructor(fields: Omit<VersionManifest, never>) {
+    this.latestVersion = fields.latestVersion;
+    this.latestBuild = fields.latestBuild;
+    this.minimumBuild = fields.minimumBuild;
+    this.forceUpdate = fields.forceUpdate;
+    this.downloadEnabled = fields.downloadEnabled;
+    this.downloadUrl = fields.downloadUrl;
+    this.releaseNotes = fields.releaseNotes;
+    Object.freeze(this);
   }
-  if (!isPositiveInteger(latestBuild)) throw new VersionManifestFormatError('Invalid latestBuild');
-  if (!isPositiveInteger(minimumBuild)) throw new VersionManifestFormatError('Invalid minimumBuild');
-  if (typeof forceUpdate !== 'boolean' || typeof downloadEnabled !== 'boolean') {
-    throw new VersionManifestFormatError('Invalid update flags');
+
+  /**
+   * Checks a decoded manifest object, rule by rule in a fixed order; texts are kept trimmed, other members dropped.
+   * @throws VersionManifestFormatError naming the first rule broken.
+   */
+  static fromJson(json: Readonly<Record<string, unknown>>): VersionManifest {
+    const {
+      latestVersion,
+      latestBuild,
+      minimumBuild,
+      forceUpdate,
+      downloadEnabled,
+      downloadUrl,
+      releaseNotes,
+    } = json;
+    if (typeof latestVersion !== 'string' || latestVersion.trim() === '') {
+      throw new VersionManifestFormatError('Invalid latestVersion');
+    }
+    if (!isPositiveInteger(latestBuild)) throw new VersionManifestFormatError('Invalid latestBuild');
+    if (!isPositiveInteger(minimumBuild)) throw new VersionManifestFormatError('Invalid minimumBuild');
+    if (typeof forceUpdate !== 'boolean' || typeof downloadEnabled !== 'boolean') {
+      throw new VersionManifestFormatError('Invalid update flags');
+    }
+    const urlText = downloadUrl === undefined || downloadUrl === null ? '' : textOf(downloadUrl);
+    if (!isHttpsUrl(urlText)) throw new VersionManifestFormatError('Invalid downloadUrl');
+    if (typeof releaseNotes !== 'string') throw new VersionManifestFormatError('Invalid releaseNotes');
+    return new VersionManifest({
+      latestVersion: latestVersion.trim(),
+      latestBuild,
+      minimumBuild,
+      forceUpdate,
+      downloadEnabled,
+      downloadUrl: urlText,
+      releaseNotes: releaseNotes.trim(),
+    });
   }
-  const urlText = downloadUrl === undefined || downloadUrl === null ? '' : textOf(downloadUrl);
-  if (!isHttpsUrl(urlText)) throw new VersionManifestFormatError('Invalid downloadUrl');
-  if (typeof releaseNotes !== 'string') throw new VersionManifestFormatError('Invalid releaseNotes');
-  return {
-    latestVersion: latestVersion.trim(),
-    latestBuild,
-    minimumBuild,
-    forceUpdate,
-    downloadEnabled,
-    downloadUrl: urlText,
-    releaseNotes: releaseNotes.trim(),
-  };
 }
