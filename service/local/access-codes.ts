@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { generateAccessCode, hashAccessCode } from '../supabase/functions/_shared/access-code.ts';
-import { normalizeIdentifier } from '../supabase/functions/_shared/identifier.ts';
+import { normalizeIdentifier } from '../supabase/functions/_shared/rules/identifier.ts';
 
 export interface ServiceApi {
   origin: string;

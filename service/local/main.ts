@@ -5,11 +5,14 @@ import { parseArgs } from 'node:util';
 
 import { loadArticles } from '../knowledge/articles.ts';
 import { syncKnowledgeItems } from '../knowledge/sync.ts';
-import { InvalidIdentifierError, normalizeIdentifier } from '../supabase/functions/_shared/identifier.ts';
+import {
+  InvalidIdentifierError,
+  normalizeIdentifier,
+} from '../supabase/functions/_shared/rules/identifier.ts';
+import { VersionManifestFormatError } from '../supabase/functions/_shared/rules/version-manifest.ts';
 import { issueAccessCode } from './access-codes.ts';
 import { openPostgres } from './db/postgres.ts';
 import { runningService } from './lock.ts';
-import { VersionManifestError } from './pages/version-manifest.ts';
 import { publicOriginVariable, publishRelease, ReleaseError, releaseManifest } from './release.ts';
 import { deriveKeys, loadOrCreateSecrets } from './secrets.ts';
 import { defaultPort, type LocalService, startLocalService } from './service.ts';
@@ -173,7 +176,7 @@ async function release(args: string[]): Promise<void> {
   try {
     manifest = releaseManifest(values);
   } catch (error) {
-    if (error instanceof ReleaseError || error instanceof VersionManifestError)
+    if (error instanceof ReleaseError || error instanceof VersionManifestFormatError)
       throw new UsageError(error.message);
     throw error;
   }

@@ -1,10 +1,6 @@
 import { rename, writeFile } from 'node:fs/promises';
 
-import {
-  maxManifestLength,
-  validateVersionManifest,
-  type VersionManifest,
-} from './pages/version-manifest.ts';
+import { maxManifestLength, VersionManifest } from '../supabase/functions/_shared/rules/version-manifest.ts';
 import { versionManifestFile } from './pages/version-manifest-file.ts';
 
 /** The public origin whose download page a release points to unless it names another. */
@@ -43,7 +39,7 @@ export function releaseManifest(options: ReleaseOptions, env = process.env): Ver
   const latestBuild = buildNumber(options.build, 'build');
   if (latestBuild === undefined) throw new ReleaseError('--build is needed, e.g. --build 2');
   const origin = (env[publicOriginVariable]?.trim() || defaultPublicOrigin).replace(/\/+$/u, '');
-  const manifest = validateVersionManifest({
+  const manifest = VersionManifest.fromJson({
     latestVersion: options.version,
     latestBuild,
     minimumBuild: buildNumber(options.minimum, 'minimum') ?? 1,

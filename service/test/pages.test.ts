@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { createScratchDatabase } from '../local/db/open.ts';
-import { defaultVersionManifest } from '../local/pages/version-manifest.ts';
+import { defaultVersionManifest } from '../local/pages/default-version-manifest.ts';
 import { type LocalService, startLocalService } from '../local/service.ts';
 import { testDatabaseUrl } from './support/database.ts';
 import { startTestService, type TestService } from './support/service.ts';
@@ -179,6 +179,7 @@ describe('the manifest file and the app folder of a data folder', () => {
       ['"1.0.0"', 'Invalid version manifest'],
       [JSON.stringify({ latestVersion: ' ' }), 'Invalid latestVersion'],
       [JSON.stringify({ latestBuild: '7' }), 'Invalid latestBuild'],
+      ['{"latestBuild": 7.0}', 'Invalid latestBuild'],
       [JSON.stringify({ minimumBuild: 0 }), 'Invalid minimumBuild'],
       [JSON.stringify({ forceUpdate: 'yes' }), 'Invalid update flags'],
       [JSON.stringify({ downloadUrl: 'http://maotuan.app/download' }), 'Invalid downloadUrl'],

@@ -70,6 +70,15 @@ describe('PetProfileEditorPage', () => {
     }
   });
 
+  it('takes at most 100 units of text in the name, species and breed, as the schema stores', async () => {
+    await openEditor(vi.fn());
+    fireEvent.click(screen.getByTestId('species-other'));
+    for (const field of ['pet-name', 'pet-custom-species', 'pet-breed']) {
+      expect(screen.getByTestId(field)).toHaveAttribute('maxLength', '100');
+    }
+    expect(screen.getByTestId('pet-weight')).not.toHaveAttribute('maxLength');
+  });
+
   it('shows the required fields’ errors under them and sends nothing', async () => {
     const onSave = vi.fn();
     await openEditor(onSave);

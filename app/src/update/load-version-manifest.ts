@@ -1,6 +1,10 @@
 import { rawRequest } from '../backend/raw-request.ts';
-import { parseManifestJson } from './manifest-json.ts';
-import { VersionManifest, VersionManifestFormatError } from './version-manifest.ts';
+import {
+  maxManifestLength,
+  parseManifestJson,
+  VersionManifest,
+  VersionManifestFormatError,
+} from './version-manifest.ts';
 
 /** The manifest answer's status was not 200. */
 export class VersionManifestHttpError extends Error {
@@ -13,8 +17,6 @@ export class VersionManifestHttpError extends Error {
 }
 
 export const manifestHeadTimeoutMs = 5000;
-/** UTF-16 code units of the decoded text; a manifest is a few hundred. */
-export const maxManifestLength = 65_536;
 
 /**
  * Fetches `<origin>/version.json` on a connection of its own (dropped on every path), without the API key:

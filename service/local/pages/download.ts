@@ -1,6 +1,6 @@
+import type { VersionManifest } from '../../supabase/functions/_shared/rules/version-manifest.ts';
 import { escapeHtml } from './escape-html.ts';
 import { renderPage } from './layout.ts';
-import type { VersionManifest } from './version-manifest.ts';
 
 /** Where the installer is served: the data folder's `downloads/maotuan.apk`, when the operator put one there. */
 export const installerPath = '/download/maotuan.apk';

@@ -1,15 +1,16 @@
 import { Hono } from 'hono';
 
+import { VersionManifestFormatError } from '../../supabase/functions/_shared/rules/version-manifest.ts';
 import type { ServiceContext } from '../context.ts';
 import { serveApp } from './app-static.ts';
 import { contactEmail } from './contact.ts';
+import { defaultVersionManifest } from './default-version-manifest.ts';
 import { renderDownloadPage } from './download.ts';
 import { renderHomePage } from './home.ts';
 import { hasInstaller, installerResponse } from './installer-file.ts';
 import { serveKnowledgePage } from './knowledge-page.ts';
 import { notFound } from './not-found.ts';
 import { renderPrivacyPage } from './privacy.ts';
-import { defaultVersionManifest, VersionManifestError } from './version-manifest.ts';
 import { loadVersionManifest, versionManifestFile } from './version-manifest-file.ts';
 
 /** The public pages of the origin: the access-code page, the privacy policy, the version manifest and the app. */
@@ -30,7 +31,7 @@ export function createPageRoutes(ctx: ServiceContext): Hono {
       const manifest = await loadVersionManifest(ctx.dataDir);
       return c.body(JSON.stringify(manifest), 200, headers);
     } catch (error) {
-      if (!(error instanceof VersionManifestError) || !ctx.dataDir) throw error;
+      if (!(error instanceof VersionManifestFormatError) || !ctx.dataDir) throw error;
       console.error(
         `Version manifest ${versionManifestFile(ctx.dataDir)}: ${error.message}; /version.json answers 500`,
       );
@@ -45,7 +46,7 @@ export function createPageRoutes(ctx: ServiceContext): Hono {
   routes.get('/download', async (c) => {
     // A broken manifest is logged by /version.json; here it only means there is nothing to offer.
     const manifest = await loadVersionManifest(ctx.dataDir).catch(() => undefined);
-    if (!manifest) return c.html(renderDownloadPage({ ...defaultVersionManifest }, false));
+    if (!manifest) return c.html(renderDownloadPage(defaultVersionManifest, false));
     return c.html(renderDownloadPage(manifest, await hasInstaller(ctx.dataDir)));
   });
   routes.get('/download/maotuan.apk', async (c) => (await installerResponse(ctx.dataDir)) ?? notFound(c));

@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { parseManifestJson } from '../../supabase/functions/_shared/rules/manifest-json.ts';
 import {
-  defaultVersionManifest,
   maxManifestLength,
-  validateVersionManifest,
-  type VersionManifest,
-  VersionManifestError,
-} from './version-manifest.ts';
+  VersionManifest,
+  VersionManifestFormatError,
+} from '../../supabase/functions/_shared/rules/version-manifest.ts';
+import { defaultVersionManifest } from './default-version-manifest.ts';
 
 /** Where the operator puts the manifest: `version.json` in the data folder. */
 export const versionManifestFile = (dataDir: string) => join(dataDir, 'version.json');
@@ -18,7 +18,7 @@ async function readOverrides(file: string): Promise<Record<string, unknown>> {
     bytes = await readFile(file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
-    throw new VersionManifestError(
+    throw new VersionManifestFormatError(
       `Cannot read the file (${(error as NodeJS.ErrnoException).code ?? 'error'})`,
     );
   }
@@ -26,29 +26,30 @@ async function readOverrides(file: string): Promise<Record<string, unknown>> {
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new VersionManifestError('Not valid UTF-8');
+    throw new VersionManifestFormatError('Not valid UTF-8');
   }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+    // Read as the app reads it, so a build number written `7.0` is refused here as it would be there.
+    parsed = parseManifestJson(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    throw new VersionManifestError(`Not valid JSON (${(error as Error).message})`);
+    throw new VersionManifestFormatError(`Not valid JSON (${(error as Error).message})`);
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new VersionManifestError('Invalid version manifest (the top level is not a JSON object)');
+    throw new VersionManifestFormatError('Invalid version manifest (the top level is not a JSON object)');
   }
   return parsed as Record<string, unknown>;
 }
 
 /**
  * The manifest to serve: the file's members over the defaults, checked as the app checks it. With no data folder or
- * no file, the defaults. Fails with `VersionManifestError` when the result would be refused by the app.
+ * no file, the defaults. Fails with `VersionManifestFormatError` when the result would be refused by the app.
  */
 export async function loadVersionManifest(dataDir: string | undefined): Promise<VersionManifest> {
   const overrides = dataDir ? await readOverrides(versionManifestFile(dataDir)) : {};
-  const manifest = validateVersionManifest({ ...defaultVersionManifest, ...overrides });
+  const manifest = VersionManifest.fromJson({ ...defaultVersionManifest, ...overrides });
   if (JSON.stringify(manifest).length > maxManifestLength) {
-    throw new VersionManifestError('Version manifest is too large');
+    throw new VersionManifestFormatError('Version manifest is too large');
   }
   return manifest;
 }

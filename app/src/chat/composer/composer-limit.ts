@@ -1,12 +1,13 @@
-/** The longest question the chat function takes, in characters (code points, as it counts them). */
-export const maxQuestionLength = 2000;
+import { characterCount, maxQuestionLength } from '../../lib/input-bounds.ts';
+
+// The longest question the chat function takes, counted as it counts: code points.
+export { maxQuestionLength };
+
 /** From this many characters on the composer shows how many are used. */
 export const questionCounterFrom = 1801;
 
 /** Characters as the chat function counts them: code points, so an emoji is one. */
-export function questionLength(text: string): number {
-  return Array.from(text).length;
-}
+export const questionLength: (text: string) => number = characterCount;
 
 /**
  * The field's text cut back to `max` characters after an edit left it longer, the way a field's own length

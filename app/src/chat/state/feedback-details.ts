@@ -1,3 +1,5 @@
+import { maxFeedbackCommentLength } from '../../lib/input-bounds.ts';
+
 /** What the dislike dialog returns when submitted. */
 export interface FeedbackDetails {
   /** The chosen reason's code; absent when none was chosen. */
@@ -7,7 +9,7 @@ export interface FeedbackDetails {
 }
 
 /** The longest comment the dislike dialog accepts, in characters. */
-export const commentMaxLength = 500;
+export const commentMaxLength = maxFeedbackCommentLength;
 
 /** The submitted details: the comment trimmed at both ends, and dropped when nothing is left. */
 export function feedbackDetails(reasonCode: string | undefined, commentText: string): FeedbackDetails {

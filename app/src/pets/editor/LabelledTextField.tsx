@@ -14,6 +14,8 @@ export interface LabelledTextFieldProps {
   inputMode?: 'text' | 'decimal';
   /** The keyboard's action button: "next" moves on to the following field. */
   enterKeyHint?: 'next' | 'done';
+  /** The most UTF-16 units the field takes; never more characters than the same bound in code points. */
+  maxLength?: number | undefined;
 }
 
 /** Moves the focus on to the next text field of the form, as the keyboard's "next" button does. */
@@ -38,6 +40,7 @@ export function LabelledTextField({
   error,
   inputMode = 'text',
   enterKeyHint = 'next',
+  maxLength,
 }: LabelledTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
@@ -52,6 +55,7 @@ export function LabelledTextField({
         value={value}
         inputMode={inputMode}
         enterKeyHint={enterKeyHint}
+        maxLength={maxLength}
         autoComplete="off"
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}

@@ -1,5 +1,6 @@
 import type { FormEvent, ReactNode } from 'react';
 
+import { maxPetTextLength } from '../../lib/input-bounds.ts';
 import { useDialogHost } from '../../shell/frame-hooks.ts';
 import { editorLabels, type PetFormState, type PetFormTextField } from '../pet-form.ts';
 import type { PetSex, PetSpecies } from '../pet-profile.ts';
@@ -73,6 +74,7 @@ export function PetBasicForm({
         label={editorLabels.name}
         hint="它叫什么名字？"
         testId={nameTestId}
+        maxLength={maxPetTextLength}
         value={texts.name}
         error={errors.name}
         onChange={(text) => edits.setText('name', text)}
@@ -86,6 +88,7 @@ export function PetBasicForm({
           label={editorLabels.customSpecies}
           hint="例如：兔子、仓鼠、鹦鹉"
           testId="pet-custom-species"
+          maxLength={maxPetTextLength}
           value={texts.customSpecies}
           error={errors.customSpecies}
           onChange={(text) => edits.setText('customSpecies', text)}
@@ -112,6 +115,7 @@ export function PetBasicForm({
           label="品种（选填）"
           hint="例如：金毛"
           testId="pet-breed"
+          maxLength={maxPetTextLength}
           value={texts.breed}
           onChange={(text) => edits.setText('breed', text)}
         />

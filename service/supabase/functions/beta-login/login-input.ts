@@ -1,5 +1,5 @@
-import { InvalidIdentifierError, normalizeIdentifier } from '../_shared/identifier.ts';
 import type { JsonObject } from '../_shared/request-json.ts';
+import { InvalidIdentifierError, normalizeIdentifier } from '../_shared/rules/identifier.ts';
 
 /** What a login request asks for, checked as the app checks it before sending; or the message for the user. */
 export type LoginInput = { ok: true; identifier: string; code: string } | { ok: false; message: string };

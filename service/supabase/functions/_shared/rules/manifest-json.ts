@@ -1,6 +1,6 @@
 import { JsonNonIntegerNumber } from './version-manifest.ts';
 
-// The reviver's third argument (JSON.parse source text access), present in current Chromium and Node.
+// The reviver's third argument (JSON.parse source text access), present in current Chromium, Node and Deno.
 type ReviverContext = { source?: string } | undefined;
 
 /**
