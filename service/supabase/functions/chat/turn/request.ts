@@ -1,10 +1,11 @@
 import { HttpError } from '../../_shared/http-error.ts';
 import { readBoundedBody } from '../../_shared/request-json.ts';
+import { characterCount, maxQuestionLength } from '../../_shared/rules/input-bounds.ts';
 
 /** The largest request body accepted, in bytes. */
 export const maxBodyBytes = 16 * 1024;
 /** The longest question accepted, in characters. */
-export const maxMessageLength = 2000;
+export const maxMessageLength = maxQuestionLength;
 
 /** A validated chat request. */
 export interface ChatRequest {
@@ -41,7 +42,7 @@ export function parseChatRequest(body: unknown): ChatRequest {
   if (message === '') throw new HttpError(400, '请输入问题内容');
   // A lone surrogate cannot be stored or answered as text.
   if (!message.isWellFormed()) throw new HttpError(400, '问题中有无法识别的字符，请删除后重试');
-  if (Array.from(message).length > maxMessageLength) {
+  if (characterCount(message) > maxMessageLength) {
     throw new HttpError(400, `问题太长了，请控制在${maxMessageLength}字以内`);
   }
 
