@@ -98,6 +98,11 @@ export class KnowledgeIndex {
     return new KnowledgeIndex([...docs].sort((a, b) => (a.slug < b.slug ? -1 : a.slug > b.slug ? 1 : 0)));
   }
 
+  /** The doc with this slug, if the knowledge base has it. */
+  document(slug: string): KnowledgeDocument | undefined {
+    return this.#docs.find((doc) => doc.slug === slug);
+  }
+
   /**
    * The docs relevant to an owner's question, best first; docs for the species the question names, else for the
    * pet's species, rank higher. A question about a person that names no pet matches nothing.

@@ -9,12 +9,14 @@ import {
   splitIntoPieces,
   streamDelayFrom,
 } from './default-engine.ts';
+import { verdicts } from '../fixtures/verdicts.ts';
 
 const context = (signal = new AbortController().signal): AnswerContext => ({
   question: '狗狗吃了巧克力怎么办',
-  sources: [{ citationIndex: 1, doc: chocolateDoc }],
+  sources: [{ citationIndex: 1, doc: chocolateDoc, riskLevel: 'urgent' }],
   matchCount: 1,
   memories: [],
+  verdicts: verdicts(),
   history: [],
   signal,
 });
