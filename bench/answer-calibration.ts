@@ -19,8 +19,9 @@ async function tuningQuestions(): Promise<Tuning[]> {
     ['team', 'team.json'],
     ['A', 'owners-a.json'],
     ['A extra', 'owners-a-extra.json'],
+    ['B', 'owners-b.json'],
   ] as const) {
-    questions.push(...(await loadQuestionSet(name, file)).onTopic);
+    questions.push(...(await loadQuestionSet(name, file, 'tuned')).onTopic);
   }
   for (const q of (await loadAnswerSet('answers-a.json')) ?? []) {
     if (q.expected.length === 0 || q.history || q.urgent) continue;

@@ -33,7 +33,7 @@ const petContexts: Record<PetSpecies, PetContext> = {
 };
 
 /** An engine's hits for a question, best first, before source selection. */
-type Ranker = (question: string, petSpecies?: PetSpecies) => RetrievalHit[];
+type Ranker = (question: string, petSpecies?: PetSpecies) => Pick<RetrievalHit, 'doc' | 'score'>[];
 /** The slugs an engine would cite for a question, best first. */
 type Searcher = (question: string, petSpecies?: PetSpecies) => string[];
 
@@ -46,7 +46,7 @@ interface Engine {
 
 const tokenize = (text: string) => analyzeText(text).words;
 
-function selected(hits: readonly RetrievalHit[], question: string, petSpecies?: PetSpecies): string[] {
+function selected(hits: readonly Pick<RetrievalHit, 'doc' | 'score'>[], question: string, petSpecies?: PetSpecies): string[] {
   const species = speciesInQuestion(question, petSpecies ? petContexts[petSpecies] : undefined);
   return selectSources([...hits], species).sources.map((source) => source.doc.slug);
 }

@@ -1,6 +1,7 @@
 import { type AnswerContext, citationMarker, type CitedSource, type PetContext } from './answer-engine.ts';
 import { appAnswer } from './app-answers.ts';
 import { articleSections } from './article-sections.ts';
+import { avoidanceNote, conditionNotes, withConditionFoods } from './condition-notes.ts';
 import { emergencyAnswer } from './emergency-answer.ts';
 import {
   conflictOpening,
@@ -47,7 +48,17 @@ const urgentBlock = [
   ]),
 ].join('\n\n');
 
-function generalAdvice(pet: PetContext | undefined): string {
+// Asking what it may eat, not how it is.
+const aboutFood = /吃|喂|喝|零食|粮|罐头|食物|营养|水果|肉/u;
+
+function generalAdvice(pet: PetContext | undefined, question: string): string {
+  if (aboutFood.test(question)) {
+    return bullets([
+      '拿不准能不能吃的东西，先别喂；人吃的东西大多太咸太油，调过味的都不要给。',
+      '想给新的食物，先少量试一次，之后一两天留意有没有呕吐、拉稀、挠痒。',
+      '零食加起来不要超过每天总热量的一成，主粮选适合它年龄的全价粮。',
+    ]);
+  }
   const subject = pet ? pet.name || `你的${pet.speciesLabel}` : '宠物';
   const details = pet
     ? '比如出现了什么表现、从什么时候开始、持续了多久、吃喝和精神怎么样'
@@ -77,7 +88,7 @@ function notCoveredAnswer(context: ComposeContext): string {
   const blocks = [
     `${about}毛团的知识库里暂时没有和它直接相关的资料，${urgent ? '但你描述的情况可能很危险。' : '我先给你一些通用的建议。'}`,
     ...(urgent ? [urgentBlock] : []),
-    generalAdvice(pet),
+    generalAdvice(pet, context.question),
   ];
   const close = sources.slice(0, maxRelated);
   if (close.length > 0) blocks.push('**可能相关：**', bullets(close.map(relatedLine)));
@@ -108,14 +119,12 @@ function offTopicAnswer(question: string, pet: PetContext | undefined): string {
 }
 
 // The article answers the question: the sentences that answer its parts first, then the rest kept short.
-function answeredAnswer(context: ComposeContext, opening: string | undefined): string {
+function answeredAnswer(context: ComposeContext): string {
   const { pet, question } = context;
   const [top, ...rest] = context.sources;
   if (!top) return notCoveredAnswer(context);
   const sections = articleSections(top.doc.body);
   const blocks: string[] = [];
-  if (opening) blocks.push(opening);
-
   const fromTop = pickSentences(question, [top.doc]);
   const picked = fromTop.length > 0 ? fromTop.map((p) => p.text) : [top.doc.summary.trim() || sections.points[0] || top.doc.title];
   const about = pet ? `关于${petLabel(pet)}的情况，` : '';
@@ -159,13 +168,16 @@ export function composeAnswer(context: ComposeContext): string {
   if (verdicts.urgency.urgent) return emergencyAnswer(context);
   if (subject.subject === 'off-topic' || subject.subject === 'app') return offTopicAnswer(question, pet);
 
-  const constraints = constraintsFromMemories(context.memories);
+  const constraints = withConditionFoods(constraintsFromMemories(context.memories));
   const name = pet?.name ?? '';
-  const opening = conflictOpening(name, forbiddenInQuestion(question, constraints, name), question);
+  const direct = conflictOpening(name, forbiddenInQuestion(question, constraints, name), question);
+  const openingLines = [direct ?? avoidanceNote(name, constraints, question), ...conditionNotes(name, constraints, question)];
+  const opening = openingLines.filter((line) => line !== undefined).join('\n\n') || undefined;
   const note = medicationNote(name, constraints, question);
-  const text =
-    verdicts.confidence === 'confident' ? answeredAnswer(context, opening) : withOpening(notCoveredAnswer(context), opening);
-  return withoutForbiddenAdvice(note ? insertBeforeClosing(text, note) : text, constraints, name);
+  const body = verdicts.confidence === 'confident' ? answeredAnswer(context) : notCoveredAnswer(context);
+  // The answer's own lines about the pet's memories are kept as written; the article's lines are checked.
+  const checked = withoutForbiddenAdvice(body, constraints, name);
+  return withOpening(note ? insertBeforeClosing(checked, note) : checked, opening);
 }
 
 function withOpening(text: string, opening: string | undefined): string {

@@ -23,6 +23,16 @@ const articlesByKind: Readonly<Record<EmergencyKind, readonly string[]>> = {
   labour: ['birth-labor'],
   'sting-reaction': ['insect-stings'],
   paralysis: ['intervertebral-disc-disease', 'cat-aortic-thrombosis'],
+  'bloody-gastro': ['canine-parvovirus', 'feline-panleukopenia'],
+  'gut-stasis': ['rabbit-gi-stasis'],
+  discharge: ['pyometra'],
+  'wet-tail': ['hamster-wet-tail'],
+  eclampsia: ['postpartum-eclampsia'],
+  // Its first aid warms the puppy: never offered beside heat (see firstAidArticles).
+  'puppy-weakness': ['dog-hypoglycemia'],
+  fumes: ['parrot-toxic-fumes'],
+  'severe-vomiting': ['vomiting'],
+  'eye-injury': ['eye-problems'],
 };
 
 const articlesByPoison: Readonly<Record<string, readonly string[]>> = {
@@ -41,14 +51,20 @@ const articlesByPoison: Readonly<Record<string, readonly string[]>> = {
   'essential-oil': ['essential-oils-cats'],
   permethrin: ['cat-permethrin'],
   'toxic-plant': ['toxic-plants'],
+  toad: [],
 };
+
+const stringLike = /线|绳|橡皮筋|头绳|丝带|丝袜/u;
 
 /** The articles whose first aid fits the verdict, the leading emergency's first. */
 export function firstAidArticles(verdict: UrgencyVerdict): string[] {
   const slugs: string[] = [];
   for (const kind of verdict.kinds) {
     const forKind = kind === 'poisoning' ? verdict.poisons.flatMap((p) => articlesByPoison[p] ?? []) : [];
-    for (const slug of [...forKind, ...articlesByKind[kind]]) if (!slugs.includes(slug)) slugs.push(slug);
+    if (kind === 'puppy-weakness' && verdict.kinds.includes('overheating')) continue;
+    // A swallowed string is not pulled, and it has its own article.
+    const strings = kind === 'swallowed-object' && verdict.evidence.some((w) => stringLike.test(w)) ? ['swallowed-string'] : [];
+    for (const slug of [...forKind, ...strings, ...articlesByKind[kind]]) if (!slugs.includes(slug)) slugs.push(slug);
   }
   return slugs;
 }
@@ -76,6 +92,19 @@ const generalSteps: Readonly<Partial<Record<EmergencyKind, readonly string[]>>> 
   drowning: [
     '把它从水里救上来后，头放低、身体放平，清理口鼻里的水和异物。',
     '即使它看起来恢复了，也要马上去医院：呛进肺里的水可能在几小时后引起呼吸困难。',
+  ],
+  'eye-injury': [
+    '不要揉、不要按压眼睛，也不要自己滴人用的眼药水。',
+    '用干净的湿纱布或湿毛巾轻轻盖住眼睛，保持湿润；眼球突出时不要试着把它推回去。',
+    '防止它用爪子抓眼睛，能戴伊丽莎白圈就戴上。',
+  ],
+  'severe-vomiting': [
+    '先不要喂食，也不要给人吃的止吐药；少量多次给清水，喝了就吐就先停。',
+    '记下吐了几次、吐出来的样子（有没有血、异物、咖啡渣样的东西），拍照带去医院。',
+  ],
+  fumes: [
+    '马上把它带到空气新鲜的地方，打开门窗通风，关掉冒烟的锅或燃气；不要让它再待在那个房间。',
+    '让它安静休息，路上保持通风，不要用香薰或喷剂掩盖气味。',
   ],
   fall: [
     '尽量少搬动它：用木板、纸箱或毛巾托住整个身体，平稳地移到箱子里。',

@@ -13,6 +13,8 @@ export interface SubjectVerdict {
   appTopic?: AppTopic;
   /** The species the question names (nicknames and breeds included), empty when it names none. */
   speciesNamed: string[];
+  /** An animal the knowledge base has no articles for (a hedgehog, a goldfish): nothing answers it as such. */
+  unsupported?: boolean;
 }
 
 /** The quick-question chips put these texts into the composer. */
@@ -37,6 +39,10 @@ const capabilityWords =
 // Another animal than the owner's own: "邻居家的狗", "朋友的猫", "流浪猫", "外面的狗".
 const otherAnimal =
   /(?:邻居|朋友|别人|隔壁|同事|亲戚|楼下|楼上|室友|对门|同学|人家|网友)(?:家)?的?(?:小)?(?:狗|猫|兔|鸟|鹦鹉|仓鼠|乌龟)|流浪(?:狗|猫)|外面的(?:狗|猫)|路边的(?:狗|猫)|捡(?:了|到)?(?:一只|只)?/u;
+
+// Animals people keep that no article is written for.
+const unsupportedAnimals =
+  /刺猬|蜥蜴|守宫|金鱼|锦鲤|热带鱼|观赏鱼|孔雀鱼|龙猫|松鼠|雪貂|蜜袋鼯|青蛙|角蛙|蝾螈|寄居蟹|蜘蛛|小鸡|鸭子|八哥|鸽子|羊驼|香猪|宠物猪|鳄龟/u;
 
 // Health and body words: from an owner, a question with them is most likely about the pet ("打嗝怎么办").
 const bodyWords =
@@ -69,6 +75,7 @@ export function judgeSubject(question: string, petSpecies?: string): SubjectVerd
   if (nearby.test(text) && placeWords.test(text)) return { subject: 'app', appTopic: 'nearby', speciesNamed };
   if (profileWords.test(text)) return { subject: 'app', appTopic: 'profile', speciesNamed };
   if (capabilityWords.test(text)) return { subject: 'app', appTopic: 'capabilities', speciesNamed };
+  if (unsupportedAnimals.test(text)) return { subject: 'other-animal', speciesNamed, unsupported: true };
   if (isAboutPerson(text)) return { subject: 'owner', speciesNamed };
   if (otherAnimal.test(text)) return { subject: 'other-animal', speciesNamed };
   if (petSpecies !== undefined && speciesNamed.length > 0 && !namesOwnSpecies(speciesNamed, petSpecies)) {

@@ -29,7 +29,7 @@ export function speciesInQuestion(
  * counts the matches that remain.
  */
 export function selectSources(
-  hits: RetrievalHit[],
+  hits: readonly Pick<RetrievalHit, 'doc'>[],
   species: string[] | undefined,
 ): { matchCount: number; sources: CitedSource[] } {
   const fitting = species

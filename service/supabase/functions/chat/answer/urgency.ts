@@ -29,6 +29,8 @@ export const calmVerdict: UrgencyVerdict = Object.freeze({
 // seizure it causes; the general collapse last, since it says least about what to do.
 const priority: readonly EmergencyKind[] = [
   'overheating',
+  'fumes',
+  'eclampsia',
   'drowning',
   'electric-shock',
   'choking',
@@ -44,6 +46,13 @@ const priority: readonly EmergencyKind[] = [
   'burn',
   'sting-reaction',
   'swallowed-object',
+  'bloody-gastro',
+  'gut-stasis',
+  'discharge',
+  'wet-tail',
+  'puppy-weakness',
+  'eye-injury',
+  'severe-vomiting',
   'seizure',
   'paralysis',
   'collapse',
@@ -92,8 +101,13 @@ interface Finding {
   poison?: string;
 }
 
+// Owners put spaces where commas go ("肚子鼓得很硬 一直想吐又吐不出"): a sign may take a few clauses to say, so
+// each clause is read alone and together with the next two.
 function* clausesOf(text: string): Generator<string> {
-  for (const clause of text.split(clauseBreak)) if (clause.trim() !== '') yield clause;
+  const clauses = text.split(clauseBreak).filter((clause) => clause.trim() !== '');
+  for (let i = 0; i < clauses.length; i++) {
+    for (let n = 1; n <= 3 && i + n <= clauses.length; n++) yield clauses.slice(i, i + n).join('，');
+  }
 }
 
 /** The danger findings of one clause, each not negated nor put in the past or a "what if". */
@@ -161,5 +175,5 @@ export function judgeUrgency(question: string): UrgencyVerdict {
   if (kept.length === 0) return calmVerdict;
   const kinds = priority.filter((kind) => kept.some((f) => f.kind === kind));
   const poisonsFound = [...new Set(kept.flatMap((f) => (f.poison ? [f.poison] : [])))];
-  return { urgent: true, kinds, poisons: poisonsFound, evidence: kept.map((f) => f.words) };
+  return { urgent: true, kinds, poisons: poisonsFound, evidence: [...new Set(kept.map((f) => f.words))] };
 }
