@@ -24,6 +24,7 @@ import { ListSlot } from './messages/list-slot.ts';
 import styles from './PetHomePage.module.css';
 import type { HomeDrawer } from './state/home-drawer.ts';
 import type { PetHomeSnapshot } from './state/pet-home-controller.ts';
+import { isTurnRunning } from './state/turn-status.ts';
 
 const noSubscription = () => () => {};
 const noSnapshot = () => null;
@@ -90,6 +91,7 @@ export function PetHomePage() {
   if (!screen || !snapshot || !pet) return <main className={styles.home} data-testid="pet-home-page" />;
   const { controller, drawer, history } = screen;
   const { messages } = snapshot;
+  const responding = isTurnRunning(snapshot.turn);
   return (
     <main className={styles.home} data-testid="pet-home-page">
       <DrawerBackHandler controller={screen.drawerController} drawer={drawer} />
@@ -162,7 +164,7 @@ export function PetHomePage() {
                             message={message}
                             index={index}
                             showsActions={showsAssistantActions(messages, index)}
-                            isResponding={snapshot.turn === 'streaming'}
+                            isResponding={responding}
                             {...screen.bubbleCallbacks}
                           />
                         ))}
@@ -185,7 +187,7 @@ export function PetHomePage() {
                     ref={attachComposer}
                     scale={scale}
                     draft={controller.draft}
-                    isResponding={snapshot.turn === 'streaming'}
+                    isResponding={responding}
                     focusLocked={snapshot.composerFocusLocked}
                     onSend={(inputAt) => controller.send(inputAt)}
                     onStop={(inputAt) => controller.stopGenerating(inputAt)}
