@@ -3,7 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { MaterialIcon } from '../../shell/MaterialIcon.tsx';
-import type { PetHomeState } from '../state/pet-home-controller.ts';
+import type { PetHomeState } from '../state/chat-turn-controller.ts';
 import { isTurnRunning } from '../state/turn-status.ts';
 import { ConversationRow } from './ConversationRow.tsx';
 import { DrawerAccountEntry } from './DrawerAccountEntry.tsx';

@@ -9,8 +9,8 @@ import { HomePetState } from '../../pets/home-pet-state.ts';
 import { PetProfile } from '../../pets/pet-profile.ts';
 import { deferred } from '../../test-support/deferred.ts';
 import { ChatMessage } from './chat-message.ts';
+import { ChatTurnController, type HistoryStatus } from './chat-turn-controller.ts';
 import { ConversationHistory, type HistoryBackend } from './conversation-history.ts';
-import { type HistoryStatus, PetHomeController } from './pet-home-controller.ts';
 import type { TurnStatus } from './turn-status.ts';
 
 const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
@@ -22,7 +22,7 @@ function setup(
   const toasts: string[] = [];
   const logs: string[] = [];
   const reported: unknown[][] = [];
-  const controller = new PetHomeController({
+  const controller = new ChatTurnController({
     backend: { askStream: vi.fn(), recordUserActivity: () => Promise.resolve() },
     errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
     lifecycle: { onResumed: () => () => {} },

@@ -7,7 +7,7 @@ import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine, stackOf } from '../../errors/debug-line.ts';
 import type { HomePetState } from '../../pets/home-pet-state.ts';
 import { ChatMessage } from './chat-message.ts';
-import type { PetHomeController } from './pet-home-controller.ts';
+import type { ChatTurnController } from './chat-turn-controller.ts';
 import { isTurnRunning } from './turn-status.ts';
 
 export type HistoryBackend = Pick<
@@ -17,10 +17,10 @@ export type HistoryBackend = Pick<
 
 /** What the history needs of the home screen's controller. */
 export type HistoryHost = Pick<
-  PetHomeController,
+  ChatTurnController,
   'state' | 'update' | 'isShown' | 'notify' | 'dismissComposerFocus'
 > & {
-  readonly follow: Pick<PetHomeController['follow'], 'jumpToLatest'>;
+  readonly follow: Pick<ChatTurnController['follow'], 'jumpToLatest'>;
 };
 
 export interface ConversationHistoryDeps {

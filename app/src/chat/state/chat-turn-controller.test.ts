@@ -8,7 +8,7 @@ import { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import type { Scheduler } from '../../lib/motion/scheduler.ts';
 import type { ChatScrollMetrics } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
-import { PetHomeController, stopGraceMs } from './pet-home-controller.ts';
+import { ChatTurnController, stopGraceMs } from './chat-turn-controller.ts';
 import type { TurnStatus } from './turn-status.ts';
 
 /** One scripted turn of the fake backend: the test emits its events. */
@@ -85,7 +85,7 @@ function setup({ afterPaint }: { afterPaint?: (start: () => void) => void } = {}
   const reported: unknown[][] = [];
   const resumed = new Set<() => void>();
   const metrics: ChatScrollMetrics = { offset: 0, maxOffset: 0 };
-  const controller = new PetHomeController({
+  const controller = new ChatTurnController({
     backend: fake.backend,
     errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
     lifecycle: {
@@ -148,7 +148,7 @@ const source = (citationIndex: number) =>
     riskLevel: 'normal',
   });
 
-describe('PetHomeController: sending', () => {
+describe('ChatTurnController: sending', () => {
   it.each([[''], ['   '], ['\n\t ']])('sends nothing for %j and only focuses the composer', (text) => {
     const { controller, composer, turns } = setup();
     controller.draft.edit(text);
@@ -209,7 +209,7 @@ describe('PetHomeController: sending', () => {
   });
 });
 
-describe('PetHomeController: consuming the stream', () => {
+describe('ChatTurnController: consuming the stream', () => {
   it('appends deltas and ends as a finished answer that is no longer streaming', () => {
     const { controller, ask, answer } = setup();
     const turn = ask('你好');
@@ -337,7 +337,7 @@ describe('PetHomeController: consuming the stream', () => {
   });
 });
 
-describe('PetHomeController: failures', () => {
+describe('ChatTurnController: failures', () => {
   it.each<[string, unknown, string, boolean]>([
     ['a backend failure shows its own message', new BackendError('登录状态已失效'), '登录状态已失效', false],
     ['any other failure shows the network notice', new TypeError('boom'), '网络开小差了，请稍后再试', true],
@@ -406,7 +406,7 @@ function setupPainting() {
   return { ...context, paint };
 }
 
-describe('PetHomeController: what the turn shows', () => {
+describe('ChatTurnController: what the turn shows', () => {
   type Context = ReturnType<typeof setupPainting>;
   /** Sends `text` and draws the frame, so its request goes out. */
   const asked = ({ controller, paint, lastTurn }: Context, text = '问题') => {
@@ -559,7 +559,7 @@ describe('PetHomeController: what the turn shows', () => {
   });
 });
 
-describe('PetHomeController: the request after the paint', () => {
+describe('ChatTurnController: the request after the paint', () => {
   it('shows the new turn at once and sends its question once the frame is drawn', () => {
     const { controller, turns, answer, paint } = setupPainting();
     controller.draft.edit('猫咪打喷嚏');
@@ -572,8 +572,8 @@ describe('PetHomeController: the request after the paint', () => {
   });
 
   it.each([
-    ['stopped', (controller: PetHomeController) => controller.stopGenerating()],
-    ['gone', (controller: PetHomeController) => controller.dispose()],
+    ['stopped', (controller: ChatTurnController) => controller.stopGenerating()],
+    ['gone', (controller: ChatTurnController) => controller.dispose()],
   ])('sends nothing when the turn was %s before the frame was drawn', (_, end) => {
     const { controller, turns, later, paint } = setupPainting();
     controller.draft.edit('问题');
@@ -585,7 +585,7 @@ describe('PetHomeController: the request after the paint', () => {
   });
 });
 
-describe('PetHomeController: stopping', () => {
+describe('ChatTurnController: stopping', () => {
   it('shows the stop notice in an empty answer, cancels the stream and says so', () => {
     const { controller, ask, answer, toasts, later } = setup();
     const turn = ask('问题');
@@ -678,7 +678,7 @@ describe('PetHomeController: stopping', () => {
   });
 });
 
-describe('PetHomeController: regenerating', () => {
+describe('ChatTurnController: regenerating', () => {
   it('asks the last question again in the same conversation, resetting the answer in place', () => {
     const { controller, lastTurn, answer } = setupWithAnswer();
     const { key } = controller.state.messages[1]!;
@@ -728,7 +728,7 @@ describe('PetHomeController: regenerating', () => {
   });
 });
 
-describe('PetHomeController: new chat', () => {
+describe('ChatTurnController: new chat', () => {
   it('does nothing during a turn', () => {
     const { controller, ask } = setup();
     ask('问题');
@@ -746,7 +746,7 @@ describe('PetHomeController: new chat', () => {
   });
 });
 
-describe('PetHomeController: lifecycle', () => {
+describe('ChatTurnController: lifecycle', () => {
   it('pings activity at start and on every resume, swallowing failures', async () => {
     const { controller, backend, resumed } = setup();
     backend.recordUserActivity.mockRejectedValueOnce(new Error('offline'));
