@@ -9,8 +9,9 @@ import { HomePetState } from '../../pets/home-pet-state.ts';
 import { PetProfile } from '../../pets/pet-profile.ts';
 import { deferred } from '../../test-support/deferred.ts';
 import { ChatMessage } from './chat-message.ts';
+import { ChatTurnController, type HistoryStatus } from './chat-turn-controller.ts';
 import { ConversationHistory, type HistoryBackend } from './conversation-history.ts';
-import { PetHomeController } from './pet-home-controller.ts';
+import type { TurnStatus } from './turn-status.ts';
 
 const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
 
@@ -21,7 +22,7 @@ function setup(
   const toasts: string[] = [];
   const logs: string[] = [];
   const reported: unknown[][] = [];
-  const controller = new PetHomeController({
+  const controller = new ChatTurnController({
     backend: { askStream: vi.fn(), recordUserActivity: () => Promise.resolve() },
     errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
     lifecycle: { onResumed: () => () => {} },
@@ -163,17 +164,34 @@ describe('ConversationHistory: manage mode and deleting', () => {
     expect(controller.state.selectedConversationIds.size).toBe(0);
   });
 
-  it('refuses manage mode for an empty history and during a turn', async () => {
+  it('refuses manage mode for an empty history', async () => {
     const empty = setup({ initializeAccount: () => Promise.resolve([]) });
     await empty.history.initializeBackend();
     empty.history.startSelecting();
     expect(empty.controller.state.history).toBe('browsing');
+  });
 
-    const busy = setup();
-    await busy.history.initializeBackend();
-    busy.controller.update({ turn: 'streaming' });
-    busy.history.startSelecting();
-    expect(busy.controller.state.history).toBe('browsing');
+  it.each<[TurnStatus, HistoryStatus]>([
+    ['waiting', 'browsing'],
+    ['streaming', 'browsing'],
+    ['failed', 'selecting'],
+  ])('with the turn %s, manage mode is %s', async (turn, expected) => {
+    const { controller, history } = setup();
+    await history.initializeBackend();
+    controller.update({ turn });
+    history.startSelecting();
+    expect(controller.state.history).toBe(expected);
+  });
+
+  it('empties the chat, and ends a failed turn, when the open conversation is deleted', async () => {
+    const { controller, history } = await managing(['a']);
+    controller.update({
+      conversationId: 'a',
+      messages: [new ChatMessage({ role: 'user', text: '问' })],
+      turn: 'failed',
+    });
+    await history.deleteSelectedConversations();
+    expect(controller.state).toMatchObject({ conversationId: undefined, messages: [], turn: 'idle' });
   });
 
   it('deletes the ticked conversations after the confirmation and says how many', async () => {
@@ -307,9 +325,16 @@ describe('ConversationHistory: opening a conversation', () => {
     expect(toasts).toEqual(['对话加载失败：对话不存在']);
   });
 
-  it('does nothing during a chat turn', async () => {
+  it('ends a failed turn: its answer went with the chat it was in', async () => {
+    const { controller, history } = setup();
+    controller.update({ turn: 'failed' });
+    await history.openConversation(summary('a'));
+    expect(controller.state).toMatchObject({ conversationId: 'a', turn: 'idle' });
+  });
+
+  it.each<TurnStatus>(['waiting', 'streaming'])('does nothing while the turn is %s', async (turn) => {
     const { controller, history, backend, closeDrawer } = setup();
-    controller.update({ turn: 'streaming' });
+    controller.update({ turn });
     await history.openConversation(summary('a'));
     expect(backend.loadMessages).not.toHaveBeenCalled();
     expect(closeDrawer).not.toHaveBeenCalled();

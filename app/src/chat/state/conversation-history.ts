@@ -7,7 +7,8 @@ import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine, stackOf } from '../../errors/debug-line.ts';
 import type { HomePetState } from '../../pets/home-pet-state.ts';
 import { ChatMessage } from './chat-message.ts';
-import type { PetHomeController } from './pet-home-controller.ts';
+import type { ChatTurnController } from './chat-turn-controller.ts';
+import { isTurnRunning } from './turn-status.ts';
 
 export type HistoryBackend = Pick<
   PetBackendClient,
@@ -16,10 +17,10 @@ export type HistoryBackend = Pick<
 
 /** What the history needs of the home screen's controller. */
 export type HistoryHost = Pick<
-  PetHomeController,
+  ChatTurnController,
   'state' | 'update' | 'isShown' | 'notify' | 'dismissComposerFocus'
 > & {
-  readonly follow: Pick<PetHomeController['follow'], 'jumpToLatest'>;
+  readonly follow: Pick<ChatTurnController['follow'], 'jumpToLatest'>;
 };
 
 export interface ConversationHistoryDeps {
@@ -50,9 +51,9 @@ function historyMessage(stored: StoredChatMessage): ChatMessage {
   });
 }
 
-/** Whether a chat turn is streaming; read afresh after every wait. */
+/** Whether a chat turn is running; read afresh after every wait. */
 function turnRunning(host: HistoryHost): boolean {
-  return host.state.turn === 'streaming';
+  return isTurnRunning(host.state.turn);
 }
 
 /**
@@ -106,8 +107,7 @@ export class ConversationHistory {
   /** The manage button: refused while a turn runs or with nothing to manage. */
   startSelecting = (): void => {
     const { state } = this.#host;
-    if (state.turn === 'streaming' || state.conversations.length === 0 || state.history !== 'browsing')
-      return;
+    if (isTurnRunning(state.turn) || state.conversations.length === 0 || state.history !== 'browsing') return;
     this.#host.update({ history: 'selecting', selectedConversationIds: new Set() });
   };
 
@@ -144,7 +144,7 @@ export class ConversationHistory {
     host.update((state) => ({
       conversations: state.conversations.filter((summary) => !ids.has(summary.id)),
       ...(state.conversationId !== undefined && ids.has(state.conversationId)
-        ? { conversationId: undefined, conversationTitle: undefined, messages: [] }
+        ? { conversationId: undefined, conversationTitle: undefined, messages: [], turn: 'idle' as const }
         : {}),
       history: 'browsing',
       selectedConversationIds: new Set<string>(),
@@ -174,6 +174,8 @@ export class ConversationHistory {
       conversationId: summary.id,
       conversationTitle: summary.title,
       messages: loaded.value.map(historyMessage),
+      // A failed last turn went with the chat it was in.
+      turn: 'idle',
     });
   };
 }

@@ -29,15 +29,15 @@ import {
 } from './messages/index.ts';
 import type { ListSlot } from './messages/list-slot.ts';
 import { showDislikeFeedbackDialog } from './messages/show-dislike-feedback-dialog.tsx';
+import { ChatTurnController } from './state/chat-turn-controller.ts';
 import { ConversationHistory } from './state/conversation-history.ts';
 import { HomeDrawer } from './state/home-drawer.ts';
 import { ListDragTracker } from './state/list-drag-tracker.ts';
 import { MessageFeedback } from './state/message-feedback.ts';
-import { PetHomeController } from './state/pet-home-controller.ts';
 
 /** Everything one showing of the home screen owns: its controller, the drawer and the bubble actions. */
-export class HomeScreen {
-  readonly controller: PetHomeController;
+export class HomeScreenParts {
+  readonly controller: ChatTurnController;
   /** The history drawer's slide, 0 closed to 1 open. */
   readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
   readonly drawer: HomeDrawer;
@@ -86,7 +86,7 @@ export class HomeScreen {
       backend,
       session: () => currentSession.session,
     });
-    this.controller = new PetHomeController({
+    this.controller = new ChatTurnController({
       backend: backendClient,
       errorReporter,
       lifecycle: platform.lifecycle,
