@@ -2,8 +2,6 @@ import { createElement } from 'react';
 
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
-import { SupabasePetMemoryRepository } from '../backend/pet-memory-repository.ts';
-import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import { afterNextPaint } from '../lib/after-next-paint.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
@@ -13,6 +11,8 @@ import { HomePetState } from '../pets/home-pet-state.ts';
 import type { PetProfile } from '../pets/pet-profile.ts';
 import { PetProfileEditorPage } from '../pets/PetProfileEditorPage.tsx';
 import { PetProfileOverviewPage } from '../pets/PetProfileOverviewPage.tsx';
+import { SupabasePetMemoryRepository } from '../pets/storage/pet-memory-repository.ts';
+import { SupabasePetProfileRepository } from '../pets/storage/pet-profile-repository.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
 import type { PageNavigator } from '../shell/page-navigator.ts';

@@ -1,5 +1,5 @@
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import type { PetMemory } from './pet-memory.ts';
+import { petFailureText } from './storage/pet-profile-persistence-error.ts';
 
 export interface MemoryDeletionDeps {
   /** Asks whether to delete; true only for the confirming answer. */

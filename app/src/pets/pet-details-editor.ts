@@ -1,7 +1,7 @@
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { formTextValues, type PetEditorDeps, type PetFormState } from './pet-form.ts';
 import { PetFormController } from './pet-form-controller.ts';
 import type { PetProfile } from './pet-profile.ts';
+import { petFailureText } from './storage/pet-profile-persistence-error.ts';
 import { weightText } from './weight-text.ts';
 
 /** The details editor's state, one immutable record. */

@@ -1,4 +1,3 @@
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { Store } from '../lib/store.ts';
 import {
   type PetEditorDeps,
@@ -8,6 +7,7 @@ import {
   withFieldText,
 } from './pet-form.ts';
 import type { PetProfile, PetSex, PetSpecies } from './pet-profile.ts';
+import { petFailureText } from './storage/pet-profile-persistence-error.ts';
 
 /** What both editors' controllers share: their state in a store, the form's edits and the save. */
 export abstract class PetFormController<S extends PetFormState> {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { calendarDate, PetProfile } from './pet-profile.ts';
 import { PetProfileEditorController, type PetProfileEditorDeps } from './pet-profile-editor.ts';
+import { PetProfilePersistenceError } from './storage/pet-profile-persistence-error.ts';
 
 function setup(overrides: Partial<PetProfileEditorDeps> = {}) {
   let shown = true;

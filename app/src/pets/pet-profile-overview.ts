@@ -1,9 +1,9 @@
-import type { PetMemoryRepository } from '../backend/pet-memory-repository.ts';
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
 import { Store } from '../lib/store.ts';
 import { MemoryDeletion, withoutMemory } from './memory-deletion.ts';
 import type { PetMemory } from './pet-memory.ts';
 import type { PetProfile } from './pet-profile.ts';
+import type { PetMemoryRepository } from './storage/pet-memory-repository.ts';
+import { petFailureText } from './storage/pet-profile-persistence-error.ts';
 
 /** How many memories the overview shows before "查看全部记忆". */
 export const overviewMemoryCount = 3;

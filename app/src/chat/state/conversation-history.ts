@@ -1,11 +1,11 @@
 import { errorMessageOf } from '../../backend/backend-error.ts';
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
-import type { SupabasePetProfileRepository } from '../../backend/pet-profile-repository.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine, stackOf } from '../../errors/debug-line.ts';
 import type { HomePetState } from '../../pets/home-pet-state.ts';
+import type { SupabasePetProfileRepository } from '../../pets/storage/pet-profile-repository.ts';
 import { ChatMessage } from './chat-message.ts';
 import type { PetHomeController } from './pet-home-controller.ts';
 

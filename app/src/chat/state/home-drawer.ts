@@ -1,5 +1,5 @@
 import type { AnimationController } from '../../lib/motion/animation-controller.ts';
-import { draggedDrawerValue, drawerOpensOnRelease } from '../drawer/drawer-drag.ts';
+import { draggedDrawerValue, drawerOpensOnRelease } from './drawer-drag.ts';
 import type { PetHomeController, PetHomeState } from './pet-home-controller.ts';
 
 /** What the drawer needs of the home screen's controller. */
