@@ -226,7 +226,7 @@ describe('PetProfileOverviewPage', () => {
     fireEvent.click(screen.getByTestId('remove-pet'));
     await act(async () => {});
     await act(async () => fireEvent.click(screen.getByTestId('confirm-remove-pet')));
-    expect(onNotify).toHaveBeenCalledWith('Error: offline');
+    expect(onNotify).toHaveBeenCalledWith('操作失败，请稍后再试');
     expect(closed).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
+import { debugLine, writeDebugLine } from '../errors/debug-line.ts';
+import { failureText } from '../errors/failure-text.ts';
 import { formTextValues, type PetEditorDeps, type PetFormState } from './pet-form.ts';
 import { PetFormController } from './pet-form-controller.ts';
 import type { PetProfile } from './pet-profile.ts';
-import { petFailureText } from './storage/pet-profile-persistence-error.ts';
 import { weightText } from './weight-text.ts';
 
 /** The details editor's state, one immutable record. */
@@ -104,7 +105,8 @@ export class PetDetailsEditorController extends PetFormController<PetDetailsEdit
       if (!this.#deps.isShown()) return;
       this.#busy = false;
       this.update({ removing: false });
-      this.#deps.onNotify(petFailureText(error));
+      (this.#deps.log ?? writeDebugLine)(debugLine('Pet profile removal error: ', error));
+      this.#deps.onNotify(failureText(error));
       return;
     }
     if (this.#deps.isShown()) {

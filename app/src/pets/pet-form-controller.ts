@@ -1,3 +1,5 @@
+import { debugLine, writeDebugLine } from '../errors/debug-line.ts';
+import { failureText } from '../errors/failure-text.ts';
 import { Store } from '../lib/store.ts';
 import {
   type PetEditorDeps,
@@ -7,7 +9,6 @@ import {
   withFieldText,
 } from './pet-form.ts';
 import type { PetProfile, PetSex, PetSpecies } from './pet-profile.ts';
-import { petFailureText } from './storage/pet-profile-persistence-error.ts';
 
 /** What both editors' controllers share: their state in a store, the form's edits and the save. */
 export abstract class PetFormController<S extends PetFormState> {
@@ -58,7 +59,8 @@ export abstract class PetFormController<S extends PetFormState> {
     } catch (error) {
       if (!deps.isShown()) return;
       this.update({ saving: false } as Partial<S>);
-      deps.onNotify(petFailureText(error));
+      (deps.log ?? writeDebugLine)(debugLine('Pet profile save error: ', error));
+      deps.onNotify(failureText(error));
       return;
     }
     if (deps.isShown()) deps.close(stored);

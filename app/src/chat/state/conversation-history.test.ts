@@ -207,6 +207,23 @@ describe('ConversationHistory: manage mode and deleting', () => {
     expect(toasts).toEqual(['删除失败：网络异常']);
   });
 
+  // What postgrest-js returns when the service cannot be reached: a plain object, not an Error.
+  const unreachable = { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' };
+
+  it.each<[string, unknown, string]>([
+    ['the service cannot be reached', unreachable, '删除失败：无法连接服务，请检查网络'],
+    ['any other failure', new Error('boom'), '删除失败：操作失败，请稍后再试'],
+  ])('toasts a Chinese text when %s; the raw text goes to the debug line', async (_, failure, text) => {
+    const { history, toasts, logs } = await managing(['a'], {
+      deleteConversations: () => Promise.reject(failure),
+    });
+    await history.deleteSelectedConversations();
+    expect(toasts).toEqual([text]);
+    expect(logs).toEqual([
+      expect.stringMatching(/^Conversation deletion error: (TypeError: Failed to fetch|Error: boom)/),
+    ]);
+  });
+
   it('shows "删除中" state while deleting, and does nothing with no ticks', async () => {
     const deletion = deferred<undefined>();
     const { history, confirm, controller } = await managing([], {
@@ -305,6 +322,24 @@ describe('ConversationHistory: opening a conversation', () => {
     expect(closeDrawer).toHaveBeenCalled();
     expect(controller.state.messages.map((m) => m.text)).toEqual(['原来的']);
     expect(toasts).toEqual(['对话加载失败：对话不存在']);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'the service cannot be reached',
+      { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' },
+      '对话加载失败：无法连接服务，请检查网络',
+    ],
+    [
+      'a row breaks a reading rule',
+      new Error('A messages row is not an object: 1'),
+      '对话加载失败：操作失败，请稍后再试',
+    ],
+  ])('toasts a Chinese text when %s; the raw text goes to the debug line', async (_, failure, text) => {
+    const { history, toasts, logs } = setup({ loadMessages: () => Promise.reject(failure) });
+    await history.openConversation(summary('x'));
+    expect(toasts).toEqual([text]);
+    expect(logs).toEqual([expect.stringMatching(/^Conversation loading error: \S/)]);
   });
 
   it('does nothing during a chat turn', async () => {
