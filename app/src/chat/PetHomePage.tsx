@@ -23,7 +23,7 @@ import { JumpToLatestButton } from './messages/JumpToLatestButton.tsx';
 import { ListSlot } from './messages/list-slot.ts';
 import styles from './PetHomePage.module.css';
 import type { HomeDrawer } from './state/home-drawer.ts';
-import type { PetHomeSnapshot } from './state/pet-home-controller.ts';
+import type { PetHomeState } from './state/pet-home-controller.ts';
 
 const noSubscription = () => () => {};
 const noSnapshot = () => null;
@@ -68,7 +68,7 @@ export function PetHomePage() {
   const [attachComposer] = useState(() => relay.attach);
   const [listSlot] = useState(() => new ListSlot());
   const screen = useOwnedController(() => new HomeScreen(services, overlay, dialogs, pages, relay, listSlot));
-  const snapshot: PetHomeSnapshot | null = useSyncExternalStore(
+  const snapshot: PetHomeState | null = useSyncExternalStore(
     screen?.controller.subscribe ?? noSubscription,
     screen?.controller.getSnapshot ?? noSnapshot,
   );

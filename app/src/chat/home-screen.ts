@@ -17,7 +17,7 @@ import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
 import type { PageNavigator } from '../shell/page-navigator.ts';
 import type { RootOverlay } from '../shell/root-overlay.ts';
-import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
+import { showToast } from '../shell/show-toast.tsx';
 import type { ComposerRelay } from './composer/composer-handle.ts';
 import { confirmHistoryAction } from './drawer/confirm-history-action.tsx';
 import { warmUpAnswerMarkdown } from './markdown/warm-up.ts';
@@ -71,7 +71,7 @@ export class HomeScreen {
     listSlot: ListSlot,
   ) {
     const { config, backend, platform, currentSession, errorReporter } = services;
-    const showToast = (text: string) => showMaotuanToast(overlay, text);
+    const toast = (text: string) => showToast(overlay, text);
     const backendClient = new PetBackendClient({
       backend,
       config,
@@ -103,7 +103,7 @@ export class HomeScreen {
           if (listSlot.list) listSlot.list.scrollTop = offset;
         },
       },
-      showToast,
+      showToast: toast,
       afterPaint: afterNextPaint,
     });
     this.#stopKeepingAtLatest = listSlot.onResize(this.controller.follow.keepAtLatest);
@@ -154,7 +154,7 @@ export class HomeScreen {
     const actions: BubbleActions = createBubbleActions({
       urlLauncher: platform.urlLauncher,
       clipboard: platform.clipboard,
-      showToast,
+      showToast: toast,
       showKnowledgeSources: this.showSources,
       isShown: () => this.#shown,
     });
@@ -175,7 +175,7 @@ export class HomeScreen {
   start(): void {
     this.#shown = true;
     this.controller.start();
-    void this.history.initializeBackend();
+    void this.history.loadConversationsAndPet();
     this.#cancelWarmUp = whenIdle(warmUpAnswerMarkdown);
   }
 

@@ -55,7 +55,7 @@ function setup(
 describe('ConversationHistory: the start-up load', () => {
   it('fills the history and ends the pet card’s loading state', async () => {
     const { history, controller, pets } = setup();
-    const done = history.initializeBackend();
+    const done = history.loadConversationsAndPet();
     expect(pets.loading).toBe(true);
     await done;
     expect(controller.getSnapshot().conversations.map((c) => c.id)).toEqual(['a', 'b']);
@@ -67,7 +67,7 @@ describe('ConversationHistory: the start-up load', () => {
     const { controller, history, logs, reported, toasts, pets } = setup({
       initializeAccount: () => Promise.reject(failure),
     });
-    await history.initializeBackend();
+    await history.loadConversationsAndPet();
     expect(controller.state.conversations).toEqual([]);
     expect(pets.loading).toBe(false);
     expect(logs[0]).toMatch(/^Backend initialization error: BackendError: 会话列表读取失败\n/);
@@ -90,7 +90,7 @@ describe('ConversationHistory: the start-up load', () => {
         return Promise.resolve(pet);
       },
     );
-    await history.initializeBackend();
+    await history.loadConversationsAndPet();
     expect(order).toEqual(['conversations', 'pet']);
     expect(pets.pet).toBe(pet);
     expect(pets.loading).toBe(false);
@@ -102,7 +102,7 @@ describe('ConversationHistory: the start-up load', () => {
       'JSON object requested, multiple rows',
     );
     const { history, logs, reported, toasts, pets } = setup({}, () => Promise.reject(failure));
-    await history.initializeBackend();
+    await history.loadConversationsAndPet();
     expect(pets.pet).toBeUndefined();
     expect(pets.loading).toBe(false);
     expect(logs[0]).toMatch(
@@ -115,7 +115,7 @@ describe('ConversationHistory: the start-up load', () => {
   it('keeps a pet saved while the load was running', async () => {
     const load = deferred<PetProfile | undefined>();
     const { history, pets } = setup({}, () => load.promise);
-    const done = history.initializeBackend();
+    const done = history.loadConversationsAndPet();
     const saved = new PetProfile({ id: 'p2', species: 'dog', name: '旺财', sex: 'male' });
     await Promise.resolve();
     pets.setPet(saved);
@@ -127,7 +127,7 @@ describe('ConversationHistory: the start-up load', () => {
   it('keeps a conversation that a turn put in front while the list was loading', async () => {
     const load = deferred<ConversationSummary[]>();
     const { controller, history } = setup({ initializeAccount: () => load.promise });
-    const done = history.initializeBackend();
+    const done = history.loadConversationsAndPet();
     controller.update({ conversations: [summary('new', '刚刚的对话')] });
     load.resolve([summary('b'), summary('a')]);
     await done;
@@ -137,7 +137,7 @@ describe('ConversationHistory: the start-up load', () => {
   it('changes nothing once the screen has gone away', async () => {
     const load = deferred<ConversationSummary[]>();
     const { history, controller, pets } = setup({ initializeAccount: () => load.promise });
-    const done = history.initializeBackend();
+    const done = history.loadConversationsAndPet();
     controller.dispose();
     load.resolve([summary('a')]);
     await done;
@@ -149,7 +149,7 @@ describe('ConversationHistory: the start-up load', () => {
 describe('ConversationHistory: manage mode and deleting', () => {
   async function managing(ticked: string[], overrides: Partial<HistoryBackend> = {}) {
     const context = setup(overrides);
-    await context.history.initializeBackend();
+    await context.history.loadConversationsAndPet();
     context.history.startSelecting();
     for (const id of ticked) context.history.toggleConversationSelection(id);
     return context;
@@ -165,12 +165,12 @@ describe('ConversationHistory: manage mode and deleting', () => {
 
   it('refuses manage mode for an empty history and during a turn', async () => {
     const empty = setup({ initializeAccount: () => Promise.resolve([]) });
-    await empty.history.initializeBackend();
+    await empty.history.loadConversationsAndPet();
     empty.history.startSelecting();
     expect(empty.controller.state.history).toBe('browsing');
 
     const busy = setup();
-    await busy.history.initializeBackend();
+    await busy.history.loadConversationsAndPet();
     busy.controller.update({ turn: 'streaming' });
     busy.history.startSelecting();
     expect(busy.controller.state.history).toBe('browsing');

@@ -73,8 +73,8 @@ export class ConversationHistory {
     return this.#deps.host;
   }
 
-  /** Loads the conversation list, then the primary pet; never fails. */
-  async initializeBackend(): Promise<void> {
+  /** The start-up load: the account check and its conversations, then the primary pet; never fails. */
+  async loadConversationsAndPet(): Promise<void> {
     const host = this.#host;
     const { pets } = this.#deps;
     pets.startLoading();
