@@ -22,7 +22,7 @@ import { BubbleSelectionToolbar, MessageRow, showsAssistantActions } from './mes
 import { JumpToLatestButton } from './messages/JumpToLatestButton.tsx';
 import { ListSlot } from './messages/list-slot.ts';
 import styles from './PetHomePage.module.css';
-import type { PetHomeSnapshot } from './state/chat-turn-controller.ts';
+import type { PetHomeState } from './state/chat-turn-controller.ts';
 import type { HomeDrawer } from './state/home-drawer.ts';
 import { isTurnRunning } from './state/turn-status.ts';
 
@@ -71,7 +71,7 @@ export function PetHomePage() {
   const screen = useOwnedController(
     () => new HomeScreenParts(services, overlay, dialogs, pages, relay, listSlot),
   );
-  const snapshot: PetHomeSnapshot | null = useSyncExternalStore(
+  const snapshot: PetHomeState | null = useSyncExternalStore(
     screen?.controller.subscribe ?? noSubscription,
     screen?.controller.getSnapshot ?? noSnapshot,
   );

@@ -2,8 +2,6 @@ import { createElement } from 'react';
 
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
-import { SupabasePetMemoryRepository } from '../backend/pet-memory-repository.ts';
-import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import { afterNextPaint } from '../lib/after-next-paint.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
@@ -13,11 +11,13 @@ import { HomePetState } from '../pets/home-pet-state.ts';
 import type { PetProfile } from '../pets/pet-profile.ts';
 import { PetProfileEditorPage } from '../pets/PetProfileEditorPage.tsx';
 import { PetProfileOverviewPage } from '../pets/PetProfileOverviewPage.tsx';
+import { SupabasePetMemoryRepository } from '../pets/storage/pet-memory-repository.ts';
+import { SupabasePetProfileRepository } from '../pets/storage/pet-profile-repository.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
 import type { PageNavigator } from '../shell/page-navigator.ts';
 import type { RootOverlay } from '../shell/root-overlay.ts';
-import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
+import { showToast } from '../shell/show-toast.tsx';
 import type { ComposerRelay } from './composer/composer-handle.ts';
 import { confirmHistoryAction } from './drawer/confirm-history-action.tsx';
 import { warmUpAnswerMarkdown } from './markdown/warm-up.ts';
@@ -71,7 +71,7 @@ export class HomeScreenParts {
     listSlot: ListSlot,
   ) {
     const { config, backend, platform, currentSession, errorReporter } = services;
-    const showToast = (text: string) => showMaotuanToast(overlay, text);
+    const toast = (text: string) => showToast(overlay, text);
     const backendClient = new PetBackendClient({
       backend,
       config,
@@ -103,7 +103,7 @@ export class HomeScreenParts {
           if (listSlot.list) listSlot.list.scrollTop = offset;
         },
       },
-      showToast,
+      showToast: toast,
       afterPaint: afterNextPaint,
     });
     this.#stopKeepingAtLatest = listSlot.onResize(this.controller.follow.keepAtLatest);
@@ -154,7 +154,7 @@ export class HomeScreenParts {
     const actions: BubbleActions = createBubbleActions({
       urlLauncher: platform.urlLauncher,
       clipboard: platform.clipboard,
-      showToast,
+      showToast: toast,
       showKnowledgeSources: this.showSources,
       isShown: () => this.#shown,
     });
@@ -175,7 +175,7 @@ export class HomeScreenParts {
   start(): void {
     this.#shown = true;
     this.controller.start();
-    void this.history.initializeBackend();
+    void this.history.loadConversationsAndPet();
     this.#cancelWarmUp = whenIdle(warmUpAnswerMarkdown);
   }
 

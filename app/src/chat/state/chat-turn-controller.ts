@@ -65,9 +65,6 @@ export interface PetHomeState {
   readonly composerFocusLocked: boolean;
 }
 
-/** The record the home screen renders. */
-export type PetHomeSnapshot = PetHomeState;
-
 /**
  * A stop this soon after the send that started the turn is ignored: it is the second tap of a double tap on
  * send, landing on the stop button that took its place. A deliberate stop comes later.

@@ -1,11 +1,11 @@
-import { errorMessageOf } from '../../backend/backend-error.ts';
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
-import type { SupabasePetProfileRepository } from '../../backend/pet-profile-repository.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine, stackOf } from '../../errors/debug-line.ts';
+import { failureText } from '../../errors/failure-text.ts';
 import type { HomePetState } from '../../pets/home-pet-state.ts';
+import type { SupabasePetProfileRepository } from '../../pets/storage/pet-profile-repository.ts';
 import { ChatMessage } from './chat-message.ts';
 import type { ChatTurnController } from './chat-turn-controller.ts';
 import { isTurnRunning } from './turn-status.ts';
@@ -74,8 +74,8 @@ export class ConversationHistory {
     return this.#deps.host;
   }
 
-  /** Loads the conversation list, then the primary pet; never fails. */
-  async initializeBackend(): Promise<void> {
+  /** The start-up load: the account check and its conversations, then the primary pet; never fails. */
+  async loadConversationsAndPet(): Promise<void> {
     const host = this.#host;
     const { pets } = this.#deps;
     pets.startLoading();
@@ -136,8 +136,9 @@ export class ConversationHistory {
       await this.#deps.backend.deleteConversations(ids);
     } catch (error) {
       if (!host.isShown) return;
+      this.#log(debugLine('Conversation deletion error: ', error));
       host.update({ history: 'selecting' });
-      host.notify(`删除失败：${errorMessageOf(error)}`);
+      host.notify(`删除失败：${failureText(error)}`);
       return;
     }
     if (!host.isShown) return;
@@ -164,7 +165,8 @@ export class ConversationHistory {
     if (!host.isShown) return;
     const failure = loaded.status === 'rejected' ? loaded : closed.status === 'rejected' ? closed : undefined;
     if (failure || loaded.status !== 'fulfilled') {
-      host.notify(`对话加载失败：${errorMessageOf(failure?.reason)}`);
+      this.#log(debugLine('Conversation loading error: ', failure?.reason));
+      host.notify(`对话加载失败：${failureText(failure?.reason)}`);
       return;
     }
     // A turn started while the messages loaded owns the chat now.

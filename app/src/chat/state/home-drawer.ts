@@ -1,6 +1,6 @@
 import type { AnimationController } from '../../lib/motion/animation-controller.ts';
-import { draggedDrawerValue, drawerOpensOnRelease } from '../drawer/drawer-drag.ts';
 import type { ChatTurnController, PetHomeState } from './chat-turn-controller.ts';
+import { draggedDrawerValue, drawerOpensOnRelease } from './drawer-drag.ts';
 
 /** What the drawer needs of the home screen's controller. */
 export interface DrawerHost extends Pick<
