@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { BackendError } from '../src/backend/backend-error.ts';
 import { BackendRecords } from '../src/backend/backend-records.ts';
+import { PetBackendClient } from '../src/backend/pet-backend-client.ts';
 import type { AppInfoSource } from '../src/platform/platform.ts';
 import { type AppClient, appClientSignedIn, appClientSignedOut } from './support/app-client.ts';
 
@@ -56,6 +57,15 @@ function recordsOf(app: AppClient): BackendRecords {
   return new BackendRecords({ backend: app.client, appInfo, session: () => app.current.session });
 }
 
+function clientOf(app: AppClient): PetBackendClient {
+  return new PetBackendClient({
+    backend: app.client,
+    config: app.config,
+    appInfo,
+    session: () => app.current.session,
+  });
+}
+
 /** One turn through the real chat function; returns the stored conversation and answer ids. */
 async function ask(app: AppClient, message = '猫咪呕吐怎么办') {
   const { data } = await app.client.auth.getSession();
@@ -96,7 +106,7 @@ describe('initializeAccount', () => {
     ]);
     await service.db.query('delete from public.profiles where id = $1', [app.userId]);
 
-    const summaries = await recordsOf(app).initializeAccount();
+    const summaries = await clientOf(app).initializeAccount();
 
     expect(summaries.map(({ id, title }) => [id, title === '新对话'])).toEqual([
       [first.conversationId, true],
@@ -113,10 +123,10 @@ describe('initializeAccount', () => {
 
   it('succeeds again when the profile row exists', async () => {
     const app = await appClientSignedIn(service);
-    const records = recordsOf(app);
-    await records.initializeAccount();
+    const client = clientOf(app);
+    await client.initializeAccount();
 
-    await expect(records.initializeAccount()).resolves.toEqual([]);
+    await expect(client.initializeAccount()).resolves.toEqual([]);
     expect(await countRows('public.profiles where id = $1', [app.userId])).toBe(1);
   });
 
@@ -127,7 +137,7 @@ describe('initializeAccount', () => {
   ])('refuses an account with %s before any request', async (_case, appMetadata) => {
     const app = await appClientSignedIn(service, { appMetadata });
 
-    await expect(recordsOf(app).initializeAccount()).rejects.toThrow(
+    await expect(clientOf(app).initializeAccount()).rejects.toThrow(
       new BackendError('该账号没有内测访问权限'),
     );
     expect(seen).toEqual([]);
@@ -140,7 +150,7 @@ describe('initializeAccount', () => {
     const { error } = await app.client.auth.refreshSession();
     expect(error).toBeNull();
 
-    await expect(recordsOf(app).initializeAccount()).rejects.toThrow(
+    await expect(clientOf(app).initializeAccount()).rejects.toThrow(
       new BackendError('该账号没有内测访问权限'),
     );
     await expect(recordsOf(app).recordUserActivity()).resolves.toBeUndefined();
@@ -148,7 +158,7 @@ describe('initializeAccount', () => {
   });
 
   it('fails with 登录状态初始化失败 when nobody is signed in', async () => {
-    await expect(recordsOf(appClientSignedOut(service)).initializeAccount()).rejects.toThrow(
+    await expect(clientOf(appClientSignedOut(service)).initializeAccount()).rejects.toThrow(
       new BackendError('登录状态初始化失败'),
     );
     expect(seen).toEqual([]);

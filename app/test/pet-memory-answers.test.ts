@@ -7,9 +7,9 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { PetBackendClient } from '../src/backend/pet-backend-client.ts';
-import { SupabasePetMemoryRepository } from '../src/backend/pet-memory-repository.ts';
-import { SupabasePetProfileRepository } from '../src/backend/pet-profile-repository.ts';
 import { PetProfile } from '../src/pets/pet-profile.ts';
+import { SupabasePetMemoryRepository } from '../src/pets/storage/pet-memory-repository.ts';
+import { SupabasePetProfileRepository } from '../src/pets/storage/pet-profile-repository.ts';
 import type { AppInfoSource } from '../src/platform/platform.ts';
 import { type AppClient, appClientSignedIn } from './support/app-client.ts';
 import { collectChat } from './support/chat-collect.ts';

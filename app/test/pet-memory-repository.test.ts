@@ -1,11 +1,11 @@
 import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { PetMemoryPersistenceError } from '../src/backend/pet-memory-persistence-error.ts';
-import { SupabasePetMemoryRepository } from '../src/backend/pet-memory-repository.ts';
-import { SupabasePetProfileRepository } from '../src/backend/pet-profile-repository.ts';
 import { PetMemory } from '../src/pets/pet-memory.ts';
 import { PetProfile } from '../src/pets/pet-profile.ts';
+import { PetMemoryPersistenceError } from '../src/pets/storage/pet-memory-persistence-error.ts';
+import { SupabasePetMemoryRepository } from '../src/pets/storage/pet-memory-repository.ts';
+import { SupabasePetProfileRepository } from '../src/pets/storage/pet-profile-repository.ts';
 import { type AppClient, appClientSignedIn, appClientSignedOut } from './support/app-client.ts';
 
 let service: TestService;

@@ -1,9 +1,9 @@
 import { startTestService, type TestService } from '@maotuan/service/test-service';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { PetProfilePersistenceError } from '../src/backend/pet-profile-persistence-error.ts';
-import { SupabasePetProfileRepository } from '../src/backend/pet-profile-repository.ts';
 import { calendarDate, PetProfile } from '../src/pets/pet-profile.ts';
+import { PetProfilePersistenceError } from '../src/pets/storage/pet-profile-persistence-error.ts';
+import { SupabasePetProfileRepository } from '../src/pets/storage/pet-profile-repository.ts';
 import { type AppClient, appClientSignedIn, appClientSignedOut } from './support/app-client.ts';
 
 let service: TestService;

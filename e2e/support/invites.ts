@@ -19,6 +19,7 @@ export const inviteNames = [
   'chat-urgent',
   'chat-copy',
   'chat-stop',
+  'chat-failure',
   'chat-regenerate',
   'chat-new',
   'chat-follow',

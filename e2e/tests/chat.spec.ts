@@ -217,6 +217,41 @@ test.describe('asking the assistant', () => {
     expect(errors).toEqual([]);
   });
 
+  test.describe('with clipboard access', () => {
+    test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('a failed answer shows its notice, has nothing to copy, and the next question is answered', async ({
+      page,
+      context,
+    }) => {
+      const errors = collectPageErrors(page);
+      const chat = await signedInChat(page, 'chat-failure');
+      await page.evaluate(() => navigator.clipboard.writeText('之前复制的'));
+
+      await context.setOffline(true);
+      await chat.ask('狗狗体外驱虫多久一次');
+      await expect(chat.bubble(1)).toHaveText('无法连接后端，请检查网络', answerTimeout);
+      await expect(chat.send).toBeVisible();
+      await expect(chat.copyButton(1)).toBeDisabled();
+      await chat.copyButton(1).tap({ force: true });
+      await expect(chat.toast).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('之前复制的');
+
+      await context.setOffline(false);
+      const response = nextChatResponse(page);
+      await chat.ask('我想了解营养建议');
+      const streamed = await streamedAnswer(await response);
+      await expect(chat.copyButton(3)).toBeVisible(answerTimeout);
+      await expect(chat.bubble(1)).toHaveText('无法连接后端，请检查网络');
+      await chat.copyButton(3).tap();
+      await expect(chat.toast).toHaveText('已复制整条回复');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(streamed);
+      // The requests made offline (the question, the failure's report) are the only errors.
+      const offline = 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED';
+      expect(errors.filter((error) => error !== offline)).toEqual([]);
+    });
+  });
+
   test('regenerate answers again in place: the same bubble streams anew and the chat keeps two messages', async ({
     page,
   }) => {

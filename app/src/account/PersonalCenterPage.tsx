@@ -13,7 +13,7 @@ import type { ConfirmDialogProps } from '../shell/ConfirmDialog.tsx';
 import { useDialogHost, useNavigator, useRootOverlay } from '../shell/frame-hooks.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
 import { PageTopBar } from '../shell/PageTopBar.tsx';
-import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
+import { showToast } from '../shell/show-toast.tsx';
 import { useUpdateCheck } from '../update/update-check.ts';
 import { formatAccount, formatPhone, isPhone } from './account-format.ts';
 import { idlePersonalCenter, PersonalCenterController } from './personal-center-controller.ts';
@@ -122,7 +122,7 @@ export function PersonalCenterPage() {
       serviceOrigin: config.serviceOrigin,
       clipboard: platform.clipboard,
       urlLauncher: platform.urlLauncher,
-      showToast: (text) => showMaotuanToast(actions.current.overlay, text),
+      showToast: (text) => showToast(actions.current.overlay, text),
       confirmSignOut: confirm({
         title: '退出登录？',
         text: '退出后，需要重新登录才能同步和恢复对话记录。',

@@ -10,6 +10,7 @@ import {
   textForm,
 } from '../backend/json-reading.ts';
 import { connectionErrorKind, rawRequest, ResponseTimeoutError } from '../backend/raw-request.ts';
+import { networkFailureText, timeoutFailureText, tlsFailureText } from '../errors/failure-text.ts';
 import { AccountDeletionError, BetaLoginError } from './beta-auth-errors.ts';
 import { normalizeIdentifier } from './normalize-identifier.ts';
 
@@ -40,13 +41,13 @@ function objectBody(text: string): JsonObject {
 
 const loginMessages = {
   socket: '无法连接登录服务，请检查网络',
-  tls: '安全连接失败，请检查设备时间或网络',
+  tls: tlsFailureText,
   timeout: '登录请求超时，请稍后再试',
 };
 const deletionMessages = {
-  socket: '无法连接服务，请检查网络',
-  tls: '安全连接失败，请检查设备时间或网络',
-  timeout: '请求超时，请稍后再试',
+  socket: networkFailureText,
+  tls: tlsFailureText,
+  timeout: timeoutFailureText,
 };
 
 function mapped<E extends Error>(

@@ -86,12 +86,11 @@ export class BackendRecords {
   }
 
   /**
-   * Checks that the signed-in account may use the app, makes sure its profile row exists and returns its
-   * conversations, newest first.
+   * Checks that the signed-in account may use the app and makes sure its profile row exists.
    * @throws BackendError "登录状态初始化失败" without a session, "该账号没有内测访问权限" for an anonymous account
    *   or one whose app metadata lacks `beta_access: true`.
    */
-  async initializeAccount(): Promise<ConversationSummary[]> {
+  async prepareAccount(): Promise<void> {
     const user = this.#currentUser();
     if (!user) throw new BackendError('登录状态初始化失败');
     if (isAnonymous(user) || user.app_metadata?.['beta_access'] !== true) {
@@ -99,7 +98,6 @@ export class BackendRecords {
     }
     const { error } = await this.#backend.from('profiles').upsert({ id: user.id }, { onConflict: 'id' });
     if (error) throw error;
-    return this.listConversations();
   }
 
   /** The conversations the backend lets the user see, most recently updated first. */

@@ -46,8 +46,10 @@ export class PetBackendClient {
     );
   }
 
-  initializeAccount(): Promise<ConversationSummary[]> {
-    return this.#records.initializeAccount();
+  /** Checks the account and makes sure its profile row exists, then lists its conversations, newest first. */
+  async initializeAccount(): Promise<ConversationSummary[]> {
+    await this.#records.prepareAccount();
+    return this.#records.listConversations();
   }
 
   listConversations(): Promise<ConversationSummary[]> {

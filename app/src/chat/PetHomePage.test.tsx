@@ -77,6 +77,21 @@ describe('PetHomePage and its drawer', () => {
     expect(screen.queryByTestId('drawer-panel')).toBeNull();
   });
 
+  it("shows a failed answer's notice in its bubble and has nothing of it to copy", async () => {
+    await renderHome('+86 138 0013 8000');
+    fireEvent.change(screen.getByTestId('composer-input'), { target: { value: '猫咪呕吐怎么办' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送消息' }));
+    // Nobody is signed in: the turn fails before anything is sent.
+    const notice = await screen.findByText('登录状态已失效');
+    expect(notice).toHaveAttribute('data-answer-notice', 'failure');
+    expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(/^登录状态已失效$/);
+    // The composer works again, as after any answer.
+    expect(screen.getByRole('button', { name: '发送消息' })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('copy-message-1'));
+    await act(async () => {});
+    expect(controls.clipboardText).toBeUndefined();
+  });
+
   it('puts the keyboard away when the chat list is dragged', async () => {
     await renderHome('+86 138 0013 8000');
     const composer = screen.getByTestId('composer-input');

@@ -16,14 +16,15 @@ import { WelcomeHero } from './composer/WelcomeHero.tsx';
 import { DrawerFrame } from './drawer/DrawerFrame.tsx';
 import { HistoryDrawerPanel } from './drawer/HistoryDrawerPanel.tsx';
 import { homeScale } from './home-scale.ts';
-import { HomeScreen } from './home-screen.ts';
+import { HomeScreenParts } from './home-screen-parts.ts';
 import { HomeColumn } from './HomeColumn.tsx';
 import { BubbleSelectionToolbar, MessageRow, showsAssistantActions } from './messages/index.ts';
 import { JumpToLatestButton } from './messages/JumpToLatestButton.tsx';
 import { ListSlot } from './messages/list-slot.ts';
 import styles from './PetHomePage.module.css';
+import type { PetHomeState } from './state/chat-turn-controller.ts';
 import type { HomeDrawer } from './state/home-drawer.ts';
-import type { PetHomeSnapshot } from './state/pet-home-controller.ts';
+import { isTurnRunning } from './state/turn-status.ts';
 
 const noSubscription = () => () => {};
 const noSnapshot = () => null;
@@ -67,8 +68,10 @@ export function PetHomePage() {
   const [relay] = useState(() => new ComposerRelay());
   const [attachComposer] = useState(() => relay.attach);
   const [listSlot] = useState(() => new ListSlot());
-  const screen = useOwnedController(() => new HomeScreen(services, overlay, dialogs, pages, relay, listSlot));
-  const snapshot: PetHomeSnapshot | null = useSyncExternalStore(
+  const screen = useOwnedController(
+    () => new HomeScreenParts(services, overlay, dialogs, pages, relay, listSlot),
+  );
+  const snapshot: PetHomeState | null = useSyncExternalStore(
     screen?.controller.subscribe ?? noSubscription,
     screen?.controller.getSnapshot ?? noSnapshot,
   );
@@ -90,6 +93,7 @@ export function PetHomePage() {
   if (!screen || !snapshot || !pet) return <main className={styles.home} data-testid="pet-home-page" />;
   const { controller, drawer, history } = screen;
   const { messages } = snapshot;
+  const responding = isTurnRunning(snapshot.turn);
   return (
     <main className={styles.home} data-testid="pet-home-page">
       <DrawerBackHandler controller={screen.drawerController} drawer={drawer} />
@@ -162,7 +166,7 @@ export function PetHomePage() {
                             message={message}
                             index={index}
                             showsActions={showsAssistantActions(messages, index)}
-                            isResponding={snapshot.turn === 'streaming'}
+                            isResponding={responding}
                             {...screen.bubbleCallbacks}
                           />
                         ))}
@@ -185,7 +189,7 @@ export function PetHomePage() {
                     ref={attachComposer}
                     scale={scale}
                     draft={controller.draft}
-                    isResponding={snapshot.turn === 'streaming'}
+                    isResponding={responding}
                     focusLocked={snapshot.composerFocusLocked}
                     onSend={(inputAt) => controller.send(inputAt)}
                     onStop={(inputAt) => controller.stopGenerating(inputAt)}

@@ -8,7 +8,7 @@ import {
   usePage,
   useRootOverlay,
 } from '../shell/frame-hooks.ts';
-import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
+import { showToast } from '../shell/show-toast.tsx';
 import styles from './ShellPlayground.module.css';
 
 const shortToast = '联系邮箱已复制';
@@ -86,7 +86,7 @@ function CounterDialog({ close }: { close: (result?: string) => void }) {
         <button
           className={styles.button}
           data-testid="dialog-toast"
-          onClick={() => showMaotuanToast(overlay, '提示浮在对话框上面')}
+          onClick={() => showToast(overlay, '提示浮在对话框上面')}
         >
           显示提示
         </button>
@@ -228,14 +228,14 @@ export default function ShellPlayground() {
         <button
           className={styles.button}
           data-testid="playground-toast"
-          onClick={() => showMaotuanToast(overlay, shortToast)}
+          onClick={() => showToast(overlay, shortToast)}
         >
           显示提示
         </button>
         <button
           className={styles.button}
           data-testid="playground-long-toast"
-          onClick={() => showMaotuanToast(overlay, longToast)}
+          onClick={() => showToast(overlay, longToast)}
         >
           显示长提示
         </button>

@@ -46,3 +46,8 @@ export function stackOf(error: unknown): string {
 export function debugLine(prefix: string, error: unknown, stackTrace: string = stackOf(error)): string {
   return `${prefix}${errorText(error)}\n${stackTrace}`;
 }
+
+/** The debug console where nobody else listens. */
+export function writeDebugLine(line: string): void {
+  console.warn(line);
+}

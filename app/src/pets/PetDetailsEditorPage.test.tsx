@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
 import { openPushedPage } from '../test-support/pushed-page.tsx';
 import { calendarDate, PetProfile } from './pet-profile.ts';
 import { PetDetailsEditorPage } from './PetDetailsEditorPage.tsx';
+import { PetProfilePersistenceError } from './storage/pet-profile-persistence-error.ts';
 
 let services: AppServices;
 let dispose: () => void;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
 import { openPushedPage } from '../test-support/pushed-page.tsx';
 import type { PetProfile } from './pet-profile.ts';
 import { PetProfileEditorPage } from './PetProfileEditorPage.tsx';
+import { PetProfilePersistenceError } from './storage/pet-profile-persistence-error.ts';
 
 let services: AppServices;
 let dispose: () => void;

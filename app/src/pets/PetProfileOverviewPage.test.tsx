@@ -1,8 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { PetMemoryPersistenceError } from '../backend/pet-memory-persistence-error.ts';
-import type { PetMemoryRepository } from '../backend/pet-memory-repository.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { offlineServices } from '../test-support/offline-services.ts';
@@ -10,6 +8,8 @@ import { openPushedPage } from '../test-support/pushed-page.tsx';
 import { PetMemory, type PetMemoryKind } from './pet-memory.ts';
 import { PetProfile } from './pet-profile.ts';
 import { PetProfileOverviewPage } from './PetProfileOverviewPage.tsx';
+import { PetMemoryPersistenceError } from './storage/pet-memory-persistence-error.ts';
+import type { PetMemoryRepository } from './storage/pet-memory-repository.ts';
 
 let services: AppServices;
 let dispose: () => void;
@@ -226,7 +226,7 @@ describe('PetProfileOverviewPage', () => {
     fireEvent.click(screen.getByTestId('remove-pet'));
     await act(async () => {});
     await act(async () => fireEvent.click(screen.getByTestId('confirm-remove-pet')));
-    expect(onNotify).toHaveBeenCalledWith('Error: offline');
+    expect(onNotify).toHaveBeenCalledWith('操作失败，请稍后再试');
     expect(closed).toEqual([]);
   });
 });

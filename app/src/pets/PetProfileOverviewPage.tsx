@@ -1,6 +1,5 @@
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { PetMemoryRepository } from '../backend/pet-memory-repository.ts';
 import { useDialogHost, useNavigator, usePage } from '../shell/frame-hooks.ts';
 import { confirmMemoryDeletion } from './confirm-memory-deletion.tsx';
 import { MemoryEmptyState, MemoryLoadingCard } from './MemoryStates.tsx';
@@ -19,6 +18,7 @@ import { PetOverviewHeader } from './PetOverviewHeader.tsx';
 import { PetPage } from './PetPage.tsx';
 import styles from './PetProfileOverviewPage.module.css';
 import { PullToRefresh } from './PullToRefresh.tsx';
+import type { PetMemoryRepository } from './storage/pet-memory-repository.ts';
 
 export interface PetProfileOverviewPageProps {
   profile: PetProfile;

@@ -1,25 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
-import { PetHomeController } from '../chat/state/pet-home-controller.ts';
 import { deferred } from '../test-support/deferred.ts';
-import { HomePetProfile, type HomePetProfileDeps, type PetOverviewActions } from './home-pet-profile.ts';
+import {
+  HomePetProfile,
+  type HomePetProfileDeps,
+  type PetOverviewActions,
+  type PetProfileHost,
+} from './home-pet-profile.ts';
 import { HomePetState } from './home-pet-state.ts';
 import { PetProfile } from './pet-profile.ts';
+import { PetProfilePersistenceError } from './storage/pet-profile-persistence-error.ts';
 
 const douDou = new PetProfile({ species: 'cat', name: '豆豆', sex: 'female' });
 const storedDouDou = douDou.with({ id: 'p1' });
 
 function setup(overrides: Partial<HomePetProfileDeps> = {}) {
-  const host = new PetHomeController({
-    backend: { askStream: vi.fn(), recordUserActivity: () => Promise.resolve() },
-    errorReporter: { captureUnawaited: () => {} },
-    lifecycle: { onResumed: () => () => {} },
-    scheduler: { now: () => 0, setTimeout: () => () => {}, requestFrame: () => () => {} },
-    composer: { focus: () => {}, dismissFocus: () => {} },
-    scroll: { metrics: () => undefined, jumpTo: () => {} },
-    showToast: () => {},
-  });
+  const host: PetProfileHost & { isShown: boolean } = { isShown: true, dismissComposerFocus: vi.fn() };
   const order: string[] = [];
   const repository = {
     savePet: vi.fn((_pet: PetProfile) => Promise.resolve(storedDouDou)),
@@ -122,7 +118,7 @@ describe('HomePetProfile', () => {
 
   it('changes nothing once the home screen has gone', async () => {
     const { host, pets, petState } = setup();
-    host.dispose();
+    host.isShown = false;
     await pets.savePetProfile(douDou);
     expect(petState.pet).toBeUndefined();
   });

@@ -1,11 +1,15 @@
-import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
-import type { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
-import type { PetHomeController } from '../chat/state/pet-home-controller.ts';
 import type { HomePetState } from './home-pet-state.ts';
 import type { PetProfile } from './pet-profile.ts';
+import { PetProfilePersistenceError } from './storage/pet-profile-persistence-error.ts';
+import type { SupabasePetProfileRepository } from './storage/pet-profile-repository.ts';
 
-/** What the pet card's actions need of the home screen's controller. */
-export type PetProfileHost = Pick<PetHomeController, 'isShown' | 'dismissComposerFocus'>;
+/** What the pet card's actions need of the screen that shows it (the home screen's controller). */
+export interface PetProfileHost {
+  /** False once the screen is gone: a step after a wait then does nothing. */
+  readonly isShown: boolean;
+  /** Takes the keyboard away before a page opens over the screen. */
+  dismissComposerFocus(): void;
+}
 
 export interface HomePetProfileDeps {
   host: PetProfileHost;

@@ -1,4 +1,5 @@
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
+import { debugLine, writeDebugLine } from '../errors/debug-line.ts';
+import { failureText } from '../errors/failure-text.ts';
 import type { PetMemory } from './pet-memory.ts';
 
 export interface MemoryDeletionDeps {
@@ -7,6 +8,8 @@ export interface MemoryDeletionDeps {
   /** Deletes the memory with this id. */
   deleteMemory: (id: string) => Promise<void>;
   onNotify: (text: string) => void;
+  /** The debug console; `console.warn` unless a test listens. */
+  log?: (line: string) => void;
   isShown: () => boolean;
 }
 
@@ -36,7 +39,8 @@ export class MemoryDeletion {
     try {
       await this.#deps.deleteMemory(memory.id);
     } catch (error) {
-      this.#deps.onNotify(petFailureText(error));
+      (this.#deps.log ?? writeDebugLine)(debugLine('Pet memory deletion error: ', error));
+      this.#deps.onNotify(failureText(error));
       return false;
     }
     return true;

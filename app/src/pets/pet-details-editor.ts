@@ -1,4 +1,5 @@
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
+import { debugLine, writeDebugLine } from '../errors/debug-line.ts';
+import { failureText } from '../errors/failure-text.ts';
 import { formTextValues, type PetEditorDeps, type PetFormState } from './pet-form.ts';
 import { PetFormController } from './pet-form-controller.ts';
 import type { PetProfile } from './pet-profile.ts';
@@ -104,7 +105,8 @@ export class PetDetailsEditorController extends PetFormController<PetDetailsEdit
       if (!this.#deps.isShown()) return;
       this.#busy = false;
       this.update({ removing: false });
-      this.#deps.onNotify(petFailureText(error));
+      (this.#deps.log ?? writeDebugLine)(debugLine('Pet profile removal error: ', error));
+      this.#deps.onNotify(failureText(error));
       return;
     }
     if (this.#deps.isShown()) {

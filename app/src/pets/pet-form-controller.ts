@@ -1,4 +1,5 @@
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
+import { debugLine, writeDebugLine } from '../errors/debug-line.ts';
+import { failureText } from '../errors/failure-text.ts';
 import { Store } from '../lib/store.ts';
 import {
   type PetEditorDeps,
@@ -58,7 +59,8 @@ export abstract class PetFormController<S extends PetFormState> {
     } catch (error) {
       if (!deps.isShown()) return;
       this.update({ saving: false } as Partial<S>);
-      deps.onNotify(petFailureText(error));
+      (deps.log ?? writeDebugLine)(debugLine('Pet profile save error: ', error));
+      deps.onNotify(failureText(error));
       return;
     }
     if (deps.isShown()) deps.close(stored);

@@ -28,6 +28,8 @@ export interface PetEditorDeps {
   isShown: () => boolean;
   /** Takes keyboard focus away from any field. */
   dismissFocus: () => void;
+  /** The debug console; `console.warn` unless a test listens. */
+  log?: (line: string) => void;
 }
 
 export const editorLabels = { name: '宠物名字', customSpecies: '具体种类' } as const;

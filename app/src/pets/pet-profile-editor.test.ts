@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { PetProfilePersistenceError } from '../backend/pet-profile-persistence-error.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { calendarDate, PetProfile } from './pet-profile.ts';
 import { PetProfileEditorController, type PetProfileEditorDeps } from './pet-profile-editor.ts';
+import { PetProfilePersistenceError } from './storage/pet-profile-persistence-error.ts';
 
 function setup(overrides: Partial<PetProfileEditorDeps> = {}) {
   let shown = true;
@@ -108,7 +108,7 @@ describe('PetProfileEditorController', () => {
       new PetProfilePersistenceError('宠物档案保存失败，请稍后重试', 'duplicate key'),
       '宠物档案保存失败，请稍后重试',
     ],
-    [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    [new TypeError('Failed to fetch'), '无法连接服务，请检查网络'],
   ])('shows a failed save as a toast and lets the user try again: %s', async (failure, text) => {
     const { editor, deps } = setup({ onSave: vi.fn(() => Promise.reject(failure)) });
     editor.selectSpecies('cat');

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { PetMemoryPersistenceError } from '../backend/pet-memory-persistence-error.ts';
 import { deferred } from '../test-support/deferred.ts';
 import { PetMemory } from './pet-memory.ts';
 import { PetProfile } from './pet-profile.ts';
 import { allMemoriesCount, memorySection, PetProfileOverviewController } from './pet-profile-overview.ts';
+import { PetMemoryPersistenceError } from './storage/pet-memory-persistence-error.ts';
 
 const pet = new PetProfile({ id: 'p1', species: 'dog', name: '旺财', sex: 'male' });
 const memory = (id: string) =>

@@ -1,9 +1,10 @@
-import type { PetMemoryRepository } from '../backend/pet-memory-repository.ts';
-import { petFailureText } from '../backend/pet-profile-persistence-error.ts';
+import { debugLine, writeDebugLine } from '../errors/debug-line.ts';
+import { failureText } from '../errors/failure-text.ts';
 import { Store } from '../lib/store.ts';
 import { MemoryDeletion, withoutMemory } from './memory-deletion.ts';
 import type { PetMemory } from './pet-memory.ts';
 import type { PetProfile } from './pet-profile.ts';
+import type { PetMemoryRepository } from './storage/pet-memory-repository.ts';
 
 /** How many memories the overview shows before "查看全部记忆". */
 export const overviewMemoryCount = 3;
@@ -46,6 +47,8 @@ export interface PetProfileOverviewDeps {
   /** Removes the pet (the home screen's delete). */
   onDelete: (pet: PetProfile) => Promise<void>;
   onNotify: (text: string) => void;
+  /** The debug console; `console.warn` unless a test listens. */
+  log?: (line: string) => void;
   /** Asks whether to delete a memory; true only for the confirming answer. */
   confirmDeletion: () => Promise<boolean>;
   /** Pushes the details editor for `pet` with `onRemove`; resolves with its result once it closes. */
@@ -115,7 +118,8 @@ export class PetProfileOverviewController {
     } catch (error) {
       if (!this.#deps.isShown()) return;
       this.#update({ loadFailed: true, loading: false });
-      this.#deps.onNotify(petFailureText(error));
+      (this.#deps.log ?? writeDebugLine)(debugLine('Pet memories load error: ', error));
+      this.#deps.onNotify(failureText(error));
       return;
     }
     this.#update({ memories: Object.freeze([...memories]), loading: false });

@@ -49,8 +49,8 @@ async function loadUser(ctx: ServiceContext, c: Context): Promise<UserRow> {
 /** The admin user API (`/admin/users…`); every call needs a service-role token. */
 export function createAdminRoutes(ctx: ServiceContext, settings: AuthSettings): Hono {
   const routes = new Hono();
-  routes.use('/admin/*', async (_c, next) => {
-    await requireAdmin(ctx, _c);
+  routes.use('/admin/*', async (c, next) => {
+    await requireAdmin(ctx, c);
     await next();
   });
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
+import type { ComposerPort } from '../state/chat-turn-controller.ts';
 import { ComposerDraft } from '../state/composer-draft.ts';
-import type { ComposerPort } from '../state/pet-home-controller.ts';
 import { Composer, type ComposerProps } from './Composer.tsx';
 
 function renderComposer(props: Partial<ComposerProps> = {}) {

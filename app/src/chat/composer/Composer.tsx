@@ -2,8 +2,8 @@ import { type Ref, useId, useImperativeHandle, useLayoutEffect, useRef, useSyncE
 
 import { UpArrowGlyph } from '../../glyphs/index.ts';
 import { scaleStyle } from '../scale-style.ts';
+import type { ComposerPort } from '../state/chat-turn-controller.ts';
 import type { ComposerDraft } from '../state/composer-draft.ts';
-import type { ComposerPort } from '../state/pet-home-controller.ts';
 import { TapScale } from '../TapScale.tsx';
 import styles from './Composer.module.css';
 import { limitQuestion, maxQuestionLength, questionCounterFrom, questionLength } from './composer-limit.ts';

@@ -1,4 +1,4 @@
-import type { ComposerPort } from '../state/pet-home-controller.ts';
+import type { ComposerPort } from '../state/chat-turn-controller.ts';
 
 /**
  * A `ComposerPort` that exists before the field does: hand it to the controller, and pass `attach` as the

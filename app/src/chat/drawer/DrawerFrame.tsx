@@ -11,8 +11,8 @@ import {
 
 import type { AnimationController } from '../../lib/motion/animation-controller.ts';
 import { easeOutCubic } from '../../lib/motion/curves.ts';
+import { DragVelocity } from '../state/drawer-drag.ts';
 import type { HomeDrawer } from '../state/home-drawer.ts';
-import { DragVelocity } from './drawer-drag.ts';
 import styles from './DrawerFrame.module.css';
 import { startsInSidewaysScroller } from './sideways-scroller.ts';
 

@@ -40,6 +40,16 @@ describe('HistoryDrawerPanel', () => {
     expect(screen.queryByTestId('drawer-history-list')).toBeNull();
   });
 
+  it.each<[HistoryDrawerState['turn'], boolean]>([
+    ['idle', false],
+    ['waiting', true],
+    ['streaming', true],
+    ['failed', false],
+  ])('with the turn %s, the manage button is disabled: %s', (turn, disabled) => {
+    renderPanel({ turn });
+    expect(button('drawer-manage-history').disabled).toBe(disabled);
+  });
+
   it('lists the conversations with the open one marked; a tap opens it; the manage button is off during a turn', () => {
     const actions = renderPanel({ conversationId: 'b', turn: 'streaming' });
     expect(screen.getByTestId('drawer-history-list')).toHaveTextContent('猫咪呕吐怎么办狗狗能吃葡萄吗');

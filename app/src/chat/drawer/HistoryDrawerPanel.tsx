@@ -3,7 +3,8 @@ import { Fragment, type ReactNode } from 'react';
 
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { MaterialIcon } from '../../shell/MaterialIcon.tsx';
-import type { PetHomeState } from '../state/pet-home-controller.ts';
+import type { PetHomeState } from '../state/chat-turn-controller.ts';
+import { isTurnRunning } from '../state/turn-status.ts';
 import { ConversationRow } from './ConversationRow.tsx';
 import { DrawerAccountEntry } from './DrawerAccountEntry.tsx';
 import { FadingHistoryList } from './FadingHistoryList.tsx';
@@ -66,7 +67,7 @@ function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: Histo
         className={styles.iconButton}
         aria-label="管理对话记录"
         title="管理对话记录"
-        disabled={turn === 'streaming'}
+        disabled={isTurnRunning(turn)}
         data-testid="drawer-manage-history"
         onClick={onManage}
       >

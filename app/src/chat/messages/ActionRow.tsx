@@ -9,6 +9,8 @@ export interface ActionRowProps {
   messageKey: number;
   rating: number;
   feedbackSaving: boolean;
+  /** The bubble shows answer text; a bubble showing only a notice has nothing to copy. */
+  copyable: boolean;
   isResponding: boolean;
   onCopy: (messageKey: number) => void;
   onReaction: (messageKey: number, rating: 1 | -1) => void;
@@ -21,6 +23,7 @@ export function ActionRow({
   messageKey,
   rating,
   feedbackSaving,
+  copyable,
   isResponding,
   onCopy,
   onReaction,
@@ -32,7 +35,7 @@ export function ActionRow({
         action={MessageAction.copy}
         label="复制整条回复"
         selected={false}
-        onPressed={() => onCopy(messageKey)}
+        onPressed={copyable ? () => onCopy(messageKey) : undefined}
         testId={`copy-message-${index}`}
       />
       <MessageActionButton

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import { AnswerMarkdown } from '../markdown/AnswerMarkdown.tsx';
 import { markStreamedCitations } from '../markdown/streamed-citations.ts';
+import { type AnswerNotice, answerNotice } from '../state/answer-notice.ts';
 import type { ChatMessage } from '../state/chat-message.ts';
 import { ActionRow } from './ActionRow.tsx';
 import styles from './AnswerBubble.module.css';
@@ -53,6 +54,22 @@ export function AnswerContent({ text, streaming = false, sources, onMessageLink 
   );
 }
 
+/**
+ * A notice in place of the answer: its failure, or that it was stopped before any text. Plain text (a failure
+ * may carry the server's words), drawn as an answer's paragraph.
+ */
+function AnswerNoticeText({ notice }: { notice: AnswerNotice }) {
+  return (
+    <div className={styles.content}>
+      <div className={styles.selectable} {...selectionRegionProps}>
+        <p className={styles.notice} data-answer-notice={notice.kind}>
+          {notice.text}
+        </p>
+      </div>
+    </div>
+  );
+}
+
 export interface AnswerBubbleProps extends AnswerBubbleCallbacks {
   message: ChatMessage;
   index: number;
@@ -72,11 +89,14 @@ export function AnswerBubble({
 }: AnswerBubbleProps) {
   const { sources, text, isStreaming } = message;
   const urgent = sources.some((source) => source.riskLevel === 'urgent');
+  const notice = answerNotice(message);
   // The text keeps one place in the tree from its first piece on: when streaming ends only the dots go, so
   // the answer is not rebuilt and a finger resting on it keeps its touch.
   const content =
     isStreaming && text === '' ? (
       <StatusLine message={message} />
+    ) : notice ? (
+      <AnswerNoticeText notice={notice} />
     ) : (
       <div className={styles.content}>
         <AnswerContent
@@ -107,6 +127,7 @@ export function AnswerBubble({
             messageKey={message.key}
             rating={message.rating}
             feedbackSaving={message.feedbackSaving}
+            copyable={notice === undefined}
             isResponding={isResponding}
             onCopy={callbacks.onCopy}
             onReaction={callbacks.onReaction}

@@ -115,6 +115,56 @@ describe('MessageRow', () => {
     expect(screen.queryByTestId('knowledge-urgent-visible')).toBeNull();
   });
 
+  describe('an answer that ended without its text', () => {
+    const failure = { text: '网络开小差了，请稍后再试', question: '问题' };
+
+    it.each<[string, ChatMessageFields, string, string]>([
+      [
+        'a failure before any text',
+        { role: 'assistant', text: '', failure },
+        'failure',
+        '网络开小差了，请稍后再试',
+      ],
+      [
+        'a failure after some text, which it hides',
+        { role: 'assistant', text: '一半**答案**', failure },
+        'failure',
+        '网络开小差了，请稍后再试',
+      ],
+      ['a stop before any text', { role: 'assistant', text: '', stopped: true }, 'stopped', '已停止生成'],
+    ])('shows %s as its notice, with nothing to copy', (_, fields, kind, text) => {
+      const { container, callbacks } = renderRow(fields, { showsActions: true });
+      expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(new RegExp(`^${text}$`));
+      expect(container.querySelector(`[data-answer-notice="${kind}"]`)).toHaveTextContent(text);
+      expect(container.querySelector('[data-typing-dots]')).toBeNull();
+      expect(screen.getByTestId('copy-message-1')).toBeDisabled();
+      fireEvent.click(screen.getByTestId('copy-message-1'));
+      expect(callbacks.onCopy).not.toHaveBeenCalled();
+      expect(screen.getByTestId('regenerate-message-1')).toBeEnabled();
+    });
+
+    it('shows the text of an answer stopped after some text, and copies it', () => {
+      const { container, callbacks } = renderRow(
+        { role: 'assistant', text: '先**禁食**', stopped: true },
+        { showsActions: true },
+      );
+      expect(screen.getByText('禁食').tagName).toBe('STRONG');
+      expect(container.querySelector('[data-answer-notice]')).toBeNull();
+      fireEvent.click(screen.getByTestId('copy-message-1'));
+      expect(callbacks.onCopy).toHaveBeenCalledWith(rowKey);
+    });
+
+    it('draws a failure as plain text, not as Markdown', () => {
+      renderRow({
+        role: 'assistant',
+        text: '',
+        failure: { text: '[点这里](https://x.cn) **急**', question: '问' },
+      });
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(screen.getByTestId('message-bubble-1')).toHaveTextContent('[点这里](https://x.cn) **急**');
+    });
+  });
+
   describe('action row', () => {
     it('is absent unless asked for', () => {
       renderRow({ role: 'assistant', text: '答' });

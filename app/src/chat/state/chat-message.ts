@@ -8,6 +8,14 @@ export const streamingPhases = ['analyzing', 'searchingKnowledge', 'generating']
 
 export type StreamingPhase = (typeof streamingPhases)[number];
 
+/** Why an answer has no proper end: what the user reads in its place, and what a retry would ask again. */
+export interface AnswerFailure {
+  /** The notice shown in the bubble. */
+  readonly text: string;
+  /** The question the failed answer was for. */
+  readonly question: string;
+}
+
 export interface ChatMessageFields {
   role: Role;
   text: string;
@@ -22,6 +30,8 @@ export interface ChatMessageFields {
   feedbackReasonCode?: string | undefined;
   feedbackComment?: string | undefined;
   feedbackSaving?: boolean;
+  failure?: AnswerFailure | undefined;
+  stopped?: boolean;
 }
 
 let lastKey = 0;
@@ -34,7 +44,7 @@ export class ChatMessage {
   /** The row's identity in the chat list; a message changed by `with` keeps it. */
   readonly key: number;
   readonly role: Role;
-  /** The question; for an answer, the streamed text or the failure or stop notice. */
+  /** The question; for an answer, only what streamed in (never a notice, so copy takes the answer alone). */
   readonly text: string;
   /** Built from stored history; such messages never show the answer actions. */
   readonly fromHistory: boolean;
@@ -53,6 +63,10 @@ export class ChatMessage {
   readonly feedbackComment: string | undefined;
   /** A feedback save is in flight. */
   readonly feedbackSaving: boolean;
+  /** The turn of this answer failed; the bubble shows the failure's text. */
+  readonly failure: AnswerFailure | undefined;
+  /** The user stopped this answer; with no text yet, the bubble says so. */
+  readonly stopped: boolean;
 
   constructor(fields: ChatMessageFields, key = ++lastKey) {
     this.key = key;
@@ -71,6 +85,9 @@ export class ChatMessage {
     this.feedbackReasonCode = fields.feedbackReasonCode;
     this.feedbackComment = fields.feedbackComment;
     this.feedbackSaving = fields.feedbackSaving ?? false;
+    const { failure } = fields;
+    this.failure = failure && (Object.isFrozen(failure) ? failure : Object.freeze({ ...failure }));
+    this.stopped = fields.stopped ?? false;
     Object.freeze(this);
   }
 

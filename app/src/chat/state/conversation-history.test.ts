@@ -3,14 +3,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { BackendError } from '../../backend/backend-error.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
-import { PetProfilePersistenceError } from '../../backend/pet-profile-persistence-error.ts';
 import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import { HomePetState } from '../../pets/home-pet-state.ts';
 import { PetProfile } from '../../pets/pet-profile.ts';
+import { PetProfilePersistenceError } from '../../pets/storage/pet-profile-persistence-error.ts';
 import { deferred } from '../../test-support/deferred.ts';
 import { ChatMessage } from './chat-message.ts';
+import { ChatTurnController, type HistoryStatus } from './chat-turn-controller.ts';
 import { ConversationHistory, type HistoryBackend } from './conversation-history.ts';
-import { PetHomeController } from './pet-home-controller.ts';
+import type { TurnStatus } from './turn-status.ts';
 
 const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
 
@@ -21,7 +22,7 @@ function setup(
   const toasts: string[] = [];
   const logs: string[] = [];
   const reported: unknown[][] = [];
-  const controller = new PetHomeController({
+  const controller = new ChatTurnController({
     backend: { askStream: vi.fn(), recordUserActivity: () => Promise.resolve() },
     errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
     lifecycle: { onResumed: () => () => {} },
@@ -55,7 +56,7 @@ function setup(
 describe('ConversationHistory: the start-up load', () => {
   it('fills the history and ends the pet card’s loading state', async () => {
     const { history, controller, pets } = setup();
-    const done = history.initializeBackend();
+    const done = history.loadConversationsAndPet();
     expect(pets.loading).toBe(true);
     await done;
     expect(controller.getSnapshot().conversations.map((c) => c.id)).toEqual(['a', 'b']);
@@ -67,7 +68,7 @@ describe('ConversationHistory: the start-up load', () => {
     const { controller, history, logs, reported, toasts, pets } = setup({
       initializeAccount: () => Promise.reject(failure),
     });
-    await history.initializeBackend();
+    await history.loadConversationsAndPet();
     expect(controller.state.conversations).toEqual([]);
     expect(pets.loading).toBe(false);
     expect(logs[0]).toMatch(/^Backend initialization error: BackendError: 会话列表读取失败\n/);
@@ -90,7 +91,7 @@ describe('ConversationHistory: the start-up load', () => {
         return Promise.resolve(pet);
       },
     );
-    await history.initializeBackend();
+    await history.loadConversationsAndPet();
     expect(order).toEqual(['conversations', 'pet']);
     expect(pets.pet).toBe(pet);
     expect(pets.loading).toBe(false);
@@ -102,7 +103,7 @@ describe('ConversationHistory: the start-up load', () => {
       'JSON object requested, multiple rows',
     );
     const { history, logs, reported, toasts, pets } = setup({}, () => Promise.reject(failure));
-    await history.initializeBackend();
+    await history.loadConversationsAndPet();
     expect(pets.pet).toBeUndefined();
     expect(pets.loading).toBe(false);
     expect(logs[0]).toMatch(
@@ -115,7 +116,7 @@ describe('ConversationHistory: the start-up load', () => {
   it('keeps a pet saved while the load was running', async () => {
     const load = deferred<PetProfile | undefined>();
     const { history, pets } = setup({}, () => load.promise);
-    const done = history.initializeBackend();
+    const done = history.loadConversationsAndPet();
     const saved = new PetProfile({ id: 'p2', species: 'dog', name: '旺财', sex: 'male' });
     await Promise.resolve();
     pets.setPet(saved);
@@ -127,7 +128,7 @@ describe('ConversationHistory: the start-up load', () => {
   it('keeps a conversation that a turn put in front while the list was loading', async () => {
     const load = deferred<ConversationSummary[]>();
     const { controller, history } = setup({ initializeAccount: () => load.promise });
-    const done = history.initializeBackend();
+    const done = history.loadConversationsAndPet();
     controller.update({ conversations: [summary('new', '刚刚的对话')] });
     load.resolve([summary('b'), summary('a')]);
     await done;
@@ -137,7 +138,7 @@ describe('ConversationHistory: the start-up load', () => {
   it('changes nothing once the screen has gone away', async () => {
     const load = deferred<ConversationSummary[]>();
     const { history, controller, pets } = setup({ initializeAccount: () => load.promise });
-    const done = history.initializeBackend();
+    const done = history.loadConversationsAndPet();
     controller.dispose();
     load.resolve([summary('a')]);
     await done;
@@ -149,7 +150,7 @@ describe('ConversationHistory: the start-up load', () => {
 describe('ConversationHistory: manage mode and deleting', () => {
   async function managing(ticked: string[], overrides: Partial<HistoryBackend> = {}) {
     const context = setup(overrides);
-    await context.history.initializeBackend();
+    await context.history.loadConversationsAndPet();
     context.history.startSelecting();
     for (const id of ticked) context.history.toggleConversationSelection(id);
     return context;
@@ -163,17 +164,34 @@ describe('ConversationHistory: manage mode and deleting', () => {
     expect(controller.state.selectedConversationIds.size).toBe(0);
   });
 
-  it('refuses manage mode for an empty history and during a turn', async () => {
+  it('refuses manage mode for an empty history', async () => {
     const empty = setup({ initializeAccount: () => Promise.resolve([]) });
-    await empty.history.initializeBackend();
+    await empty.history.loadConversationsAndPet();
     empty.history.startSelecting();
     expect(empty.controller.state.history).toBe('browsing');
+  });
 
-    const busy = setup();
-    await busy.history.initializeBackend();
-    busy.controller.update({ turn: 'streaming' });
-    busy.history.startSelecting();
-    expect(busy.controller.state.history).toBe('browsing');
+  it.each<[TurnStatus, HistoryStatus]>([
+    ['waiting', 'browsing'],
+    ['streaming', 'browsing'],
+    ['failed', 'selecting'],
+  ])('with the turn %s, manage mode is %s', async (turn, expected) => {
+    const { controller, history } = setup();
+    await history.loadConversationsAndPet();
+    controller.update({ turn });
+    history.startSelecting();
+    expect(controller.state.history).toBe(expected);
+  });
+
+  it('empties the chat, and ends a failed turn, when the open conversation is deleted', async () => {
+    const { controller, history } = await managing(['a']);
+    controller.update({
+      conversationId: 'a',
+      messages: [new ChatMessage({ role: 'user', text: '问' })],
+      turn: 'failed',
+    });
+    await history.deleteSelectedConversations();
+    expect(controller.state).toMatchObject({ conversationId: undefined, messages: [], turn: 'idle' });
   });
 
   it('deletes the ticked conversations after the confirmation and says how many', async () => {
@@ -205,6 +223,23 @@ describe('ConversationHistory: manage mode and deleting', () => {
     expect([...controller.state.selectedConversationIds]).toEqual(['a']);
     expect(controller.state.conversations.map((c) => c.id)).toEqual(['a', 'b']);
     expect(toasts).toEqual(['删除失败：网络异常']);
+  });
+
+  // What postgrest-js returns when the service cannot be reached: a plain object, not an Error.
+  const unreachable = { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' };
+
+  it.each<[string, unknown, string]>([
+    ['the service cannot be reached', unreachable, '删除失败：无法连接服务，请检查网络'],
+    ['any other failure', new Error('boom'), '删除失败：操作失败，请稍后再试'],
+  ])('toasts a Chinese text when %s; the raw text goes to the debug line', async (_, failure, text) => {
+    const { history, toasts, logs } = await managing(['a'], {
+      deleteConversations: () => Promise.reject(failure),
+    });
+    await history.deleteSelectedConversations();
+    expect(toasts).toEqual([text]);
+    expect(logs).toEqual([
+      expect.stringMatching(/^Conversation deletion error: (TypeError: Failed to fetch|Error: boom)/),
+    ]);
   });
 
   it('shows "删除中" state while deleting, and does nothing with no ticks', async () => {
@@ -307,9 +342,34 @@ describe('ConversationHistory: opening a conversation', () => {
     expect(toasts).toEqual(['对话加载失败：对话不存在']);
   });
 
-  it('does nothing during a chat turn', async () => {
+  it('ends a failed turn: its answer went with the chat it was in', async () => {
+    const { controller, history } = setup();
+    controller.update({ turn: 'failed' });
+    await history.openConversation(summary('a'));
+    expect(controller.state).toMatchObject({ conversationId: 'a', turn: 'idle' });
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'the service cannot be reached',
+      { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' },
+      '对话加载失败：无法连接服务，请检查网络',
+    ],
+    [
+      'a row breaks a reading rule',
+      new Error('A messages row is not an object: 1'),
+      '对话加载失败：操作失败，请稍后再试',
+    ],
+  ])('toasts a Chinese text when %s; the raw text goes to the debug line', async (_, failure, text) => {
+    const { history, toasts, logs } = setup({ loadMessages: () => Promise.reject(failure) });
+    await history.openConversation(summary('x'));
+    expect(toasts).toEqual([text]);
+    expect(logs).toEqual([expect.stringMatching(/^Conversation loading error: \S/)]);
+  });
+
+  it.each<TurnStatus>(['waiting', 'streaming'])('does nothing while the turn is %s', async (turn) => {
     const { controller, history, backend, closeDrawer } = setup();
-    controller.update({ turn: 'streaming' });
+    controller.update({ turn });
     await history.openConversation(summary('a'));
     expect(backend.loadMessages).not.toHaveBeenCalled();
     expect(closeDrawer).not.toHaveBeenCalled();

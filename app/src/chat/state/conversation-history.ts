@@ -1,13 +1,14 @@
-import { errorMessageOf } from '../../backend/backend-error.ts';
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
-import type { SupabasePetProfileRepository } from '../../backend/pet-profile-repository.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine, stackOf } from '../../errors/debug-line.ts';
+import { failureText } from '../../errors/failure-text.ts';
 import type { HomePetState } from '../../pets/home-pet-state.ts';
+import type { SupabasePetProfileRepository } from '../../pets/storage/pet-profile-repository.ts';
 import { ChatMessage } from './chat-message.ts';
-import type { PetHomeController } from './pet-home-controller.ts';
+import type { ChatTurnController } from './chat-turn-controller.ts';
+import { isTurnRunning } from './turn-status.ts';
 
 export type HistoryBackend = Pick<
   PetBackendClient,
@@ -16,10 +17,10 @@ export type HistoryBackend = Pick<
 
 /** What the history needs of the home screen's controller. */
 export type HistoryHost = Pick<
-  PetHomeController,
+  ChatTurnController,
   'state' | 'update' | 'isShown' | 'notify' | 'dismissComposerFocus'
 > & {
-  readonly follow: Pick<PetHomeController['follow'], 'jumpToLatest'>;
+  readonly follow: Pick<ChatTurnController['follow'], 'jumpToLatest'>;
 };
 
 export interface ConversationHistoryDeps {
@@ -50,9 +51,9 @@ function historyMessage(stored: StoredChatMessage): ChatMessage {
   });
 }
 
-/** Whether a chat turn is streaming; read afresh after every wait. */
+/** Whether a chat turn is running; read afresh after every wait. */
 function turnRunning(host: HistoryHost): boolean {
-  return host.state.turn === 'streaming';
+  return isTurnRunning(host.state.turn);
 }
 
 /**
@@ -73,8 +74,8 @@ export class ConversationHistory {
     return this.#deps.host;
   }
 
-  /** Loads the conversation list, then the primary pet; never fails. */
-  async initializeBackend(): Promise<void> {
+  /** The start-up load: the account check and its conversations, then the primary pet; never fails. */
+  async loadConversationsAndPet(): Promise<void> {
     const host = this.#host;
     const { pets } = this.#deps;
     pets.startLoading();
@@ -106,8 +107,7 @@ export class ConversationHistory {
   /** The manage button: refused while a turn runs or with nothing to manage. */
   startSelecting = (): void => {
     const { state } = this.#host;
-    if (state.turn === 'streaming' || state.conversations.length === 0 || state.history !== 'browsing')
-      return;
+    if (isTurnRunning(state.turn) || state.conversations.length === 0 || state.history !== 'browsing') return;
     this.#host.update({ history: 'selecting', selectedConversationIds: new Set() });
   };
 
@@ -136,15 +136,16 @@ export class ConversationHistory {
       await this.#deps.backend.deleteConversations(ids);
     } catch (error) {
       if (!host.isShown) return;
+      this.#log(debugLine('Conversation deletion error: ', error));
       host.update({ history: 'selecting' });
-      host.notify(`删除失败：${errorMessageOf(error)}`);
+      host.notify(`删除失败：${failureText(error)}`);
       return;
     }
     if (!host.isShown) return;
     host.update((state) => ({
       conversations: state.conversations.filter((summary) => !ids.has(summary.id)),
       ...(state.conversationId !== undefined && ids.has(state.conversationId)
-        ? { conversationId: undefined, conversationTitle: undefined, messages: [] }
+        ? { conversationId: undefined, conversationTitle: undefined, messages: [], turn: 'idle' as const }
         : {}),
       history: 'browsing',
       selectedConversationIds: new Set<string>(),
@@ -164,7 +165,8 @@ export class ConversationHistory {
     if (!host.isShown) return;
     const failure = loaded.status === 'rejected' ? loaded : closed.status === 'rejected' ? closed : undefined;
     if (failure || loaded.status !== 'fulfilled') {
-      host.notify(`对话加载失败：${errorMessageOf(failure?.reason)}`);
+      this.#log(debugLine('Conversation loading error: ', failure?.reason));
+      host.notify(`对话加载失败：${failureText(failure?.reason)}`);
       return;
     }
     // A turn started while the messages loaded owns the chat now.
@@ -174,6 +176,8 @@ export class ConversationHistory {
       conversationId: summary.id,
       conversationTitle: summary.title,
       messages: loaded.value.map(historyMessage),
+      // A failed last turn went with the chat it was in.
+      turn: 'idle',
     });
   };
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AnimationController } from '../../lib/motion/animation-controller.ts';
 import { timerScheduler } from '../../lib/motion/scheduler.ts';
+import type { PetHomeState } from './chat-turn-controller.ts';
 import { type DrawerHost, HomeDrawer } from './home-drawer.ts';
-import type { PetHomeState } from './pet-home-controller.ts';
 
 const width = 400;
 

@@ -1,10 +1,10 @@
 import type { AnimationController } from '../../lib/motion/animation-controller.ts';
-import { draggedDrawerValue, drawerOpensOnRelease } from '../drawer/drawer-drag.ts';
-import type { PetHomeController, PetHomeState } from './pet-home-controller.ts';
+import type { ChatTurnController, PetHomeState } from './chat-turn-controller.ts';
+import { draggedDrawerValue, drawerOpensOnRelease } from './drawer-drag.ts';
 
 /** What the drawer needs of the home screen's controller. */
 export interface DrawerHost extends Pick<
-  PetHomeController,
+  ChatTurnController,
   'isShown' | 'setComposerFocusLocked' | 'dismissComposerFocus'
 > {
   readonly state: Pick<PetHomeState, 'history'>;

@@ -1,15 +1,15 @@
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import { debugLine } from '../../errors/debug-line.ts';
 import type { ChatMessage } from './chat-message.ts';
+import type { ChatTurnController } from './chat-turn-controller.ts';
 import type { FeedbackDetails } from './feedback-details.ts';
-import type { PetHomeController } from './pet-home-controller.ts';
 
 /** A tap on like (1) or dislike (-1). */
 export type RequestedRating = 1 | -1;
 
 export interface MessageFeedbackDeps {
   /** The home screen's controller: its messages, whether the screen is still shown, and its toast. */
-  screen: Pick<PetHomeController, 'messageByKey' | 'updateMessage' | 'isShown' | 'notify'>;
+  screen: Pick<ChatTurnController, 'messageByKey' | 'updateMessage' | 'isShown' | 'notify'>;
   backend: Pick<PetBackendClient, 'submitMessageFeedback'>;
   /** Asks what was wrong with a disliked answer; undefined when the user skips or dismisses. */
   showDislikeFeedbackDialog: (message: ChatMessage) => Promise<FeedbackDetails | undefined>;

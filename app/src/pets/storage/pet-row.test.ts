@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { calendarDate, PetProfile } from '../pets/pet-profile.ts';
+import { calendarDate, PetProfile } from '../pet-profile.ts';
 import { dateOnly, nullableText, parseBirthDate, parseWeight, petFromRow, petRow } from './pet-row.ts';
 
 describe('reading a pets row', () => {

@@ -2,17 +2,17 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { timerScheduler } from '../lib/motion/scheduler.ts';
-import type { MaotuanToastState } from './maotuan-toast-state.ts';
 import { type OverlayEntry, RootOverlay } from './root-overlay.ts';
-import { showMaotuanToast } from './show-maotuan-toast.tsx';
+import { showToast } from './show-toast.tsx';
+import type { ToastState } from './toast-state.ts';
 
 /** The state behind a toast entry, read from the element the entry renders. */
-function toastOf(entry: OverlayEntry | undefined): MaotuanToastState {
-  const layer = entry?.render() as ReactElement<{ state: MaotuanToastState }>;
+function toastOf(entry: OverlayEntry | undefined): ToastState {
+  const layer = entry?.render() as ReactElement<{ state: ToastState }>;
   return layer.props.state;
 }
 
-describe('showMaotuanToast', () => {
+describe('showToast', () => {
   let overlay: RootOverlay;
 
   beforeEach(() => {
@@ -26,7 +26,7 @@ describe('showMaotuanToast', () => {
   });
 
   it('enters over 180 ms, rests fully visible, leaves at 2100 ms and is gone about 2240 ms after the call', async () => {
-    showMaotuanToast(overlay, '联系邮箱已复制');
+    showToast(overlay, '联系邮箱已复制');
     const entry = overlay.getSnapshot()[0];
     const toast = toastOf(entry);
     expect(toast.message).toBe('联系邮箱已复制');
@@ -60,11 +60,11 @@ describe('showMaotuanToast', () => {
   });
 
   it('a newer toast removes the shown one at once and then runs its own full entrance and 2100 ms', async () => {
-    showMaotuanToast(overlay, '第一条');
+    showToast(overlay, '第一条');
     const first = toastOf(overlay.getSnapshot()[0]);
     await vi.advanceTimersByTimeAsync(1000);
 
-    showMaotuanToast(overlay, '第二条');
+    showToast(overlay, '第二条');
     const [entry] = overlay.getSnapshot();
     const second = toastOf(entry);
     expect(overlay.getSnapshot()).toHaveLength(1);
@@ -81,12 +81,12 @@ describe('showMaotuanToast', () => {
   });
 
   it('a toast replaced while leaving never removes the newer one, even when its dismissal comes late', async () => {
-    showMaotuanToast(overlay, '第一条');
+    showToast(overlay, '第一条');
     const first = toastOf(overlay.getSnapshot()[0]);
     await vi.advanceTimersByTimeAsync(2150);
     expect(first.controller.status).toBe('reverse');
 
-    showMaotuanToast(overlay, '第二条');
+    showToast(overlay, '第二条');
     const [entry] = overlay.getSnapshot();
     await vi.advanceTimersByTimeAsync(500);
     expect(overlay.getSnapshot()).toEqual([entry]);
@@ -97,14 +97,14 @@ describe('showMaotuanToast', () => {
 
   it('a toast shown on another overlay is taken off that overlay', () => {
     const other = new RootOverlay({ scheduler: timerScheduler });
-    showMaotuanToast(other, '第一条');
-    showMaotuanToast(overlay, '第二条');
+    showToast(other, '第一条');
+    showToast(overlay, '第二条');
     expect(other.getSnapshot()).toEqual([]);
     expect(overlay.getSnapshot()).toHaveLength(1);
   });
 
   it.each([null, undefined])('with no overlay (%s) it shows nothing and does not throw', (missing) => {
-    expect(() => showMaotuanToast(missing, '无处显示')).not.toThrow();
+    expect(() => showToast(missing, '无处显示')).not.toThrow();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

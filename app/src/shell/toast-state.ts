@@ -13,7 +13,7 @@ export const toastSlideFraction = -0.18;
  * The life of one toast: entrance on creation, exit when the display timer fires, then `onDismissed` if it is
  * still shown. `dispose` (its overlay entry removed) ends it early from any stage.
  */
-export class MaotuanToastState {
+export class ToastState {
   readonly message: string;
   readonly onDismissed: () => void;
   readonly controller: AnimationController;

@@ -7,8 +7,9 @@ import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import type { Scheduler } from '../../lib/motion/scheduler.ts';
 import type { ChatScrollMetrics } from './chat-follow.ts';
-import { ChatMessage } from './chat-message.ts';
-import { PetHomeController, stopGraceMs } from './pet-home-controller.ts';
+import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
+import { ChatTurnController, stopGraceMs } from './chat-turn-controller.ts';
+import type { TurnStatus } from './turn-status.ts';
 
 /** One scripted turn of the fake backend: the test emits its events. */
 interface FakeTurn {
@@ -84,7 +85,7 @@ function setup({ afterPaint }: { afterPaint?: (start: () => void) => void } = {}
   const reported: unknown[][] = [];
   const resumed = new Set<() => void>();
   const metrics: ChatScrollMetrics = { offset: 0, maxOffset: 0 };
-  const controller = new PetHomeController({
+  const controller = new ChatTurnController({
     backend: fake.backend,
     errorReporter: { captureUnawaited: (...args) => void reported.push(args) },
     lifecycle: {
@@ -147,7 +148,7 @@ const source = (citationIndex: number) =>
     riskLevel: 'normal',
   });
 
-describe('PetHomeController: sending', () => {
+describe('ChatTurnController: sending', () => {
   it.each([[''], ['   '], ['\n\t ']])('sends nothing for %j and only focuses the composer', (text) => {
     const { controller, composer, turns } = setup();
     controller.draft.edit(text);
@@ -165,7 +166,7 @@ describe('PetHomeController: sending', () => {
     expect(turn).toMatchObject({ message: '狗狗发烧怎么办', conversationId: undefined, regenerate: false });
     expect(controller.draft.text).toBe('');
     expect(composer.dismissCount).toBe(1);
-    expect(snapshot.turn).toBe('streaming');
+    expect(snapshot.turn).toBe('waiting');
     expect(snapshot.messages).toMatchObject([
       {
         role: 'user',
@@ -179,9 +180,13 @@ describe('PetHomeController: sending', () => {
     ]);
   });
 
-  it('refuses a second send while a turn runs, only focusing the composer', () => {
+  it.each<[TurnStatus, (turn: FakeTurn) => void]>([
+    ['waiting', () => {}],
+    ['streaming', (turn) => turn.emit({ type: 'analysis_started' })],
+  ])('refuses a second send while the turn is %s, only focusing the composer', (status, arrange) => {
     const { controller, composer, turns, ask } = setup();
-    ask('第一个问题');
+    arrange(ask('第一个问题'));
+    expect(controller.state.turn).toBe(status);
     controller.draft.edit('第二个问题');
     controller.send();
     expect(turns).toHaveLength(1);
@@ -204,7 +209,7 @@ describe('PetHomeController: sending', () => {
   });
 });
 
-describe('PetHomeController: consuming the stream', () => {
+describe('ChatTurnController: consuming the stream', () => {
   it('appends deltas and ends as a finished answer that is no longer streaming', () => {
     const { controller, ask, answer } = setup();
     const turn = ask('你好');
@@ -234,10 +239,19 @@ describe('PetHomeController: consuming the stream', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
-  it('gives an answer that ended without text the no-answer notice', () => {
-    const { ask, answer } = setup();
-    ask('你好').end();
-    expect(answer()).toMatchObject({ text: '毛团暂时没有想好，请再问一次', isStreaming: false });
+  it('fails an answer that ended without text with the no-answer notice, reporting nothing', () => {
+    const { controller, ask, answer, reported } = setup();
+    const turn = ask('你好');
+    turn.emit({ type: 'sources', sources: [source(1)] });
+    turn.end();
+    expect(answer()).toMatchObject({
+      text: '',
+      failure: { text: '毛团暂时没有想好，请再问一次', question: '你好' },
+      isStreaming: false,
+    });
+    expect(answer().sources).toHaveLength(1);
+    expect(controller.state.turn).toBe('failed');
+    expect(reported).toEqual([]);
   });
 
   it.each<[string, BackendChatEventFields, Record<string, unknown>]>([
@@ -323,18 +337,23 @@ describe('PetHomeController: consuming the stream', () => {
   });
 });
 
-describe('PetHomeController: failures', () => {
+describe('ChatTurnController: failures', () => {
   it.each<[string, unknown, string, boolean]>([
     ['a backend failure shows its own message', new BackendError('登录状态已失效'), '登录状态已失效', false],
     ['any other failure shows the network notice', new TypeError('boom'), '网络开小差了，请稍后再试', true],
-  ])('%s, drops the streamed text and sources, and is reported', (_, error, notice, logged) => {
+  ])('%s beside the streamed text, drops the sources, and is reported', (_, error, notice, logged) => {
     const { controller, ask, answer, logs, reported } = setup();
     const turn = ask('问题');
     turn.emit({ type: 'delta', content: '部分回答' });
     turn.emit({ type: 'sources', sources: [source(1)] });
     turn.fail(error);
-    expect(answer()).toMatchObject({ text: notice, sources: [], isStreaming: false });
-    expect(controller.getSnapshot().turn).toBe('idle');
+    expect(answer()).toMatchObject({
+      text: '部分回答',
+      failure: { text: notice, question: '问题' },
+      sources: [],
+      isStreaming: false,
+    });
+    expect(controller.getSnapshot().turn).toBe('failed');
     expect(reported).toEqual([[error, (error as Error).stack, 'chat_request', false]]);
     expect(logs.some((line) => line.startsWith('Backend chat error: TypeError: boom\n'))).toBe(logged);
   });
@@ -343,8 +362,8 @@ describe('PetHomeController: failures', () => {
     const { controller, failNextOnListen, ask, answer } = setup();
     failNextOnListen(new BackendError('登录状态已失效'));
     const turn = ask('问题');
-    expect(answer()).toMatchObject({ text: '登录状态已失效', isStreaming: false });
-    expect(controller.state.turn).toBe('idle');
+    expect(answer()).toMatchObject({ text: '', failure: { text: '登录状态已失效' }, isStreaming: false });
+    expect(controller.state.turn).toBe('failed');
     expect(turn.cancelled).toBe(true);
   });
 
@@ -356,23 +375,191 @@ describe('PetHomeController: failures', () => {
     });
     controller.draft.edit('问题');
     controller.send();
-    expect(answer().text).toBe('网络开小差了，请稍后再试');
-    expect(controller.getSnapshot().turn).toBe('idle');
+    expect(answer()).toMatchObject({
+      text: '',
+      failure: { text: '网络开小差了，请稍后再试', question: '问题' },
+    });
+    expect(controller.getSnapshot().turn).toBe('failed');
     expect(reported[0]![0]).toBe(failure);
   });
 });
 
-describe('PetHomeController: the request after the paint', () => {
-  /** A controller whose requests wait for a paint the test draws with `paint`. */
-  function setupPainting() {
-    const painted: (() => void)[] = [];
-    const context = setup({ afterPaint: (start) => void painted.push(start) });
-    const paint = () => {
-      for (const start of painted.splice(0)) start();
-    };
-    return { ...context, paint };
-  }
+/** As `setupWithAnswer`, with requests waiting for their paint. */
+function setupWithAnswerPainting() {
+  const context = setupPainting();
+  context.controller.draft.edit('狗狗可以吃葡萄吗');
+  context.controller.send();
+  context.paint();
+  const turn = context.lastTurn();
+  turn.emit({ type: 'delta', content: '不可以' });
+  turn.end();
+  return context;
+}
 
+/** A controller whose requests wait for a paint the test draws with `paint`. */
+function setupPainting() {
+  const painted: (() => void)[] = [];
+  const context = setup({ afterPaint: (start) => void painted.push(start) });
+  const paint = () => {
+    for (const start of painted.splice(0)) start();
+  };
+  return { ...context, paint };
+}
+
+describe('ChatTurnController: what the turn shows', () => {
+  type Context = ReturnType<typeof setupPainting>;
+  /** Sends `text` and draws the frame, so its request goes out. */
+  const asked = ({ controller, paint, lastTurn }: Context, text = '问题') => {
+    controller.draft.edit(text);
+    controller.send();
+    paint();
+    return lastTurn();
+  };
+  /** A stop well after the send's grace. */
+  const stop = ({ controller, later }: Context) => {
+    later(stopGraceMs);
+    controller.stopGenerating();
+  };
+  const failed = (context: Context) => asked(context).fail(new TypeError('offline'));
+  const networkFailure = { text: '网络开小差了，请稍后再试', question: '问题' };
+
+  it.each<[string, (context: Context) => void, TurnStatus, Partial<ChatMessageFields>]>([
+    [
+      'before the frame that shows the turn is drawn',
+      ({ controller }) => (controller.draft.edit('问题'), controller.send()),
+      'waiting',
+      { text: '', isStreaming: true },
+    ],
+    ['after the request went out, before any event', (c) => void asked(c), 'waiting', { isStreaming: true }],
+    [
+      'after an event the turn ignores',
+      (c) => asked(c).emit({ type: 'heartbeat' }),
+      'waiting',
+      { isStreaming: true },
+    ],
+    [
+      'after the first event',
+      (c) => asked(c).emit({ type: 'analysis_started' }),
+      'streaming',
+      { isStreaming: true },
+    ],
+    [
+      'after "meta" as the first event',
+      (c) => asked(c).emit({ type: 'meta', conversationId: 'c1', title: '标题' }),
+      'streaming',
+      { isStreaming: true },
+    ],
+    [
+      'after the first piece of text',
+      (c) => asked(c).emit({ type: 'delta', content: '先' }),
+      'streaming',
+      { text: '先', isStreaming: true },
+    ],
+    [
+      'after a normal end',
+      (c) => {
+        const turn = asked(c);
+        turn.emit({ type: 'delta', content: '你好' });
+        turn.end();
+      },
+      'idle',
+      { text: '你好', isStreaming: false, failure: undefined, stopped: false },
+    ],
+    [
+      'after a failure before any text',
+      failed,
+      'failed',
+      { text: '', isStreaming: false, failure: networkFailure },
+    ],
+    [
+      'after a failure with some text',
+      (c) => {
+        const turn = asked(c);
+        turn.emit({ type: 'delta', content: '一半' });
+        turn.fail(new TypeError('offline'));
+      },
+      'failed',
+      { text: '一半', isStreaming: false, failure: networkFailure },
+    ],
+    [
+      'after a stop before the frame was drawn',
+      (c) => (c.controller.draft.edit('问题'), c.controller.send(), stop(c)),
+      'idle',
+      { text: '', isStreaming: false, stopped: true, failure: undefined },
+    ],
+    [
+      'after a stop while waiting for the first event',
+      (c) => (asked(c), stop(c)),
+      'idle',
+      { text: '', isStreaming: false, stopped: true, failure: undefined },
+    ],
+    [
+      'after a stop while streaming',
+      (c) => (asked(c).emit({ type: 'delta', content: '一半' }), stop(c)),
+      'idle',
+      { text: '一半', isStreaming: false, stopped: true, failure: undefined },
+    ],
+    [
+      'after a new send that followed a failure',
+      (c) => (failed(c), c.controller.draft.edit('再问'), c.controller.send()),
+      'waiting',
+      { text: '', isStreaming: true, failure: undefined },
+    ],
+    [
+      'after regenerating a failed answer',
+      (c) => (failed(c), c.controller.regenerate(c.controller.state.messages[1]!.key)),
+      'waiting',
+      { text: '', isStreaming: true, failure: undefined, stopped: false },
+    ],
+    [
+      'after regenerating a stopped answer',
+      (c) => (asked(c), stop(c), c.controller.regenerate(c.controller.state.messages[1]!.key)),
+      'waiting',
+      { text: '', isStreaming: true, stopped: false },
+    ],
+  ])('is %s', (_, arrange, turn, answer) => {
+    const context = setupPainting();
+    arrange(context);
+    expect(context.controller.state.turn).toBe(turn);
+    expect(context.answer()).toMatchObject(answer);
+  });
+
+  it('keeps the failed answer as it was when a new turn follows it', () => {
+    const context = setupPainting();
+    failed(context);
+    const failedAnswer = context.answer();
+    asked(context, '再问').emit({ type: 'delta', content: '好' });
+    expect(context.controller.state.messages.map((m) => m.failure)).toEqual([
+      undefined,
+      networkFailure,
+      undefined,
+      undefined,
+    ]);
+    expect(context.controller.state.messages[1]).toBe(failedAnswer);
+  });
+
+  it('is idle again once a new chat took the failed answer away', () => {
+    const context = setupPainting();
+    failed(context);
+    context.controller.newChat();
+    expect(context.controller.state).toMatchObject({ turn: 'idle', messages: [] });
+  });
+
+  it.each<[string, (context: Context) => void]>([
+    ['new chat', ({ controller }) => controller.newChat()],
+    ['regenerate', ({ controller }) => controller.regenerate(controller.state.messages[1]!.key)],
+  ])('refuses %s while the request waits for its frame', (_, act) => {
+    const context = setupWithAnswerPainting();
+    context.controller.draft.edit('再问');
+    context.controller.send();
+    const before = context.controller.getSnapshot();
+    act(context);
+    expect(context.controller.getSnapshot()).toBe(before);
+    expect(context.turns).toHaveLength(1);
+  });
+});
+
+describe('ChatTurnController: the request after the paint', () => {
   it('shows the new turn at once and sends its question once the frame is drawn', () => {
     const { controller, turns, answer, paint } = setupPainting();
     controller.draft.edit('猫咪打喷嚏');
@@ -385,8 +572,8 @@ describe('PetHomeController: the request after the paint', () => {
   });
 
   it.each([
-    ['stopped', (controller: PetHomeController) => controller.stopGenerating()],
-    ['gone', (controller: PetHomeController) => controller.dispose()],
+    ['stopped', (controller: ChatTurnController) => controller.stopGenerating()],
+    ['gone', (controller: ChatTurnController) => controller.dispose()],
   ])('sends nothing when the turn was %s before the frame was drawn', (_, end) => {
     const { controller, turns, later, paint } = setupPainting();
     controller.draft.edit('问题');
@@ -398,14 +585,14 @@ describe('PetHomeController: the request after the paint', () => {
   });
 });
 
-describe('PetHomeController: stopping', () => {
+describe('ChatTurnController: stopping', () => {
   it('shows the stop notice in an empty answer, cancels the stream and says so', () => {
     const { controller, ask, answer, toasts, later } = setup();
     const turn = ask('问题');
     later(stopGraceMs);
     controller.stopGenerating();
     expect(turn.cancelled).toBe(true);
-    expect(answer()).toMatchObject({ text: '已停止生成', isStreaming: false });
+    expect(answer()).toMatchObject({ text: '', stopped: true, failure: undefined, isStreaming: false });
     expect(controller.getSnapshot().turn).toBe('idle');
     expect(toasts).toEqual(['已停止生成']);
   });
@@ -418,7 +605,12 @@ describe('PetHomeController: stopping', () => {
     turn.emit({ type: 'delta', content: '一半' });
     later(1_000);
     controller.stopGenerating();
-    expect(answer()).toMatchObject({ text: '一半', phase: 'generating', messageId: undefined });
+    expect(answer()).toMatchObject({
+      text: '一半',
+      stopped: true,
+      phase: 'generating',
+      messageId: undefined,
+    });
     expect(answer().sources).toHaveLength(1);
     expect(toasts).toEqual(['已停止生成']);
   });
@@ -449,12 +641,12 @@ describe('PetHomeController: stopping', () => {
     later(stopGraceMs - 1);
     controller.stopGenerating();
     expect(turn.cancelled).toBe(false);
-    expect(controller.getSnapshot().turn).toBe('streaming');
+    expect(controller.getSnapshot().turn).toBe('waiting');
     expect(toasts).toEqual([]);
     later(1);
     controller.stopGenerating();
     expect(turn.cancelled).toBe(true);
-    expect(answer()).toMatchObject({ text: '已停止生成', isStreaming: false });
+    expect(answer()).toMatchObject({ text: '', stopped: true, isStreaming: false });
   });
 
   it.each([
@@ -486,7 +678,7 @@ describe('PetHomeController: stopping', () => {
   });
 });
 
-describe('PetHomeController: regenerating', () => {
+describe('ChatTurnController: regenerating', () => {
   it('asks the last question again in the same conversation, resetting the answer in place', () => {
     const { controller, lastTurn, answer } = setupWithAnswer();
     const { key } = controller.state.messages[1]!;
@@ -495,7 +687,7 @@ describe('PetHomeController: regenerating', () => {
     const snapshot = controller.getSnapshot();
     expect(lastTurn()).toMatchObject({ message: '狗狗可以吃葡萄吗', conversationId: 'c1', regenerate: true });
     expect(snapshot.messages).toHaveLength(2);
-    expect(snapshot.turn).toBe('streaming');
+    expect(snapshot.turn).toBe('waiting');
     expect(answer()).toMatchObject({
       text: '',
       isStreaming: true,
@@ -536,7 +728,7 @@ describe('PetHomeController: regenerating', () => {
   });
 });
 
-describe('PetHomeController: new chat', () => {
+describe('ChatTurnController: new chat', () => {
   it('does nothing during a turn', () => {
     const { controller, ask } = setup();
     ask('问题');
@@ -554,7 +746,7 @@ describe('PetHomeController: new chat', () => {
   });
 });
 
-describe('PetHomeController: lifecycle', () => {
+describe('ChatTurnController: lifecycle', () => {
   it('pings activity at start and on every resume, swallowing failures', async () => {
     const { controller, backend, resumed } = setup();
     backend.recordUserActivity.mockRejectedValueOnce(new Error('offline'));

@@ -1,6 +1,6 @@
-import { parseMemoryKind, parseMemorySource, PetMemory } from '../pets/pet-memory.ts';
-import { parseIsoDateTime } from './iso-date-time.ts';
-import { type JsonObject, optionalText } from './json-reading.ts';
+import { parseIsoDateTime } from '../../backend/iso-date-time.ts';
+import { type JsonObject, optionalText } from '../../backend/json-reading.ts';
+import { parseMemoryKind, parseMemorySource, PetMemory } from '../pet-memory.ts';
 
 /** The columns the app reads of a `pet_memories` row; `pet_id` is asked for but not kept. */
 export const petMemoryColumns = 'id,pet_id,summary,kind,source_type,recorded_at';

@@ -1,8 +1,10 @@
+import { UserFacingError } from '../../errors/user-facing-error.ts';
+
 /**
  * A pet memory failure: `message` is shown to the user unchanged; `cause` is the backend's own error text,
  * for diagnosis only.
  */
-export class PetMemoryPersistenceError extends Error {
+export class PetMemoryPersistenceError extends UserFacingError {
   override name = 'PetMemoryPersistenceError';
   declare readonly cause: string | undefined;
 

@@ -1,8 +1,8 @@
 import type { PostgrestError, Session, User } from '@supabase/supabase-js';
 
-import type { PetProfile } from '../pets/pet-profile.ts';
-import type { BackendClient } from './backend-client.ts';
-import { isJsonObject, type JsonObject } from './json-reading.ts';
+import type { BackendClient } from '../../backend/backend-client.ts';
+import { isJsonObject, type JsonObject } from '../../backend/json-reading.ts';
+import type { PetProfile } from '../pet-profile.ts';
 import { PetProfilePersistenceError } from './pet-profile-persistence-error.ts';
 import { petColumns, petFromRow, petRow } from './pet-row.ts';
 

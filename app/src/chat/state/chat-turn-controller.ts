@@ -8,9 +8,11 @@ import { debugLine } from '../../errors/debug-line.ts';
 import type { Scheduler } from '../../lib/motion/scheduler.ts';
 import { Store } from '../../lib/store.ts';
 import type { Lifecycle } from '../../platform/platform.ts';
+import { answerNoticeTexts } from './answer-notice.ts';
 import { ChatFollow, type ChatScrollPort } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
 import { ComposerDraft } from './composer-draft.ts';
+import { isTurnRunning, type TurnStatus } from './turn-status.ts';
 
 /** The composer's keyboard focus as the controller drives it; the view implements it over its field. */
 export interface ComposerPort {
@@ -21,10 +23,10 @@ export interface ComposerPort {
 }
 
 /** What the home screen needs of the backend client for chat turns. */
-export type PetHomeBackend = Pick<PetBackendClient, 'askStream' | 'recordUserActivity'>;
+export type ChatTurnBackend = Pick<PetBackendClient, 'askStream' | 'recordUserActivity'>;
 
-export interface PetHomeControllerDeps {
-  backend: PetHomeBackend;
+export interface ChatTurnControllerDeps {
+  backend: ChatTurnBackend;
   errorReporter: Pick<AppErrorReporter, 'captureUnawaited'>;
   lifecycle: Pick<Lifecycle, 'onResumed'>;
   scheduler: Scheduler;
@@ -40,9 +42,6 @@ export interface PetHomeControllerDeps {
   afterPaint?: (start: () => void) => void;
 }
 
-/** A chat turn: none running, or an answer streaming in. */
-export type TurnStatus = 'idle' | 'streaming';
-
 /** The history drawer's list: plain, in manage mode with ticks, or deleting the ticked conversations. */
 export type HistoryStatus = 'browsing' | 'selecting' | 'deleting';
 
@@ -51,7 +50,7 @@ export type HistoryStatus = 'browsing' | 'selecting' | 'deleting';
  * (turns, feedback, history) change it through `update`.
  */
 export interface PetHomeState {
-  /** The open conversation, oldest first. While a turn streams, the last two are the running turn. */
+  /** The open conversation, oldest first. While a turn runs, the last two are the running turn. */
   readonly messages: readonly ChatMessage[];
   /** The history list, newest first. */
   readonly conversations: readonly ConversationSummary[];
@@ -66,20 +65,11 @@ export interface PetHomeState {
   readonly composerFocusLocked: boolean;
 }
 
-/** The record the home screen renders. */
-export type PetHomeSnapshot = PetHomeState;
-
 /**
  * A stop this soon after the send that started the turn is ignored: it is the second tap of a double tap on
  * send, landing on the stop button that took its place. A deliberate stop comes later.
  */
 export const stopGraceMs = 400;
-
-export const petHomeTexts = {
-  noAnswer: '毛团暂时没有想好，请再问一次',
-  networkFailure: '网络开小差了，请稍后再试',
-  stopped: '已停止生成',
-} as const;
 
 const initialState: PetHomeState = Object.freeze({
   messages: Object.freeze([]),
@@ -127,15 +117,15 @@ function stackOf(error: unknown): string | undefined {
 }
 
 /**
- * The home screen's state and the life of a chat turn: send, stream the answer in, end it by completion,
- * failure or stop; regenerate the last answer; start a new chat. "The screen is still shown" is "not
- * disposed".
+ * The life of a chat turn: send, stream the answer in, end it by completion, failure or stop; regenerate the
+ * last answer; start a new chat. It holds the home screen's state record, which the history, feedback and
+ * drawer change through `update`. "The screen is still shown" is "not disposed".
  */
-export class PetHomeController {
+export class ChatTurnController {
   readonly follow: ChatFollow;
   /** The question being typed. */
   readonly draft = new ComposerDraft();
-  readonly #deps: PetHomeControllerDeps;
+  readonly #deps: ChatTurnControllerDeps;
   readonly #log: (line: string) => void;
   readonly #store: Store<PetHomeState>;
   readonly #disposers: (() => void)[] = [];
@@ -150,7 +140,7 @@ export class PetHomeController {
   #started = false;
   #disposed = false;
 
-  constructor(deps: PetHomeControllerDeps) {
+  constructor(deps: ChatTurnControllerDeps) {
     this.#deps = deps;
     this.#log = deps.log ?? ((line) => console.warn(line));
     // Answer pieces are published once per frame, however many arrive in it; every other change at once.
@@ -239,7 +229,7 @@ export class PetHomeController {
     if (this.#disposed) return;
     const { composer } = this.#deps;
     const text = this.draft.text.trim();
-    if (text === '' || this.state.turn === 'streaming') {
+    if (text === '' || isTurnRunning(this.state.turn)) {
       if (!this.state.composerFocusLocked) composer.focus();
       return;
     }
@@ -248,7 +238,7 @@ export class PetHomeController {
     this.follow.jumpToLatest();
     this.#sentAt = { now: this.#deps.scheduler.now(), inputAt };
     this.update(({ messages }) => ({
-      turn: 'streaming',
+      turn: 'waiting',
       messages: [
         ...messages,
         new ChatMessage({ role: 'user', text }),
@@ -277,7 +267,7 @@ export class PetHomeController {
         return;
       }
       // The stream may already have ended (or been stopped) inside `listen`.
-      if (this.#isCurrent(generation) && this.state.turn === 'streaming')
+      if (this.#isCurrent(generation) && isTurnRunning(this.state.turn))
         this.#chatSubscription = subscription;
       else subscription.cancel();
     };
@@ -315,6 +305,7 @@ export class PetHomeController {
       const { conversationId: id, title } = event;
       if (!id || !title) return;
       this.update(({ conversations }) => ({
+        turn: 'streaming',
         conversationId: id,
         conversationTitle: title,
         conversations: [
@@ -327,27 +318,36 @@ export class PetHomeController {
     if (!this.#answer()) return;
     const change = answerChange(event);
     if (!change) return;
-    this.#updateAnswer(change, {}, { perFrame: event.type === 'delta' });
+    // The first event the turn applies ends the wait; one it ignores changes nothing.
+    this.#updateAnswer(change, { turn: 'streaming' }, { perFrame: event.type === 'delta' });
     if (event.type === 'delta') this.follow.followLatestIfNeeded();
   }
 
   #finishChat(generation: number): void {
     if (!this.#isCurrent(generation)) return;
     this.#chatSubscription = undefined;
-    this.#updateAnswer(
-      (answer) => ({ isStreaming: false, ...(answer.text === '' ? { text: petHomeTexts.noAnswer } : {}) }),
-      { turn: 'idle' },
-    );
+    const answer = this.#answer();
+    // An answer that ended without text failed: there is nothing to read, and asking again may help.
+    if (answer?.text === '') this.#failAnswer(answerNoticeTexts.noAnswer);
+    else this.#updateAnswer(() => ({ isStreaming: false }), { turn: 'idle' });
+  }
+
+  /** Ends the running turn as failed; what streamed in stays in the answer's text, unseen. */
+  #failAnswer(notice: string, change: Partial<ChatMessageFields> = {}): void {
+    const question = this.state.messages.at(-2);
+    const failure = { text: notice, question: question?.role === 'user' ? question.text : '' };
+    this.#updateAnswer(() => ({ ...change, isStreaming: false, failure }), { turn: 'failed' });
   }
 
   #handleChatError(generation: number, error: unknown, stackTrace: string | undefined): void {
     if (!this.#isCurrent(generation)) return;
     this.#chatSubscription = undefined;
     const isBackendFailure = error instanceof BackendError;
-    const notice = isBackendFailure ? error.message : petHomeTexts.networkFailure;
+    const notice = isBackendFailure ? error.message : answerNoticeTexts.networkFailure;
     if (!isBackendFailure) this.#log(debugLine('Backend chat error: ', error, stackTrace ?? ''));
     this.#deps.errorReporter.captureUnawaited(error, stackTrace, 'chat_request', false);
-    this.#updateAnswer(() => ({ isStreaming: false, text: notice, sources: [] }), { turn: 'idle' });
+    // The sources of an answer that broke off are not shown.
+    this.#failAnswer(notice, { sources: [] });
   }
 
   /**
@@ -355,7 +355,7 @@ export class PetHomeController {
    * `stopGraceMs` of the send that started the turn.
    */
   stopGenerating = (inputAt?: number): void => {
-    if (this.#disposed || this.state.turn !== 'streaming') return;
+    if (this.#disposed || !isTurnRunning(this.state.turn)) return;
     const sent = this.#sentAt;
     if (sent !== undefined) {
       // Two taps are compared by when they happened, not when they were handled: a busy main thread may
@@ -370,17 +370,15 @@ export class PetHomeController {
     const subscription = this.#chatSubscription;
     this.#chatSubscription = undefined;
     subscription?.cancel();
-    this.#updateAnswer(
-      (answer) => ({ isStreaming: false, ...(answer.text === '' ? { text: petHomeTexts.stopped } : {}) }),
-      { turn: 'idle' },
-    );
-    this.notify(petHomeTexts.stopped);
+    // A stop is no failure: the composer is back as after any answer, the text stays the streamed text.
+    this.#updateAnswer(() => ({ isStreaming: false, stopped: true }), { turn: 'idle' });
+    this.notify(answerNoticeTexts.stopped);
   };
 
   /** Answers the last question again; only for the last message, an answer right after its question. */
   regenerate = (key: number): void => {
     const { messages } = this.state;
-    if (this.#disposed || this.state.turn === 'streaming') return;
+    if (this.#disposed || isTurnRunning(this.state.turn)) return;
     const index = messages.findIndex((message) => message.key === key);
     if (index !== messages.length - 1 || index <= 0) return;
     const answer = messages[index]!;
@@ -398,18 +396,21 @@ export class PetHomeController {
         searchedKnowledge: false,
         rating: 0,
         sources: [],
+        failure: undefined,
+        stopped: false,
       }),
-      { turn: 'streaming' },
+      { turn: 'waiting' },
     );
     this.#startChatRequest(question.text, { regenerate: true });
   };
 
   /** Empties the screen for a new conversation; refused during a turn. The history list stays. */
   newChat = (): void => {
-    if (this.#disposed || this.state.turn === 'streaming') return;
+    if (this.#disposed || isTurnRunning(this.state.turn)) return;
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
-    this.update({ conversationId: undefined, conversationTitle: undefined, messages: [] });
+    // A failed last turn went with its answer.
+    this.update({ conversationId: undefined, conversationTitle: undefined, messages: [], turn: 'idle' });
   };
 
   /** Puts a quick question into the composer, caret after it, focused unless locked; it does not send. */

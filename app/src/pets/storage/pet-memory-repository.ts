@@ -1,8 +1,8 @@
 import type { PostgrestError, Session, User } from '@supabase/supabase-js';
 
-import type { PetMemory } from '../pets/pet-memory.ts';
-import type { BackendClient } from './backend-client.ts';
-import { isJsonObject, type JsonObject } from './json-reading.ts';
+import type { BackendClient } from '../../backend/backend-client.ts';
+import { isJsonObject, type JsonObject } from '../../backend/json-reading.ts';
+import type { PetMemory } from '../pet-memory.ts';
 import { PetMemoryPersistenceError } from './pet-memory-persistence-error.ts';
 import { petMemoryColumns, petMemoryFromRow } from './pet-memory-row.ts';
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Lifecycle } from '../platform/platform.ts';
 import { AppFrame } from './AppFrame.tsx';
 import { useDialogHost, useRootOverlay } from './frame-hooks.ts';
-import { showMaotuanToast } from './show-maotuan-toast.tsx';
+import { showToast } from './show-toast.tsx';
 
 const lifecycle: Lifecycle = {
   onResumed: () => () => undefined,
@@ -14,7 +14,7 @@ const lifecycle: Lifecycle = {
 
 function ToastButton({ text }: { text: string }) {
   const overlay = useRootOverlay();
-  return <button onClick={() => showMaotuanToast(overlay, text)}>提示</button>;
+  return <button onClick={() => showToast(overlay, text)}>提示</button>;
 }
 
 function Home() {
@@ -26,7 +26,7 @@ function Home() {
   );
 }
 
-describe('MaotuanToast', () => {
+describe('Toast', () => {
   it('is the keyed card holding the paw and then the message, in the root overlay above the dialog layer', () => {
     render(<AppFrame home={<Home />} lifecycle={lifecycle} />);
     fireEvent.click(screen.getByRole('button', { name: '对话框' }));

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
 import { accentGreen, Paw } from '../glyphs/index.ts';
-import type { MaotuanToastState } from './maotuan-toast-state.ts';
-import styles from './MaotuanToast.module.css';
+import styles from './Toast.module.css';
+import type { ToastState } from './toast-state.ts';
 
 /** The toast card, faded and slid by its state's animation. */
-export function MaotuanToast({ state }: { state: MaotuanToastState }) {
+export function Toast({ state }: { state: ToastState }) {
   const { controller } = state;
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   return (
@@ -26,10 +26,10 @@ export function MaotuanToast({ state }: { state: MaotuanToastState }) {
 /**
  * The toast's overlay layer: fills the overlay, centres the toast with 22 px side margins, takes no touches.
  */
-export function MaotuanToastLayer({ state }: { state: MaotuanToastState }) {
+export function ToastLayer({ state }: { state: ToastState }) {
   return (
     <div className={styles.layer}>
-      <MaotuanToast state={state} />
+      <Toast state={state} />
     </div>
   );
 }

@@ -2,8 +2,6 @@ import { createElement } from 'react';
 
 import type { KnowledgeSource } from '../backend/knowledge-source.ts';
 import { PetBackendClient } from '../backend/pet-backend-client.ts';
-import { SupabasePetMemoryRepository } from '../backend/pet-memory-repository.ts';
-import { SupabasePetProfileRepository } from '../backend/pet-profile-repository.ts';
 import { afterNextPaint } from '../lib/after-next-paint.ts';
 import { AnimationController } from '../lib/motion/animation-controller.ts';
 import { browserScheduler } from '../lib/motion/scheduler.ts';
@@ -13,11 +11,13 @@ import { HomePetState } from '../pets/home-pet-state.ts';
 import type { PetProfile } from '../pets/pet-profile.ts';
 import { PetProfileEditorPage } from '../pets/PetProfileEditorPage.tsx';
 import { PetProfileOverviewPage } from '../pets/PetProfileOverviewPage.tsx';
+import { SupabasePetMemoryRepository } from '../pets/storage/pet-memory-repository.ts';
+import { SupabasePetProfileRepository } from '../pets/storage/pet-profile-repository.ts';
 import type { AppServices } from '../shell/app-services.ts';
 import type { DialogHost } from '../shell/dialog-host.ts';
 import type { PageNavigator } from '../shell/page-navigator.ts';
 import type { RootOverlay } from '../shell/root-overlay.ts';
-import { showMaotuanToast } from '../shell/show-maotuan-toast.tsx';
+import { showToast } from '../shell/show-toast.tsx';
 import type { ComposerRelay } from './composer/composer-handle.ts';
 import { confirmHistoryAction } from './drawer/confirm-history-action.tsx';
 import { warmUpAnswerMarkdown } from './markdown/warm-up.ts';
@@ -29,15 +29,15 @@ import {
 } from './messages/index.ts';
 import type { ListSlot } from './messages/list-slot.ts';
 import { showDislikeFeedbackDialog } from './messages/show-dislike-feedback-dialog.tsx';
+import { ChatTurnController } from './state/chat-turn-controller.ts';
 import { ConversationHistory } from './state/conversation-history.ts';
 import { HomeDrawer } from './state/home-drawer.ts';
 import { ListDragTracker } from './state/list-drag-tracker.ts';
 import { MessageFeedback } from './state/message-feedback.ts';
-import { PetHomeController } from './state/pet-home-controller.ts';
 
 /** Everything one showing of the home screen owns: its controller, the drawer and the bubble actions. */
-export class HomeScreen {
-  readonly controller: PetHomeController;
+export class HomeScreenParts {
+  readonly controller: ChatTurnController;
   /** The history drawer's slide, 0 closed to 1 open. */
   readonly drawerController = new AnimationController({ duration: 280, scheduler: browserScheduler });
   readonly drawer: HomeDrawer;
@@ -71,7 +71,7 @@ export class HomeScreen {
     listSlot: ListSlot,
   ) {
     const { config, backend, platform, currentSession, errorReporter } = services;
-    const showToast = (text: string) => showMaotuanToast(overlay, text);
+    const toast = (text: string) => showToast(overlay, text);
     const backendClient = new PetBackendClient({
       backend,
       config,
@@ -86,7 +86,7 @@ export class HomeScreen {
       backend,
       session: () => currentSession.session,
     });
-    this.controller = new PetHomeController({
+    this.controller = new ChatTurnController({
       backend: backendClient,
       errorReporter,
       lifecycle: platform.lifecycle,
@@ -103,7 +103,7 @@ export class HomeScreen {
           if (listSlot.list) listSlot.list.scrollTop = offset;
         },
       },
-      showToast,
+      showToast: toast,
       afterPaint: afterNextPaint,
     });
     this.#stopKeepingAtLatest = listSlot.onResize(this.controller.follow.keepAtLatest);
@@ -154,7 +154,7 @@ export class HomeScreen {
     const actions: BubbleActions = createBubbleActions({
       urlLauncher: platform.urlLauncher,
       clipboard: platform.clipboard,
-      showToast,
+      showToast: toast,
       showKnowledgeSources: this.showSources,
       isShown: () => this.#shown,
     });
@@ -175,7 +175,7 @@ export class HomeScreen {
   start(): void {
     this.#shown = true;
     this.controller.start();
-    void this.history.initializeBackend();
+    void this.history.loadConversationsAndPet();
     this.#cancelWarmUp = whenIdle(warmUpAnswerMarkdown);
   }
 

@@ -1,5 +1,5 @@
-import { calendarDate, parseSex, parseSpecies, PetProfile } from '../pets/pet-profile.ts';
-import { type JsonObject, optionalText } from './json-reading.ts';
+import { type JsonObject, optionalText } from '../../backend/json-reading.ts';
+import { calendarDate, parseSex, parseSpecies, PetProfile } from '../pet-profile.ts';
 
 /** The columns the app reads of a `pets` row. */
 export const petColumns = 'id,name,species,sex,custom_species,birth_date,breed,weight_kg,avatar_key';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { PetMemory } from '../pets/pet-memory.ts';
-import { parseIsoDateTime } from './iso-date-time.ts';
+import { parseIsoDateTime } from '../../backend/iso-date-time.ts';
+import { PetMemory } from '../pet-memory.ts';
 import { petMemoryFromRow } from './pet-memory-row.ts';
 
 const epoch = new Date(0);
