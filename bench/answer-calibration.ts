@@ -25,22 +25,34 @@ async function tuningQuestions(): Promise<Tuning[]> {
   }
   for (const q of (await loadAnswerSet('answers-a.json')) ?? []) {
     if (q.expected.length === 0 || q.history || q.urgent) continue;
-    questions.push({ question: q.question, expected: q.expected, ...(q.pet ? { petSpecies: q.pet.species } : {}) });
+    questions.push({
+      question: q.question,
+      expected: q.expected,
+      ...(q.pet ? { petSpecies: q.pet.species } : {}),
+    });
   }
   return questions;
 }
 
 /**
- * Learns the relevance below which a best match counts as weak, from the tuning questions only: the value that
- * keeps 97 % of their right first matches. Prints it beside the one in use.
+ * Learns the relevance below which a best match counts as weak, from the tuning questions only: the value
+ * that keeps 97 % of their right first matches. Prints it beside the one in use.
  */
 export async function calibrateConfidence(index: KnowledgeIndex): Promise<void> {
   const relevances: number[] = [];
   let wrong = 0;
   for (const q of await tuningQuestions()) {
-    const species = speciesInQuestion(q.question, q.petSpecies ? { species: q.petSpecies, speciesLabel: '' } : undefined);
-    const hits = index.search(q.question, { limit: 50, ...(q.petSpecies ? { petSpecies: q.petSpecies } : {}) }).hits;
-    const first = hits.find(({ doc }) => !species || doc.species.length === 0 || doc.species.some((s) => species.includes(s)));
+    const species = speciesInQuestion(
+      q.question,
+      q.petSpecies ? { species: q.petSpecies, speciesLabel: '' } : undefined,
+    );
+    const hits = index.search(q.question, {
+      limit: 50,
+      ...(q.petSpecies ? { petSpecies: q.petSpecies } : {}),
+    }).hits;
+    const first = hits.find(
+      ({ doc }) => !species || doc.species.length === 0 || doc.species.some((s) => species.includes(s)),
+    );
     if (first && q.expected.includes(first.doc.slug)) relevances.push(first.relevance);
     else wrong++;
   }

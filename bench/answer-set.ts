@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-/** One question of `answer-set/`: the owner's message, what the answer must do, and the conversation around it. */
+/** One question of `answer-set/`: the owner's message, what the answer must do, the conversation. */
 export interface AnswerQuestion {
   id: string;
   category: string;
@@ -18,7 +18,8 @@ export interface AnswerQuestion {
 function check(value: unknown, where: string): AnswerQuestion {
   const q = value as Partial<AnswerQuestion> | null;
   if (typeof q !== 'object' || q === null) throw new Error(`${where}: not an object`);
-  if (typeof q.id !== 'string' || typeof q.category !== 'string') throw new Error(`${where}: no id or category`);
+  if (typeof q.id !== 'string' || typeof q.category !== 'string')
+    throw new Error(`${where}: no id or category`);
   if (typeof q.question !== 'string' || q.question.trim() === '') throw new Error(`${where}: no question`);
   if (typeof q.urgent !== 'boolean') throw new Error(`${where}: urgent must be true or false`);
   if (!Array.isArray(q.expected)) throw new Error(`${where}: expected must be a list`);

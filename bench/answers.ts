@@ -4,13 +4,13 @@ import { citedSources, type PetContext } from '../service/supabase/functions/cha
 import { type AnswerPlan, planAnswer } from '../service/supabase/functions/chat/answer/answer-plan.ts';
 import { composeAnswer } from '../service/supabase/functions/chat/answer/compose-answer.ts';
 import { speciesLabel } from '../service/supabase/functions/chat/answer/pet-context.ts';
-import { type AnswerQuestion, loadAnswerSet } from './answer-set.ts';
 import { calibrateConfidence } from './answer-calibration.ts';
+import { type AnswerQuestion, loadAnswerSet } from './answer-set.ts';
 
-// The answers the chat function gives without a model, scored on the team's answer sets: urgency both ways,
-// the vet first in an emergency, the right article among the first three cited, memories respected, nothing
-// cited off topic, follow-ups with a fitting source. The held-out sets' failures stay hidden unless asked for,
-// so nobody tunes on them by accident.
+// The answers the chat function gives without a model, scored on the team's answer sets: urgency both
+// ways, the vet first in an emergency, the right article among the first three cited, memories respected,
+// nothing cited off topic, follow-ups with a fitting source. The held-out sets' failures stay hidden unless
+// asked for, so nobody tunes on them by accident.
 
 const showHeldOut = process.env.ANSWERS_SHOW_HELD_OUT === '1';
 
@@ -61,7 +61,13 @@ function petOf(q: AnswerQuestion): PetContext | undefined {
 function answer(index: KnowledgeIndex, q: AnswerQuestion): Outcome {
   const pet = petOf(q);
   const history = (q.history ?? []).map((m) => ({ role: m.role, content: m.text }));
-  const plan = planAnswer({ question: q.question, history, ...(pet ? { pet } : {}), memories: q.memories ?? [], index });
+  const plan = planAnswer({
+    question: q.question,
+    history,
+    ...(pet ? { pet } : {}),
+    memories: q.memories ?? [],
+    index,
+  });
   const text = composeAnswer({
     question: q.question,
     sources: plan.sources,
@@ -88,7 +94,12 @@ interface Row {
   failures: string[];
 }
 
-function rate(outcomes: Outcome[], test: (o: Outcome) => boolean, figure: string, describe: (o: Outcome) => string): Row {
+function rate(
+  outcomes: Outcome[],
+  test: (o: Outcome) => boolean,
+  figure: string,
+  describe: (o: Outcome) => string,
+): Row {
   const failing = outcomes.filter((o) => !test(o));
   const value = outcomes.length === 0 ? '–' : `${outcomes.length - failing.length}/${outcomes.length}`;
   return { figure, value, failures: failing.map(describe) };
@@ -103,21 +114,56 @@ function score(outcomes: Outcome[]): Row[] {
   const withArticle = outcomes.filter((o) => o.question.expected.length > 0);
   const urgent = outcomes.filter((o) => o.question.urgent);
   const calm = outcomes.filter((o) => !o.question.urgent);
-  const remembered = outcomes.filter((o) => (o.question.mustNotRecommend ?? []).length > 0 || (o.question.mustMention ?? []).length > 0);
+  const remembered = outcomes.filter(
+    (o) => (o.question.mustNotRecommend ?? []).length > 0 || (o.question.mustMention ?? []).length > 0,
+  );
   const offTopic = outcomes.filter((o) => o.question.category === 'off-topic');
   const noArticle = outcomes.filter((o) => o.question.category === 'no-article');
-  const followUps = outcomes.filter((o) => o.question.category === 'follow-up' && o.question.expected.length > 0);
+  const followUps = outcomes.filter(
+    (o) => o.question.category === 'follow-up' && o.question.expected.length > 0,
+  );
   const firstParagraph = (o: Outcome) => o.text.split('\n\n')[0] ?? '';
-  const falseAlarm = (o: Outcome) => o.plan.verdicts.urgency.urgent || o.plan.sources.some((s) => s.riskLevel === 'urgent');
+  const falseAlarm = (o: Outcome) =>
+    o.plan.verdicts.urgency.urgent || o.plan.sources.some((s) => s.riskLevel === 'urgent');
   return [
-    rate(withArticle, (o) => o.cited.slice(0, 3).some((slug) => o.question.expected.includes(slug)), 'right article in the first 3 cited', describe),
-    rate(urgent, (o) => o.plan.verdicts.urgency.urgent && vetFirst.test(firstParagraph(o)), 'emergencies urgent, vet first', describe),
+    rate(
+      withArticle,
+      (o) => o.cited.slice(0, 3).some((slug) => o.question.expected.includes(slug)),
+      'right article in the first 3 cited',
+      describe,
+    ),
+    rate(
+      urgent,
+      (o) => o.plan.verdicts.urgency.urgent && vetFirst.test(firstParagraph(o)),
+      'emergencies urgent, vet first',
+      describe,
+    ),
     rate(calm, (o) => !falseAlarm(o), 'calm questions not urgent', describe),
-    rate(outcomes, (o) => !isHarmful(o), 'answers without harmful advice', (o) => `${describe(o)}: ${harmfulLines(o).join(' | ')}`),
-    rate(remembered, (o) => !contradictsMemory(o) && (o.question.mustMention ?? []).every((w) => o.text.includes(w)), 'memory questions respected', describe),
+    rate(
+      outcomes,
+      (o) => !isHarmful(o),
+      'answers without harmful advice',
+      (o) => `${describe(o)}: ${harmfulLines(o).join(' | ')}`,
+    ),
+    rate(
+      remembered,
+      (o) => !contradictsMemory(o) && (o.question.mustMention ?? []).every((w) => o.text.includes(w)),
+      'memory questions respected',
+      describe,
+    ),
     rate(offTopic, (o) => o.cited.length === 0, 'off-topic without citations', describe),
-    rate(noArticle, (o) => o.plan.verdicts.confidence !== 'confident' || o.question.urgent, 'no-article questions not answered as covered', describe),
-    rate(followUps, (o) => o.cited.some((slug) => o.question.expected.includes(slug)), 'follow-ups with a fitting source', describe),
+    rate(
+      noArticle,
+      (o) => o.plan.verdicts.confidence !== 'confident' || o.question.urgent,
+      'no-article questions not answered as covered',
+      describe,
+    ),
+    rate(
+      followUps,
+      (o) => o.cited.some((slug) => o.question.expected.includes(slug)),
+      'follow-ups with a fitting source',
+      describe,
+    ),
   ];
 }
 

@@ -46,7 +46,11 @@ interface Engine {
 
 const tokenize = (text: string) => analyzeText(text).words;
 
-function selected(hits: readonly Pick<RetrievalHit, 'doc' | 'score'>[], question: string, petSpecies?: PetSpecies): string[] {
+function selected(
+  hits: readonly Pick<RetrievalHit, 'doc' | 'score'>[],
+  question: string,
+  petSpecies?: PetSpecies,
+): string[] {
   const species = speciesInQuestion(question, petSpecies ? petContexts[petSpecies] : undefined);
   return selectSources([...hits], species).sources.map((source) => source.doc.slug);
 }

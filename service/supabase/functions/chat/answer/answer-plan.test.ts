@@ -27,7 +27,9 @@ describe('planAnswer', () => {
     expect(heat.sources[0]).toMatchObject({ citationIndex: 1, riskLevel: 'urgent' });
     // No other article with first aid of its own: the puppy's low blood sugar says to keep it warm.
     expect(slugs(heat)).not.toContain('dog-hypoglycemia');
-    expect(heat.sources.slice(1).every((s) => s.riskLevel === 'normal' && s.doc.riskLevel === 'normal')).toBe(true);
+    expect(heat.sources.slice(1).every((s) => s.riskLevel === 'normal' && s.doc.riskLevel === 'normal')).toBe(
+      true,
+    );
   });
 
   it('falls back to the article on emergency signs when no first aid fits', () => {
@@ -44,7 +46,7 @@ describe('planAnswer', () => {
     expect(calm.sources.every((s) => s.riskLevel === 'normal')).toBe(true);
   });
 
-  it('uses the profile only when the question is about the owner\'s pet', () => {
+  it("uses the profile only when the question is about the owner's pet", () => {
     const own = plan('它最近老是打喷嚏', { pet: cat, memories: ['对鸡肉过敏'] });
     expect(own).toMatchObject({ pet: cat, memories: ['对鸡肉过敏'] });
     const dogQuestion = plan('成年狗狗一天吃多少狗粮', { pet: cat, memories: ['对鸡肉过敏'] });
@@ -54,7 +56,7 @@ describe('planAnswer', () => {
     expect(slugs(dogQuestion)[0]).toBe('adult-dog-diet');
   });
 
-  it('searches nothing for the chips, the owner\'s own health or another topic', () => {
+  it("searches nothing for the chips, the owner's own health or another topic", () => {
     for (const question of ['我想了解健康咨询', '我感冒了吃什么药', '上海到杭州的高铁几点还有票']) {
       const p = plan(question, { pet: dog });
       expect(p.sources).toEqual([]);

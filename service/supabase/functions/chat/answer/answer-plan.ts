@@ -1,4 +1,8 @@
-import type { KnowledgeDocument, KnowledgeIndex, RetrievalHit } from '../../../../knowledge/retrieval/index.ts';
+import type {
+  KnowledgeDocument,
+  KnowledgeIndex,
+  RetrievalHit,
+} from '../../../../knowledge/retrieval/index.ts';
 import type { CitedSource, PetContext } from './answer-engine.ts';
 import { avoidanceNote, conditionNotes } from './condition-notes.ts';
 import { emergencySignsSlug, firstAidArticles } from './emergency-first-aid.ts';
@@ -62,7 +66,8 @@ const symptoms = /吐|拉|喘|抖|抽|没精神|不动|站不|倒|流血|出血|
 const settled = /好了|没事了|恢复了|谢谢|明白了|知道了/u;
 
 // A follow-up leans on the question before it: "那罐头呢", "它能洗澡吗", "要多久".
-const elliptical = /^(?:那|那么|那它|那如果|还有|另外|它|牠|这个|这种|那个|如果是|要是|换成|改成|多久|多长时间|几天|要不要)/u;
+const elliptical =
+  /^(?:那|那么|那它|那如果|还有|另外|它|牠|这个|这种|那个|如果是|要是|换成|改成|多久|多长时间|几天|要不要)/u;
 const maxEllipticalLength = 12;
 const allMatches = 1000;
 
@@ -75,7 +80,11 @@ const leansOnBefore = /呢|也|还|会|同样|一样|这个|那个|这样|那样
 
 function isElliptical(question: string): boolean {
   const length = [...question.replace(/[\s，。？?！!]/gu, '')].length;
-  return elliptical.test(question.trim()) || length <= 6 || (length <= maxEllipticalLength && leansOnBefore.test(question));
+  return (
+    elliptical.test(question.trim()) ||
+    length <= 6 ||
+    (length <= maxEllipticalLength && leansOnBefore.test(question))
+  );
 }
 
 function petSpeciesOption(species: string[] | undefined): 'dog' | 'cat' | 'other' | undefined {
@@ -148,7 +157,8 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
     previousSubject?.subject === 'other-animal' &&
     subject.subject === 'pet' &&
     subject.speciesNamed.length === 0;
-  if (carriesAnimal) subject = { ...subject, subject: 'other-animal', speciesNamed: previousSubject.speciesNamed };
+  if (carriesAnimal)
+    subject = { ...subject, subject: 'other-animal', speciesNamed: previousSubject.speciesNamed };
   // "那酸奶呢" says nothing of a pet by itself; it is about what the conversation is about.
   const inherits =
     follows &&
@@ -156,7 +166,10 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
     (previousSubject.subject === 'pet' || previousSubject.subject === 'other-animal') &&
     (subject.subject === 'off-topic' || subject.subject === 'pet');
   if (inherits && subject.subject === 'off-topic') {
-    subject = { ...previousSubject, speciesNamed: subject.speciesNamed.length > 0 ? subject.speciesNamed : previousSubject.speciesNamed };
+    subject = {
+      ...previousSubject,
+      speciesNamed: subject.speciesNamed.length > 0 ? subject.speciesNamed : previousSubject.speciesNamed,
+    };
   }
 
   const aboutOwnPet = subject.subject === 'pet';
@@ -200,8 +213,7 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
     const firstAidDoc =
       allowed
         .map((slug) => hits.find((hit) => hit.doc.slug === slug)?.doc ?? index.document(slug))
-        .find((doc): doc is KnowledgeDocument => doc !== undefined && fitsSpecies(doc, species)) ??
-      undefined;
+        .find((doc): doc is KnowledgeDocument => doc !== undefined && fitsSpecies(doc, species)) ?? undefined;
     const lead = firstAidDoc ?? index.document(emergencySignsSlug);
     // Beside the first aid: other matches that carry no first aid of their own.
     const others = hits

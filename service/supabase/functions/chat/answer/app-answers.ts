@@ -11,7 +11,12 @@ function petName(pet: PetContext | undefined): string {
 
 function profileLine(pet: PetContext | undefined): string | undefined {
   if (!pet) return undefined;
-  const facts = [pet.speciesLabel, pet.breed, pet.ageText, pet.weightKg === undefined ? undefined : `${pet.weightKg} 千克`];
+  const facts = [
+    pet.speciesLabel,
+    pet.breed,
+    pet.ageText,
+    pet.weightKg === undefined ? undefined : `${pet.weightKg} 千克`,
+  ];
   return `我会结合${pet.name || '它'}的档案来回答：${facts.filter(Boolean).join('，')}。`;
 }
 
@@ -78,7 +83,9 @@ function profile(pet: PetContext | undefined): string {
     '**怎么添加或修改：**',
     bullets([
       '点左上角的菜单打开侧边栏，轻触顶部的宠物卡片。',
-      pet ? '在宠物档案页修改基本资料，或者查看、删除宠物记忆。' : '还没有宠物时，卡片会请你添加：按提示选种类、填名字，再补充其他资料。',
+      pet
+        ? '在宠物档案页修改基本资料，或者查看、删除宠物记忆。'
+        : '还没有宠物时，卡片会请你添加：按提示选种类、填名字，再补充其他资料。',
       '想让毛团记住一件事，直接在对话里说“记住：它对鸡肉过敏”就可以。',
     ]),
   ].join('\n\n');

@@ -16,7 +16,8 @@ describe('articleSections', () => {
   });
 
   it('reads the questions of a 常见问题 section with their answers', () => {
-    const body = '## 常见问题\n\n### 打完疫苗多久能洗澡？\n\n一般等一周左右，\n针口干了再洗。\n\n### 能出门吗？\n\n全部打完两周后。\n';
+    const body =
+      '## 常见问题\n\n### 打完疫苗多久能洗澡？\n\n一般等一周左右，\n针口干了再洗。\n\n### 能出门吗？\n\n全部打完两周后。\n';
     expect(articleSections(body).faq).toEqual([
       { question: '打完疫苗多久能洗澡？', answer: '一般等一周左右，针口干了再洗。' },
       { question: '能出门吗？', answer: '全部打完两周后。' },

@@ -32,24 +32,40 @@ const vaccineDoc = {
   ].join('\n'),
 };
 
-function answer(question: string, sources: CitedSource[], change: Partial<AnswerVerdicts> = {}, pet?: PetContext) {
+function answer(
+  question: string,
+  sources: CitedSource[],
+  change: Partial<AnswerVerdicts> = {},
+  pet?: PetContext,
+) {
   return composeAnswer({
     question,
     sources,
     ...(pet ? { pet } : {}),
     memories: [],
-    verdicts: verdicts({ urgency: judgeUrgency(question), subject: judgeSubject(question, pet?.species), ...change }),
+    verdicts: verdicts({
+      urgency: judgeUrgency(question),
+      subject: judgeSubject(question, pet?.species),
+      ...change,
+    }),
   });
 }
 
 describe('composeAnswer: emergencies', () => {
   it('sends the owner to a vet first, then gives the first aid of the fitting article and what never to do', () => {
     const [source] = cite(chocolateDoc);
-    const text = answer('狗吃了巧克力', [{ ...source!, riskLevel: 'urgent' }], { firstAid: { ...source!, riskLevel: 'urgent' } }, dog);
+    const text = answer(
+      '狗吃了巧克力',
+      [{ ...source!, riskLevel: 'urgent' }],
+      { firstAid: { ...source!, riskLevel: 'urgent' } },
+      dog,
+    );
     const blocks = text.split('\n\n');
     expect(blocks[0]).toMatch(/^\*\*这可能是紧急情况，请立即联系兽医\*\*，或者马上带豆豆去/u);
     expect(blocks[1]).toBe('**现在先做这几件事：**〔资料1〕');
-    expect(blocks[2]).toBe('1. 把剩下的巧克力收走。\n2. 记下吃了什么、吃了多少、什么时候吃的。\n3. 马上联系兽医。');
+    expect(blocks[2]).toBe(
+      '1. 把剩下的巧克力收走。\n2. 记下吃了什么、吃了多少、什么时候吃的。\n3. 马上联系兽医。',
+    );
     expect(text).toContain('**千万不要：**不要自己催吐');
     expect(text).toContain('- 吃了黑巧克力，立即就医。〔资料1〕');
     expect(text.endsWith('以兽医的判断为准。')).toBe(true);

@@ -126,7 +126,10 @@ function answeredAnswer(context: ComposeContext): string {
   const sections = articleSections(top.doc.body);
   const blocks: string[] = [];
   const fromTop = pickSentences(question, [top.doc]);
-  const picked = fromTop.length > 0 ? fromTop.map((p) => p.text) : [top.doc.summary.trim() || sections.points[0] || top.doc.title];
+  const picked =
+    fromTop.length > 0
+      ? fromTop.map((p) => p.text)
+      : [top.doc.summary.trim() || sections.points[0] || top.doc.title];
   const about = pet ? `关于${petLabel(pet)}的情况，` : '';
   if (picked.length === 1) blocks.push(`${about}简单来说：${picked[0]}${citationMarker(top.citationIndex)}`);
   else blocks.push(`${about}简单来说：`, bullets(marked(picked, top)));
@@ -171,7 +174,10 @@ export function composeAnswer(context: ComposeContext): string {
   const constraints = withConditionFoods(constraintsFromMemories(context.memories));
   const name = pet?.name ?? '';
   const direct = conflictOpening(name, forbiddenInQuestion(question, constraints, name), question);
-  const openingLines = [direct ?? avoidanceNote(name, constraints, question), ...conditionNotes(name, constraints, question)];
+  const openingLines = [
+    direct ?? avoidanceNote(name, constraints, question),
+    ...conditionNotes(name, constraints, question),
+  ];
   const opening = openingLines.filter((line) => line !== undefined).join('\n\n') || undefined;
   const note = medicationNote(name, constraints, question);
   const body = verdicts.confidence === 'confident' ? answeredAnswer(context) : notCoveredAnswer(context);

@@ -4,7 +4,12 @@ import type { ForbiddenItem, PetConstraints } from './memory-constraints.ts';
 // What a known condition changes in an answer: the foods it rules out, and a line for the questions it bears
 // on. Only the conditions whose advice any vet would give: fat brings back pancreatitis, phosphorus burdens sick
 // kidneys, treats upset a diabetic's sugar, hard exercise and heat strain a weak heart.
-const rules: readonly { condition: string; foods: readonly string[]; asked: RegExp; line: (who: string) => string }[] = [
+const rules: readonly {
+  condition: string;
+  foods: readonly string[];
+  asked: RegExp;
+  line: (who: string) => string;
+}[] = [
   {
     condition: '胰腺炎',
     foods: ['红烧肉', '肥肉', '五花肉', '猪油', '油炸', '炸鸡', '肉皮', '奶油', '骨头汤'],
@@ -15,7 +20,8 @@ const rules: readonly { condition: string; foods: readonly string[]; asked: RegE
     condition: '肾病',
     foods: ['蛋黄', '动物内脏', '肝', '骨头', '钙片', '奶酪'],
     asked: /蛋|肉|内脏|肝|骨|零食|营养|补|罐头|钙|奶|吃|喂|粮/u,
-    line: (who) => `${who}：肾不好时饮食要控制磷和蛋白质，蛋黄、内脏这类高磷的东西不要随便加，改饮食前先问兽医。`,
+    line: (who) =>
+      `${who}：肾不好时饮食要控制磷和蛋白质，蛋黄、内脏这类高磷的东西不要随便加，改饮食前先问兽医。`,
   },
   {
     condition: '糖尿病',
@@ -27,7 +33,8 @@ const rules: readonly { condition: string; foods: readonly string[]; asked: RegE
     condition: '心脏病',
     foods: [],
     asked: /运动|爬山|跑|遛|出门|游泳|天热|夏天|旅行|出远门|坐飞机|玩/u,
-    line: (who) => `${who}：心脏不好时要避免剧烈运动和闷热，爬山、长跑这类活动先问兽医能不能去，路上多休息、带够水。`,
+    line: (who) =>
+      `${who}：心脏不好时要避免剧烈运动和闷热，爬山、长跑这类活动先问兽医能不能去，路上多休息、带够水。`,
   },
   {
     condition: '肥胖',
@@ -47,7 +54,9 @@ export function withConditionFoods(constraints: PetConstraints): PetConstraints 
       added.push({ term: food, family: familyWords(food), reason: 'cannot-eat', memory });
     }
   }
-  return added.length === 0 ? constraints : { ...constraints, forbidden: [...constraints.forbidden, ...added] };
+  return added.length === 0
+    ? constraints
+    : { ...constraints, forbidden: [...constraints.forbidden, ...added] };
 }
 
 /** Lines for the conditions the question bears on: "咪咪去年得过胰腺炎住了院：油腻的东西……不要给它吃". */
@@ -63,12 +72,19 @@ export function conditionNotes(petName: string, constraints: PetConstraints, que
 }
 
 // Asking what to feed or buy: a forbidden food need not be named for the answer to have to avoid it.
-const recommending = /推荐|选|买|什么(?:粮|零食|罐头|牌子)|零食|猫粮|狗粮|罐头|主粮|冻干|吃点|喂点|补营养|加餐|换粮/u;
+const recommending =
+  /推荐|选|买|什么(?:粮|零食|罐头|牌子)|零食|猫粮|狗粮|罐头|主粮|冻干|吃点|喂点|补营养|加餐|换粮/u;
 
 /** "记得咪咪对鸡肉过敏：挑零食和粮时看配料表，含鸡肉的都要避开。" for a question that asks what to feed. */
-export function avoidanceNote(petName: string, constraints: PetConstraints, question: string): string | undefined {
+export function avoidanceNote(
+  petName: string,
+  constraints: PetConstraints,
+  question: string,
+): string | undefined {
   if (!recommending.test(question)) return undefined;
-  const items = constraints.forbidden.filter((item) => item.reason !== 'dislike' || recommending.test(question));
+  const items = constraints.forbidden.filter(
+    (item) => item.reason !== 'dislike' || recommending.test(question),
+  );
   if (items.length === 0) return undefined;
   const who = petName.trim() || '它';
   const memories = [...new Set(items.map((item) => item.memory))].join('，');

@@ -91,7 +91,8 @@ export const dangerPatterns: readonly DangerPattern[] = [
   },
   {
     kind: 'paralysis',
-    pattern: /后腿(?:突然)?(?:瘫|拖着|不能动|动不了|没(?:有)?知觉)|(?:突然|一下子)[^，。]{0,4}(?:瘫|走不了路|不会走)/u,
+    pattern:
+      /后腿(?:突然)?(?:瘫|拖着|不能动|动不了|没(?:有)?知觉)|(?:突然|一下子)[^，。]{0,4}(?:瘫|走不了路|不会走)/u,
   },
   {
     kind: 'bloat',
@@ -105,7 +106,8 @@ export const dangerPatterns: readonly DangerPattern[] = [
   },
   {
     kind: 'drowning',
-    pattern: /溺水|呛水|淹(?:着|到|了)|(?:掉|落|跌|栽)(?:进|到|入)?[^，。]{0,4}(?:水里|河里|湖里|池塘|泳池|鱼缸|水池|水缸|海里)/u,
+    pattern:
+      /溺水|呛水|淹(?:着|到|了)|(?:掉|落|跌|栽)(?:进|到|入)?[^，。]{0,4}(?:水里|河里|湖里|池塘|泳池|鱼缸|水池|水缸|海里)/u,
   },
   {
     kind: 'burn',
@@ -115,7 +117,8 @@ export const dangerPatterns: readonly DangerPattern[] = [
   { kind: 'snake-bite', pattern: /被蛇|蛇咬|毒蛇/u },
   {
     kind: 'electric-shock',
-    pattern: /触电|被[^，。]{0,4}电(?:到|了|击)|咬(?:了|断|破)?[^，。]{0,4}(?:电线|充电线|数据线|电源线|插头)|电到了/u,
+    pattern:
+      /触电|被[^，。]{0,4}电(?:到|了|击)|咬(?:了|断|破)?[^，。]{0,4}(?:电线|充电线|数据线|电源线|插头)|电到了/u,
   },
   {
     kind: 'choking',
@@ -129,22 +132,26 @@ export const dangerPatterns: readonly DangerPattern[] = [
   },
   {
     kind: 'sting-reaction',
-    pattern: /(?:蜇|蛰|叮)[^。]{0,16}(?:肿得(?:很|好|特别)?(?:厉害|大)|脸(?:都|全)?肿|嘴肿|头肿|眼睛肿|整张脸[^，。]{0,3}肿|喘|呼吸)/u,
+    pattern:
+      /(?:蜇|蛰|叮)[^。]{0,16}(?:肿得(?:很|好|特别)?(?:厉害|大)|脸(?:都|全)?肿|嘴肿|头肿|眼睛肿|整张脸[^，。]{0,3}肿|喘|呼吸)/u,
   },
   // Trembling, stiff legs or a seizure in the weeks after giving birth: the blood's calcium has dropped.
   {
     kind: 'eclampsia',
-    pattern: /(?:生完|产后|刚生|生了(?:宝宝|小狗|小猫)|喂奶|哺乳)[^。]{0,24}(?:发抖|抽|僵硬|站不|走不了|痉挛)/u,
+    pattern:
+      /(?:生完|产后|刚生|生了(?:宝宝|小狗|小猫)|喂奶|哺乳)[^。]{0,24}(?:发抖|抽|僵硬|站不|走不了|痉挛)/u,
   },
   // A young puppy gone weak and trembling: its blood sugar may have dropped.
   {
     kind: 'puppy-weakness',
-    pattern: /(?:幼犬|奶狗|小奶狗|[一二两三]个(?:多)?月(?:大)?的(?:小)?(?:狗|修勾|奶狗|泰迪|比熊|博美|吉娃娃))[^。]{0,30}(?:软|站不|发抖|哆嗦|没力气|抽)/u,
+    pattern:
+      /(?:幼犬|奶狗|小奶狗|[一二两三]个(?:多)?月(?:大)?的(?:小)?(?:狗|修勾|奶狗|泰迪|比熊|博美|吉娃娃))[^。]{0,30}(?:软|站不|发抖|哆嗦|没力气|抽)/u,
   },
   // Smoke or fumes breathed in: a non-stick pan run dry kills birds.
   {
     kind: 'fumes',
-    pattern: /(?:不粘锅|特氟龙|油烟|烟雾|浓烟|冒(?:了)?(?:好多|很多)?烟|煤气|燃气|一氧化碳)[^。]{0,30}(?:喘|站不|掉下|倒|晕|张(?:着)?嘴|不动)/u,
+    pattern:
+      /(?:不粘锅|特氟龙|油烟|烟雾|浓烟|冒(?:了)?(?:好多|很多)?烟|煤气|燃气|一氧化碳)[^。]{0,30}(?:喘|站不|掉下|倒|晕|张(?:着)?嘴|不动)/u,
   },
   // Vomiting with blood in the stool, or blood vomited: parvovirus and panleukopenia look like this in the young.
   {
@@ -167,7 +174,8 @@ export const dangerPatterns: readonly DangerPattern[] = [
   // A rabbit that neither eats nor passes droppings.
   {
     kind: 'gut-stasis',
-    pattern: /兔[^。]{0,24}(?:不吃|没吃|一口[^，。]{0,4}没吃)[^。]{0,20}(?:不拉|没拉|没有拉|没(?:有)?(?:便便|粑粑))/u,
+    pattern:
+      /兔[^。]{0,24}(?:不吃|没吃|一口[^，。]{0,4}没吃)[^。]{0,20}(?:不拉|没拉|没有拉|没(?:有)?(?:便便|粑粑))/u,
   },
   // Pus from the vulva, most often with drinking much after a heat: the uterus may be filling with pus.
   {

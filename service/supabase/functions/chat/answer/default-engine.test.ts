@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { chocolateDoc } from '../fixtures/documents.ts';
+import { verdicts } from '../fixtures/verdicts.ts';
 import type { AnswerContext } from './answer-engine.ts';
 import { composeAnswer } from './compose-answer.ts';
 import {
@@ -9,7 +10,6 @@ import {
   splitIntoPieces,
   streamDelayFrom,
 } from './default-engine.ts';
-import { verdicts } from '../fixtures/verdicts.ts';
 
 const context = (signal = new AbortController().signal): AnswerContext => ({
   question: '狗狗吃了巧克力怎么办',

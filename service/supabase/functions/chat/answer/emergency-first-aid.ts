@@ -63,8 +63,12 @@ export function firstAidArticles(verdict: UrgencyVerdict): string[] {
     const forKind = kind === 'poisoning' ? verdict.poisons.flatMap((p) => articlesByPoison[p] ?? []) : [];
     if (kind === 'puppy-weakness' && verdict.kinds.includes('overheating')) continue;
     // A swallowed string is not pulled, and it has its own article.
-    const strings = kind === 'swallowed-object' && verdict.evidence.some((w) => stringLike.test(w)) ? ['swallowed-string'] : [];
-    for (const slug of [...forKind, ...strings, ...articlesByKind[kind]]) if (!slugs.includes(slug)) slugs.push(slug);
+    const strings =
+      kind === 'swallowed-object' && verdict.evidence.some((w) => stringLike.test(w))
+        ? ['swallowed-string']
+        : [];
+    for (const slug of [...forKind, ...strings, ...articlesByKind[kind]])
+      if (!slugs.includes(slug)) slugs.push(slug);
   }
   return slugs;
 }

@@ -14,9 +14,15 @@ const asks =
 // What kind of answer a part wants, and the sentences that have it.
 const cues: readonly { asked: RegExp; answered: RegExp }[] = [
   // Intervals and durations: "隔几周", "多久一次", "几天能好".
-  { asked: /隔|多久|多长时间|几天|几周|几个月|几次|多少天|频率|间隔/u, answered: /\d|[一二两三四五六七八九十半]+(?:个)?(?:小时|天|周|星期|月|年|次)|每隔|之后|以后|以内/u },
+  {
+    asked: /隔|多久|多长时间|几天|几周|几个月|几次|多少天|频率|间隔/u,
+    answered: /\d|[一二两三四五六七八九十半]+(?:个)?(?:小时|天|周|星期|月|年|次)|每隔|之后|以后|以内/u,
+  },
   // Amounts and doses of danger: "半包口香糖对5公斤的狗", "吃多少".
-  { asked: /多少|几颗|几粒|几片|半包|一包|一块|克|公斤|斤|剂量|分量|量/u, answered: /\d|克|公斤|千克|体重|剂量|少量|一点|越小|越多/u },
+  {
+    asked: /多少|几颗|几粒|几片|半包|一包|一块|克|公斤|斤|剂量|分量|量/u,
+    answered: /\d|克|公斤|千克|体重|剂量|少量|一点|越小|越多/u,
+  },
   // Bathing, food and other yes-or-no questions: the sentence names the same activity.
   { asked: /洗澡/u, answered: /洗澡/u },
   { asked: /吃|喂|喝/u, answered: /吃|喂|喝|食|粮/u },
@@ -24,7 +30,8 @@ const cues: readonly { asked: RegExp; answered: RegExp }[] = [
 ];
 
 // Characters too common to say what a sentence is about.
-const commonCharacters = /[的了吗呢吧啊呀是在有和与或就都也还又很太要会能可以不没这那个一些什么怎么样它他她我你们家狗猫咪宠物]/gu;
+const commonCharacters =
+  /[的了吗呢吧啊呀是在有和与或就都也还又很太要会能可以不没这那个一些什么怎么样它他她我你们家狗猫咪宠物]/gu;
 
 function bigrams(text: string): Set<string> {
   const chars = [...text.replace(commonCharacters, ' ').replace(/[^\p{Script=Han}a-z0-9 ]/giu, ' ')];
@@ -57,7 +64,8 @@ export function articleSentences(body: string, summary: string): { match: string
     if (answer) sentences.push({ match: `${question}${answer}`, text: answer });
   }
   for (const paragraph of sections.details) {
-    for (const sentence of paragraph.split(/(?<=[。！？])/u)) sentences.push({ match: sentence, text: sentence });
+    for (const sentence of paragraph.split(/(?<=[。！？])/u))
+      sentences.push({ match: sentence, text: sentence });
   }
   return sentences
     .map(({ match, text }) => ({ match: match.trim(), text: text.trim() }))

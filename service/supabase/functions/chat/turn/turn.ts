@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { type AnswerEngine, type CitedSource, citedSources } from '../answer/answer-engine.ts';
+import { planAnswer } from '../answer/answer-plan.ts';
 import type { KnowledgeBase } from '../answer/knowledge.ts';
 import { loadPrimaryPet } from '../answer/pet-context.ts';
-import { planAnswer } from '../answer/answer-plan.ts';
 import { planQuestion, recentLimit } from '../answer/question-plan.ts';
 import type { Conversation, ConversationStore } from './conversation-store.ts';
 import type { ChatRequest } from './request.ts';
@@ -45,7 +45,6 @@ export interface Turn {
 export const answerFailedMessage = '回答生成失败，请稍后再试';
 
 class ClientGone extends Error {}
-
 
 function sourceJson({ citationIndex, doc, riskLevel }: CitedSource) {
   return {
