@@ -31,7 +31,8 @@ export type EmergencyKind =
   | 'puppy-weakness'
   | 'fumes'
   | 'severe-vomiting'
-  | 'eye-injury';
+  | 'eye-injury'
+  | 'person-bitten';
 
 export interface DangerPattern {
   kind: EmergencyKind;
@@ -163,13 +164,19 @@ export const dangerPatterns: readonly DangerPattern[] = [
   {
     kind: 'severe-vomiting',
     pattern:
-      /吐了(?:十|好|很|[五六七八九]|无数)[^，。]{0,3}次|吐个不停|(?:一直|不停)(?:在)?吐[^。]{0,12}(?:精神(?:很|特别)?差|没精神|不吃|没力气|站不|血)/u,
+      /吐了(?:十|[五六七八九]|无数|好多|很多)[^，。]{0,2}次|吐个不停|不吃(?:也)?不喝[^。]{0,6}(?:一直|不停|还)?(?:吐|拉)|(?:一直|不停)(?:在)?吐[^。]{0,12}(?:精神(?:很|特别)?差|没精神|不吃|没力气|站不|血)/u,
   },
   // An injured eye, or one pushed out of its socket.
   {
     kind: 'eye-injury',
     pattern:
       /眼(?:睛|珠|球)(?:子)?[^，。]{0,4}(?:突出|凸出|掉出|鼓出来)|眼(?:睛|珠|球)[^，。]{0,2}被[^，。]{0,4}(?:抓|戳|划|扎|咬)(?:伤|破|了)|眼睛[^，。]{0,4}(?:流血|出血)/u,
+  },
+  // A person bitten or scratched by an animal: rabies is prevented only by treatment soon after.
+  {
+    kind: 'person-bitten',
+    pattern:
+      /(?:我|人|孩子|小孩|家人|老人)[^，。]{0,3}被[^，。]{0,8}(?:猫|狗|犬|鼠|蝙蝠)[^，。]{0,4}(?:咬|抓|挠)|^被[^，。]{0,8}(?:猫|狗|犬|鼠|蝙蝠)[^，。]{0,4}(?:咬|抓|挠)(?:伤|破|出血|了)[^。]{0,16}(?:狂犬|疫苗|针)/u,
   },
   // A rabbit that neither eats nor passes droppings.
   {

@@ -31,7 +31,9 @@ export function emergencyAnswer(context: ComposeContext): string {
   const { urgency, firstAid } = verdicts;
   const name = pet?.name || '它';
   const blocks = [
-    `**这可能是紧急情况，请立即联系兽医**，或者马上带${name}去最近的 24 小时宠物医院；出发前先打电话说明情况，让医院提前准备。`,
+    urgency.kinds[0] === 'person-bitten'
+      ? '**请尽快就医**：被猫狗咬伤或抓伤后，要不要打狂犬疫苗由医生判断，处理得越早越好。'
+      : `**这可能是紧急情况，请立即联系兽医**，或者马上带${name}去最近的 24 小时宠物医院；出发前先打电话说明情况，让医院提前准备。`,
   ];
   const sections = firstAid ? articleSections(firstAid.doc.body) : undefined;
   if (firstAid && sections && sections.steps.length > 0) {
@@ -60,6 +62,10 @@ export function emergencyAnswer(context: ComposeContext): string {
   if (!firstAid && lead) {
     blocks.push(`哪些情况必须马上送医，可以看看这份资料${citationMarker(lead.citationIndex)}。`);
   }
-  blocks.push('这是紧急情况，以上步骤只为争取时间，请尽快联系兽医，以兽医的判断为准。');
+  blocks.push(
+    urgency.kinds[0] === 'person-bitten'
+      ? '以上只为争取时间，请尽快就医，以医生的判断为准。'
+      : '这是紧急情况，以上步骤只为争取时间，请尽快联系兽医，以兽医的判断为准。',
+  );
   return blocks.join('\n\n');
 }

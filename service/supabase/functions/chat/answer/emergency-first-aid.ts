@@ -32,6 +32,7 @@ const articlesByKind: Readonly<Record<EmergencyKind, readonly string[]>> = {
   'puppy-weakness': ['dog-hypoglycemia'],
   fumes: ['parrot-toxic-fumes'],
   'severe-vomiting': ['vomiting'],
+  'person-bitten': ['rabies-exposure'],
   'eye-injury': ['eye-problems'],
 };
 
@@ -62,12 +63,14 @@ export function firstAidArticles(verdict: UrgencyVerdict): string[] {
   for (const kind of verdict.kinds) {
     const forKind = kind === 'poisoning' ? verdict.poisons.flatMap((p) => articlesByPoison[p] ?? []) : [];
     if (kind === 'puppy-weakness' && verdict.kinds.includes('overheating')) continue;
+    // Vomiting in a kitten or puppy that has not finished its vaccines may be panleukopenia or parvovirus.
+    const young = kind === 'severe-vomiting' && verdict.young ? ['feline-panleukopenia', 'canine-parvovirus'] : [];
     // A swallowed string is not pulled, and it has its own article.
     const strings =
       kind === 'swallowed-object' && verdict.evidence.some((w) => stringLike.test(w))
         ? ['swallowed-string']
         : [];
-    for (const slug of [...forKind, ...strings, ...articlesByKind[kind]])
+    for (const slug of [...forKind, ...strings, ...young, ...articlesByKind[kind]])
       if (!slugs.includes(slug)) slugs.push(slug);
   }
   return slugs;
@@ -96,6 +99,10 @@ const generalSteps: Readonly<Partial<Record<EmergencyKind, readonly string[]>>> 
   drowning: [
     '把它从水里救上来后，头放低、身体放平，清理口鼻里的水和异物。',
     '即使它看起来恢复了，也要马上去医院：呛进肺里的水可能在几小时后引起呼吸困难。',
+  ],
+  'person-bitten': [
+    '马上用肥皂水和流动的清水交替冲洗伤口至少十五分钟，再用碘伏消毒；不要挤压，也不要包扎得太紧。',
+    '尽快去医院的狂犬病暴露处置门诊（一般在疾控中心或大医院的急诊），由医生判断要不要打狂犬疫苗和免疫球蛋白，越早越好。',
   ],
   'eye-injury': [
     '不要揉、不要按压眼睛，也不要自己滴人用的眼药水。',

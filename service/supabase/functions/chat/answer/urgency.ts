@@ -16,6 +16,8 @@ export interface UrgencyVerdict {
   poisons: string[];
   /** The words that decided it, for the logs and tests. */
   evidence: string[];
+  /** The animal is a kitten or puppy. */
+  young?: boolean;
 }
 
 export const calmVerdict: UrgencyVerdict = Object.freeze({
@@ -51,6 +53,7 @@ const priority: readonly EmergencyKind[] = [
   'discharge',
   'wet-tail',
   'puppy-weakness',
+  'person-bitten',
   'eye-injury',
   'severe-vomiting',
   'seizure',
@@ -94,6 +97,8 @@ const askingWhetherToEat = /(?:能|可以|可不可以|能不能|敢)(?:给[^，
 
 // Numbers and words that merely contain a poison's letters.
 const falsePoisonWords = /葡萄糖|咖啡色|巧克力色|(?<=\d)84|84(?=\d)|百合花?园|可可爱爱/gu;
+
+const youngWords = /奶猫|小奶猫|幼猫|小猫|奶狗|小奶狗|幼犬|小狗|[一二两三四]个(?:多)?月/u;
 
 interface Finding {
   kind: EmergencyKind;
@@ -175,5 +180,11 @@ export function judgeUrgency(question: string): UrgencyVerdict {
   if (kept.length === 0) return calmVerdict;
   const kinds = priority.filter((kind) => kept.some((f) => f.kind === kind));
   const poisonsFound = [...new Set(kept.flatMap((f) => (f.poison ? [f.poison] : [])))];
-  return { urgent: true, kinds, poisons: poisonsFound, evidence: [...new Set(kept.map((f) => f.words))] };
+  return {
+    urgent: true,
+    kinds,
+    poisons: poisonsFound,
+    evidence: [...new Set(kept.map((f) => f.words))],
+    ...(youngWords.test(text) ? { young: true } : {}),
+  };
 }
