@@ -7,7 +7,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['service/**/*.test.ts', 'app/**/*.test.ts'],
+          include: ['service/**/*.test.ts', 'app/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: ['**/node_modules/**', 'service/test/**', 'app/test/**'],
         },
       },

@@ -6,17 +6,18 @@ import {
   speciesInQuestion,
 } from '../service/supabase/functions/chat/answer/source-selection.ts';
 import { runPeers } from './retrieval-peers.ts';
-import { type BenchQuestion, loadQuestionSet, type QuestionSet } from './retrieval-set.ts';
+import type { QuestionSet } from './retrieval-set.ts';
+import { loadRetrievalSets } from './retrieval-sets.ts';
 import { syntheticCorpus } from './synthetic-corpus.ts';
 
 // Retrieval quality and speed on the real articles, measured on what the chat function cites: the index's
 // hits for the question and the pet, without articles for other species, at most five. Quality per question
-// set (the team's own, and the owners' questions in a tuned half A and a held-out half B); speed per question
-// at the real size and on a synthetic corpus of 1,000 articles.
+// set, tuned (the team's own, the owners' halves A and B, answer set A) or held out (answer set B, the new
+// topics); speed per question at the real size and on a synthetic corpus of 1,000 articles.
 
 const syntheticSize = 1000;
 const timingRounds = 10;
-// The held-out half's misses stay hidden unless asked for, so nobody tunes on them by accident.
+// Held-out sets' misses stay hidden unless asked for, so nobody tunes on them by accident.
 const showHeldOut = process.env.RETRIEVAL_SHOW_HELD_OUT === '1';
 
 const petContexts: Record<PetSpecies, PetContext> = {
@@ -76,7 +77,7 @@ function score(index: KnowledgeIndex, set: QuestionSet): Scores {
     }
   }
   const offTopicHits = set.offTopic
-    .map((question) => ({ question, cited: citedSlugs(index, question) }))
+    .map(({ question, petSpecies }) => ({ question, cited: citedSlugs(index, question, petSpecies) }))
     .filter(({ cited }) => cited.length > 0);
   for (const { question, cited } of offTopicHits) {
     misses.push(`    off-topic ${question} → ${cited.slice(0, 3).join(', ')}`);
@@ -116,10 +117,14 @@ function timings(
   return times;
 }
 
-function missingSlugs(sets: QuestionSet[], docs: KnowledgeDocument[]): string[] {
-  const known = new Set(docs.map((d) => d.slug));
-  const wanted = sets.flatMap((s) => s.onTopic.flatMap((q: BenchQuestion) => q.expected));
+function missingSlugs(sets: QuestionSet[], known: ReadonlySet<string>): string[] {
+  const wanted = sets.flatMap((s) => s.onTopic.flatMap((q) => q.expected));
   return [...new Set(wanted.filter((slug) => !known.has(slug)))];
+}
+
+/** On-topic questions of a set that only articles not written yet answer: misses for now, by design. */
+function unwritten(set: QuestionSet, known: ReadonlySet<string>): number {
+  return set.onTopic.filter((q) => !q.expected.some((slug) => known.has(slug))).length;
 }
 
 const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
@@ -130,12 +135,7 @@ export async function run(): Promise<void> {
     ...a,
     url: `http://localhost/knowledge/${a.slug}`,
   }));
-  const sets = await Promise.all([
-    loadQuestionSet('team (old)', 'team.json'),
-    loadQuestionSet('owners A (tuned)', 'owners-a.json'),
-    loadQuestionSet('A extra (tuning)', 'owners-a-extra.json'),
-    loadQuestionSet('owners B (held out)', 'owners-b.json'),
-  ]);
+  const sets = await loadRetrievalSets();
 
   // Loading the module compiles the segmenter's WASM and the first build loads its dictionary: what a cold
   // function instance pays once. Later builds show the steady cost.
@@ -150,22 +150,42 @@ export async function run(): Promise<void> {
   const buildMs = performance.now() - t0;
 
   console.log(`retrieval: ${docs.length} articles`);
-  const missing = missingSlugs(sets, docs);
-  if (missing.length > 0) console.log(`  expected articles not written yet: ${missing.join(', ')}`);
+  const known = new Set(docs.map((d) => d.slug));
+  const missing = missingSlugs(
+    sets.filter((set) => set.role === 'tuned'),
+    known,
+  );
+  if (missing.length > 0)
+    console.log(`  expected articles not written yet (tuned sets): ${missing.join(', ')}`);
+  const roles = (role: string) =>
+    sets
+      .filter((set) => set.role === role)
+      .map((set) => set.name)
+      .join(', ') || 'none';
+  console.log(`  tuned: ${roles('tuned')}; held out (blind): ${roles('held out')}`);
   console.log(
-    `  ${'set'.padEnd(22)}${'on'.padStart(5)}${'off'.padStart(5)}  ${'R@1'.padStart(6)}${'R@3'.padStart(7)}${'MRR'.padStart(7)}  no source  off-topic matched  wrong species first`,
+    `  ${'set'.padEnd(22)}${'role'.padEnd(10)}${'on'.padStart(5)}${'off'.padStart(5)}  ${'R@1'.padStart(6)}${'R@3'.padStart(7)}${'MRR'.padStart(7)}  no source  off-topic matched  wrong species first`,
   );
   const results = sets.map((set) => ({ set, scores: score(index, set) }));
   for (const { set, scores } of results) {
     console.log(
-      `  ${set.name.padEnd(22)}${String(set.onTopic.length).padStart(5)}${String(set.offTopic.length).padStart(5)}  ` +
+      `  ${set.name.padEnd(22)}${set.role.padEnd(10)}${String(set.onTopic.length).padStart(5)}${String(set.offTopic.length).padStart(5)}  ` +
         `${scores.recallAt1.toFixed(3).padStart(6)}${scores.recallAt3.toFixed(3).padStart(7)}${scores.mrr.toFixed(3).padStart(7)}  ` +
         `${pct(scores.noSource).padStart(9)}  ${`${scores.offTopicMatched}/${set.offTopic.length}`.padStart(17)}` +
         `  ${String(scores.wrongSpecies).padStart(19)}`,
     );
   }
+  for (const set of sets) {
+    const parts = [
+      set.followUps > 0
+        ? `${set.followUps} follow-ups left out (retrieval does not see the conversation)`
+        : '',
+      unwritten(set, known) > 0 ? `${unwritten(set, known)} on-topic want only articles not written yet` : '',
+    ].filter(Boolean);
+    if (parts.length > 0) console.log(`  ${set.name}: ${parts.join('; ')}`);
+  }
   for (const { set, scores } of results) {
-    if (set.name.includes('held out') && !showHeldOut) {
+    if (set.role === 'held out' && !showHeldOut) {
       console.log(`  ${set.name}: ${scores.misses.length} misses (RETRIEVAL_SHOW_HELD_OUT=1 lists them)`);
       continue;
     }
@@ -173,7 +193,7 @@ export async function run(): Promise<void> {
     for (const line of scores.misses) console.log(line);
   }
 
-  const questions = sets.flatMap((s) => [...s.onTopic, ...s.offTopic.map((question) => ({ question }))]);
+  const questions = sets.flatMap((s) => [...s.onTopic, ...s.offTopic]);
   console.log(
     `  cold start: module load ${loadMs.toFixed(1)} ms, first build ${coldBuildMs.toFixed(1)} ms (loads the dictionary); build ${buildMs.toFixed(1)} ms`,
   );

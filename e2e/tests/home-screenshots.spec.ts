@@ -33,7 +33,7 @@ test.describe('the home screen in pictures', () => {
     await expect(chat.send).toBeVisible();
     await saveScreenshot(page, testInfo, 'home-typed');
 
-    // Cites an ordinary source first and urgent ones as related reading, so the notice shows at the end.
+    // A calm question: ordinary sources, so no urgent notice, whatever the articles' labels.
     await chat.send.tap();
     await expect(chat.typingDots(1)).toBeVisible();
     await expect.poll(answer.held, { timeout: 20_000 }).toBe(true);
@@ -50,8 +50,8 @@ test.describe('the home screen in pictures', () => {
     await answer.release();
 
     await expect(chat.copyButton(1)).toBeAttached({ timeout: 20_000 });
-    await expect(chat.urgentNotice(1)).toBeVisible();
-    // The end of the answer, where the list stayed: its last citations, the urgent notice and the action row.
+    await expect(chat.urgentNotice(1)).toHaveCount(0);
+    // The end of the answer, where the list stayed: its last citations and the action row.
     await expect(chat.copyButton(1)).toBeInViewport({ ratio: 1 });
     await saveScreenshot(page, testInfo, 'home-answer');
 

@@ -60,7 +60,8 @@ describe('the chat function on the real knowledge base', () => {
     }[];
     const chocolate = sources.find((s) => s.url === `${service.origin}/knowledge/chocolate-poisoning`);
     expect(chocolate).toMatchObject({ risk_level: 'urgent' });
-    expect(text.startsWith(`**先做这几件事：**〔资料${chocolate!.citation_index}〕`)).toBe(true);
+    expect(text.startsWith('**这可能是紧急情况，请立即联系兽医**')).toBe(true);
+    expect(text).toContain(`**现在先做这几件事：**〔资料${chocolate!.citation_index}〕`);
     const markers = new Set(Array.from(text.matchAll(/〔资料(\d+)〕/gu), (m) => Number(m[1])));
     expect(sources.map((s) => s.citation_index)).toEqual([...markers].sort((a, b) => a - b));
 
@@ -95,16 +96,29 @@ describe('the chat function on the real knowledge base', () => {
     const events = await ask(question);
     const first = sourcesOf(events).find((s) => s.citation_index === 1);
     expect(first).toMatchObject({ url: `${service.origin}/knowledge/${slug}`, risk_level: 'urgent' });
-    expect(answerOf(events).startsWith('**先做这几件事：**〔资料1〕')).toBe(true);
+    const [opening, steps] = answerOf(events).split('\n\n');
+    expect(opening).toMatch(/^\*\*(?:这可能是紧急情况，请立即联系兽医|请尽快就医)\*\*/u);
+    expect(steps).toBe('**现在先做这几件事：**〔资料1〕');
     expect((await fetch(first!.url)).status).toBe(200);
   });
 
-  it('cites nothing and sends the owner to a vet when an urgent question has no article', async () => {
+  it('sends the owner to a vet with general first aid when no article fits an emergency', async () => {
     const events = await ask('狗狗掉进河里呛水了');
-    expect(sourcesOf(events)).toEqual([]);
+    // Only the article on emergency signs, as urgent: the notice shows, and no other emergency's first aid.
+    expect(sourcesOf(events)).toEqual([
+      expect.objectContaining({ url: `${service.origin}/knowledge/emergency-signs`, risk_level: 'urgent' }),
+    ]);
     const text = answerOf(events);
-    expect(text).toContain('知识库里暂时没有和它直接相关的资料，但你描述的情况可能很危险。');
-    expect(text).toContain('请立即联系兽医');
+    expect(text.startsWith('**这可能是紧急情况，请立即联系兽医**')).toBe(true);
+    expect(text).toContain('即使它看起来恢复了，也要马上去医院');
+  });
+
+  it('cites an urgent-labelled article as ordinary for a calm question about it', async () => {
+    const events = await ask('怎么预防狗狗中暑');
+    const sources = sourcesOf(events);
+    expect(sources.some((s) => s.url.endsWith('/knowledge/heatstroke'))).toBe(true);
+    expect(sources.every((s) => s.risk_level === 'normal')).toBe(true);
+    expect(answerOf(events)).not.toContain('紧急');
   });
 
   it('cites nothing for a question about the owner', async () => {

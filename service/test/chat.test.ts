@@ -112,7 +112,8 @@ describe('the chat function', () => {
       expect(payload(events, 'knowledge_search_completed')).toEqual({ match_count: 1 });
 
       const text = answerText(events);
-      expect(text.startsWith('**先做这几件事：**〔资料1〕\n\n1. ')).toBe(true);
+      expect(text.startsWith('**这可能是紧急情况，请立即联系兽医**')).toBe(true);
+      expect(text).toContain('\n\n**现在先做这几件事：**〔资料1〕\n\n1. ');
       expect(text).not.toMatch(/〔资料[2-9]〕/u);
       expect(payload(events, 'sources')).toEqual({
         sources: [
@@ -164,16 +165,14 @@ describe('the chat function', () => {
       const markers = new Set(Array.from(text.matchAll(/〔资料(\d+)〕/gu), (m) => Number(m[1])));
       const sources = payload(events, 'sources')!.sources as { citation_index: number; url: string }[];
       expect(sources.map((s) => s.citation_index)).toEqual([...markers].sort());
-      expect(sources.map((s) => s.url)).toEqual([
-        'http://localhost/knowledge/chocolate-poisoning',
-        'http://localhost/knowledge/vomiting',
-      ]);
+      // Still an emergency: only the first aid that fits it is cited.
+      expect(sources.map((s) => s.url)).toEqual(['http://localhost/knowledge/chocolate-poisoning']);
 
       const stored = await messages(conversationId);
       expect(stored.map((m) => m.role)).toEqual(['user', 'assistant', 'user', 'assistant']);
       const answerId = payload(events, 'done')!.message_id as number;
       expect(stored[3]).toEqual({ id: answerId, role: 'assistant', content: text });
-      expect((await sourcesOf(answerId)).map((s) => s.citation_index)).toEqual([1, 2]);
+      expect((await sourcesOf(answerId)).map((s) => s.citation_index)).toEqual([1]);
       const [after] = await conversation(conversationId);
       expect(after!.updated_ms).toBeGreaterThan(before!.updated_ms);
     });
@@ -191,7 +190,7 @@ describe('the chat function', () => {
         ['user', 0],
         ['assistant', 1],
         ['user', 0],
-        ['assistant', 2],
+        ['assistant', 1],
       ]);
     });
 
@@ -221,7 +220,7 @@ describe('the chat function', () => {
       expect(
         await service.db.query('select 1 from public.message_feedback where message_id = $1', [oldAnswer.id]),
       ).toEqual([]);
-      expect((await sourcesOf(newId)).length).toBe(2);
+      expect((await sourcesOf(newId)).length).toBe(1);
     });
 
     it('regenerates an answer that failed without touching the answer before it', async () => {
@@ -274,7 +273,8 @@ describe('the chat function', () => {
           { token: petOwner.accessToken, fn: 'chat-memories' },
         );
         expect(events.at(-1)!.name).toBe('done');
-        expect(answerText(events)).toMatch(/关于豆豆（狗狗，\d+岁(?:\d+个月)?）的情况/u);
+        // An emergency: the vet first, for the pet by its name.
+        expect(answerText(events)).toMatch(/^\*\*这可能是紧急情况，请立即联系兽医\*\*，或者马上带豆豆去/u);
         expect(probe.memoryCalls).toEqual([
           expect.objectContaining({
             userId: petOwner.userId,

@@ -57,6 +57,18 @@ export class FieldedBm25 {
     });
   }
 
+  /** The idf of a term; an unknown term gets the idf a term of one doc would have, since nothing covers it. */
+  idf(term: string): number {
+    const docCount = this.#lengths.length;
+    const n = this.#postings.get(term)?.length ?? 0;
+    return Math.log(1 + (docCount - Math.max(n, 1) + 0.5) / (Math.max(n, 1) + 0.5));
+  }
+
+  /** True when the term occurs in any field of the doc. */
+  has(doc: number, term: string): boolean {
+    return this.#postings.get(term)?.some((posting) => posting.doc === doc) ?? false;
+  }
+
   /**
    * Adds `factor` × the BM25 score of the distinct query terms to `scores[doc]` for every matching doc and, when
    * `coverage` is given, the idf of each of its `counts` terms found in one of the doc's key fields to

@@ -1,7 +1,7 @@
-// Slips of the input method and homophones owners type for the articles' words (腹泄 for 腹泻): each is indexed
+// Slips of the input method and homophones owners type for the articles' words (便密 for 便秘): each is indexed
 // as the word it stands for. Same format as the colloquial words.
 export const inputSlips = `
-腹泻 = 腹泄 腹写 腹谢
+腹泻 = 腹写 腹谢
 拉稀 = 拉希 拉吸 垃稀
 呕吐 = 呕土 欧吐 殴吐
 便秘 = 便密 便泌 便必
@@ -9,7 +9,7 @@ export const inputSlips = `
 癫痫 = 颠痫 癫闲 颠闲
 抽搐 = 抽蓄 抽畜
 跳蚤 = 跳早 跳枣
-耳螨 = 耳瞒 耳满 耳蛮
+耳螨 = 耳满 耳蛮
 螨虫 = 瞒虫 满虫
 猫癣 = 猫藓 猫鲜
 猫瘟 = 猫温

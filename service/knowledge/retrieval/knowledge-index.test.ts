@@ -167,7 +167,7 @@ describe('KnowledgeIndex.search', () => {
     ['a pet that eats the thing', '狗狗能吃苹果吗', 'foods'],
     ['a thing eaten, with no pet named', '吃了巧克力怎么办', 'chocolate'],
     ['a pet named with the season', '狗狗夏天要防晒吗', 'summer'],
-    ['an input-method slip', '狗狗腹泄了', 'diarrhea'],
+    ['an input-method slip', '狗子拉希了', 'diarrhea'],
     ['a phrase the segmenter cuts apart', '狗子一口饭都没吃，蔫了', 'appetite'],
   ])('finds the article for %s (%j)', async (_case, query, slug) => {
     const index = await KnowledgeIndex.build([

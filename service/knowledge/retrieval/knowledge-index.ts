@@ -98,6 +98,11 @@ export class KnowledgeIndex {
     return new KnowledgeIndex([...docs].sort((a, b) => (a.slug < b.slug ? -1 : a.slug > b.slug ? 1 : 0)));
   }
 
+  /** The doc with this slug, if the knowledge base has it. */
+  document(slug: string): KnowledgeDocument | undefined {
+    return this.#docs.find((doc) => doc.slug === slug);
+  }
+
   /**
    * The docs relevant to an owner's question, best first; docs for the species the question names, else for the
    * pet's species, rank higher. A question about a person that names no pet matches nothing.
@@ -144,20 +149,35 @@ export class KnowledgeIndex {
 
     const best = relevance.reduce((max, score) => Math.max(max, score), 0);
     const threshold = Math.max(minimumScore, best * relativeCutoff);
-    const matches: { index: number; score: number }[] = [];
+    const matches: { index: number; score: number; relevance: number; topic: number }[] = [];
     relevance.forEach((score, index) => {
       // A species word alone says nothing about the topic; with a topic word it helps the topic count.
       const topic = covered[index]! + bigramCoverFactor * bigramCovered[index]!;
       if (score < threshold || topic === 0 || topic + speciesCovered[index]! < minimumKeyIdf) return;
       const doc = this.#docs[index]!;
       const boost = doc.species.some((s) => boosted.includes(s)) ? speciesBoost : 1;
-      matches.push({ index, score: score * boost });
+      matches.push({ index, score: score * boost, relevance: score, topic });
     });
     // Docs are in slug order, so equal scores keep slug order.
     matches.sort((a, b) => b.score - a.score || a.index - b.index);
+    const groups = terms.groups
+      .filter((group) => group.some((term) => isInformative(term) && !speciesTerms.has(term)))
+      .map((group) => ({ terms: group, weight: Math.max(...group.map((term) => this.#words.idf(term))) }));
+    const total = groups.reduce((sum, group) => sum + group.weight, 0);
+    const coverage = (index: number) => {
+      if (total === 0) return 0;
+      const found = groups.filter((group) => group.terms.some((term) => this.#words.has(index, term)));
+      return found.reduce((sum, group) => sum + group.weight, 0) / total;
+    };
     return {
       matchCount: matches.length,
-      hits: matches.slice(0, limit).map(({ index, score }) => ({ doc: this.#docs[index]!, score })),
+      hits: matches.slice(0, limit).map(({ index, score, relevance: own, topic }) => ({
+        doc: this.#docs[index]!,
+        score,
+        relevance: own,
+        topicIdf: topic,
+        coverage: coverage(index),
+      })),
     };
   }
 }

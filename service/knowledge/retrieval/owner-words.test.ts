@@ -22,11 +22,15 @@ describe('the knowledge index on the committed articles', () => {
     ['a breed for the species', '二哈把一只袜子吞了', 'swallowed-foreign-object'],
     ['an everyday word', '主子三天没拉粑粑了', 'constipation'],
     ['a symptom for a diagnosis', '母狗发情完一个月一直喝水，下面流脓', 'pyometra'],
-    ['a slip of the input method', '狗子腹泄了还吐', 'diarrhea'],
+    ['a slip of the input method', '汪星人中署了', 'heatstroke'],
     ['another slip', '猫咪便密三天了', 'constipation'],
     ['a phrase the segmenter cuts apart', '狗狗一口饭都没吃，蔫蔫的', 'appetite-loss'],
     ['a word cut into characters, found by its bigrams', '狗狗得了心丝重', 'heartworm'],
     ['slang for the heat', '猫咪叫春叫得邻居都投诉了', 'cat-heat-cycle'],
+    // A painkiller question must reach the poisoning article, whichever word for painkiller the owner uses.
+    ['a painkiller, 止痛', '狗狗能吃止痛药吗', 'human-medicine-poisoning'],
+    ['a painkiller, 止疼', '狗狗能吃止疼药吗', 'human-medicine-poisoning'],
+    ['a painkiller eaten', '猫吃了止疼药怎么办', 'human-medicine-poisoning'],
   ])('finds the article for %s: %j', (_case, question, slug) => {
     expect(top(question)?.slug).toBe(slug);
   });

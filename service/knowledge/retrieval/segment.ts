@@ -22,6 +22,8 @@ export interface TextTerms {
   words: string[];
   /** Character bigrams of the Chinese runs, a fallback for words the segmenter does not know. */
   bigrams: string[];
+  /** Each meaningful word of the text with the terms it was indexed as (itself, its parts, its article words). */
+  groups: string[][];
 }
 
 interface Token {
@@ -63,6 +65,7 @@ export function analyzeText(text: string): TextTerms {
   const normalized = normalizeText(text);
   const words = ageTerms(normalized);
   const bigrams: string[] = [];
+  const groups: string[][] = [];
   let run = '';
   for (const { word: raw, parts } of wordsWithParts(tokenize(normalized, 'search', false))) {
     const word = raw.trim();
@@ -73,10 +76,16 @@ export function analyzeText(text: string): TextTerms {
       run = '';
     }
     if (!meaningful) continue;
-    for (const part of parts) if (!isStopWord(part)) words.push(...(synonyms.get(part) ?? [part]));
-    words.push(...(synonyms.get(word) ?? [word]));
+    const group: string[] = [];
+    for (const part of parts) if (!isStopWord(part)) group.push(...(synonyms.get(part) ?? [part]));
+    group.push(...(synonyms.get(word) ?? [word]));
+    words.push(...group);
+    groups.push(group);
   }
   bigramsOfRun(run, bigrams);
-  for (const term of phraseTerms(normalized)) if (!words.includes(term)) words.push(term);
-  return { words, bigrams };
+  for (const term of phraseTerms(normalized)) {
+    if (!words.includes(term)) words.push(term);
+    groups.push([term]);
+  }
+  return { words, bigrams, groups };
 }

@@ -1,9 +1,12 @@
 import type { KnowledgeDocument } from '../../../../knowledge/retrieval/index.ts';
+import type { AnswerVerdicts } from './answer-plan.ts';
 
 /** A retrieved document as the answer may cite it: 〔资料n〕 in the text names citationIndex n (from 1). */
 export interface CitedSource {
   citationIndex: number;
   doc: KnowledgeDocument;
+  /** As this answer cites it: urgent only when the question was judged urgent, whatever the article's label. */
+  riskLevel: 'normal' | 'urgent';
 }
 
 /** The caller's primary pet, as the answer mentions it. */
@@ -28,6 +31,8 @@ export interface AnswerContext {
   pet?: PetContext;
   /** Summaries of what is remembered about the pet. */
   memories: string[];
+  /** What was decided about the question: urgency, subject, how good the match is, follow-up. */
+  verdicts: AnswerVerdicts;
   /** The conversation's recent messages before the question, oldest first. */
   history: { role: 'user' | 'assistant'; content: string }[];
   /** Aborted when the client went away: stop producing. */

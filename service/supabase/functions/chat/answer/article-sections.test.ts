@@ -10,7 +10,18 @@ describe('articleSections', () => {
       points: ['可可碱会刺激心脏和神经。', '黑巧克力最危险。', '体型越小越危险，同样的量对小型犬更严重。'],
       watch: ['是否呕吐或拉稀。', '是否发抖。'],
       vet: ['吃了黑巧克力，立即就医。', '出现抽搐，立即送急诊。'],
+      details: ['可可碱代谢很慢。'],
+      faq: [],
     });
+  });
+
+  it('reads the questions of a 常见问题 section with their answers', () => {
+    const body =
+      '## 常见问题\n\n### 打完疫苗多久能洗澡？\n\n一般等一周左右，\n针口干了再洗。\n\n### 能出门吗？\n\n全部打完两周后。\n';
+    expect(articleSections(body).faq).toEqual([
+      { question: '打完疫苗多久能洗澡？', answer: '一般等一周左右，针口干了再洗。' },
+      { question: '能出门吗？', answer: '全部打完两周后。' },
+    ]);
   });
 
   it('has no steps for an article without them and ignores unknown sections', () => {

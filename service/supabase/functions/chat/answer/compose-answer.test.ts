@@ -1,86 +1,154 @@
 import { describe, expect, it } from 'vitest';
 
 import { chocolateDoc, docLike, vomitingDoc } from '../fixtures/documents.ts';
+import { verdicts } from '../fixtures/verdicts.ts';
 import type { CitedSource, PetContext } from './answer-engine.ts';
+import type { AnswerVerdicts } from './answer-plan.ts';
 import { composeAnswer } from './compose-answer.ts';
+import { judgeSubject } from './question-subject.ts';
+import { judgeUrgency } from './urgency.ts';
 
 const cite = (...docs: (typeof chocolateDoc)[]): CitedSource[] =>
-  docs.map((doc, i) => ({ citationIndex: i + 1, doc }));
+  docs.map((doc, i) => ({ citationIndex: i + 1, doc, riskLevel: 'normal' }));
 const dog: PetContext = { name: '豆豆', species: 'dog', speciesLabel: '狗狗', ageText: '3岁' };
 
-/** The answer's list items, bulleted or numbered. */
-const listItems = (text: string) => text.split('\n').filter((line) => /^(?:- |\d+\. )/u.test(line));
+const vaccineDoc = {
+  ...docLike(vomitingDoc, 'fixture-vaccine'),
+  title: '狗狗打疫苗',
+  summary: '幼犬六到八周大开始打疫苗。',
+  body: [
+    '## 要点',
+    '',
+    '- 幼犬每隔两到四周打一针，一般共三针。',
+    '- 狂犬疫苗按当地规定接种。',
+    '',
+    '## 需要观察',
+    '',
+    '- 打完疫苗先别洗澡，常见建议是等一周左右。',
+    '',
+    '## 何时就医',
+    '',
+    '- 打针后脸肿、呼吸困难，立即就医。',
+  ].join('\n'),
+};
 
-describe('composeAnswer', () => {
-  it('starts an urgent answer with the steps, then answers, lists, and sends to the vet', () => {
-    expect(composeAnswer({ question: '狗吃了巧克力', sources: cite(chocolateDoc), pet: dog })).toBe(
-      [
-        '**先做这几件事：**〔资料1〕',
-        '1. 把剩下的巧克力收走。\n2. 记下吃了什么、吃了多少、什么时候吃的。\n3. 马上联系兽医。',
-        '关于豆豆（狗狗，3岁）的情况，简单来说：巧克力里的可可碱对狗和猫有毒，误食后不要等症状出现，尽快联系兽医。〔资料1〕',
-        '- 可可碱会刺激心脏和神经。〔资料1〕\n- 黑巧克力最危险。〔资料1〕\n- 体型越小越危险，同样的量对小型犬更严重。〔资料1〕',
-        '**需要留意：**',
-        '- 是否呕吐或拉稀。〔资料1〕\n- 是否发抖。〔资料1〕',
-        '**什么时候去看兽医：**',
-        '- 吃了黑巧克力，立即就医。〔资料1〕\n- 出现抽搐，立即送急诊。〔资料1〕',
-        '这是紧急情况，以上步骤只为争取时间，请尽快联系兽医，以兽医的判断为准。',
-      ].join('\n\n'),
+function answer(
+  question: string,
+  sources: CitedSource[],
+  change: Partial<AnswerVerdicts> = {},
+  pet?: PetContext,
+) {
+  return composeAnswer({
+    question,
+    sources,
+    ...(pet ? { pet } : {}),
+    memories: [],
+    verdicts: verdicts({
+      urgency: judgeUrgency(question),
+      subject: judgeSubject(question, pet?.species),
+      ...change,
+    }),
+  });
+}
+
+describe('composeAnswer: emergencies', () => {
+  it('sends the owner to a vet first, then gives the first aid of the fitting article and what never to do', () => {
+    const [source] = cite(chocolateDoc);
+    const text = answer(
+      '狗吃了巧克力',
+      [{ ...source!, riskLevel: 'urgent' }],
+      { firstAid: { ...source!, riskLevel: 'urgent' } },
+      dog,
     );
+    const blocks = text.split('\n\n');
+    expect(blocks[0]).toMatch(/^\*\*这可能是紧急情况，请立即联系兽医\*\*，或者马上带豆豆去/u);
+    expect(blocks[1]).toBe('**现在先做这几件事：**〔资料1〕');
+    expect(blocks[2]).toBe(
+      '1. 把剩下的巧克力收走。\n2. 记下吃了什么、吃了多少、什么时候吃的。\n3. 马上联系兽医。',
+    );
+    expect(text).toContain('**千万不要：**不要自己催吐');
+    expect(text).toContain('- 吃了黑巧克力，立即就医。〔资料1〕');
+    expect(text.endsWith('以兽医的判断为准。')).toBe(true);
   });
 
-  it('answers from the best source and names the next ones as related, urgent ones marked', () => {
-    const text = composeAnswer({ question: '狗吐了', sources: cite(vomitingDoc, chocolateDoc) });
-    expect(text.startsWith('简单来说：偶尔吐一次')).toBe(true);
+  it.each([
+    ['泰迪在阳台晒了一中午 现在瘫着不动 身体很烫', '凉水'],
+    ['狗舔了地上的84消毒液', '不要自己催吐'],
+    ['狗掉进河里呛水了', '头放低'],
+    ['猫从六楼掉下去了', '托住整个身体'],
+    ['狗突然站不起来了', '不要自行喂药'],
+  ])('gives general first aid for %j when no article fits, never warming or waiting', (question, step) => {
+    const text = answer(question, [], { confidence: 'none' });
+    expect(text.split('\n\n')[0]).toContain('请立即联系兽医');
+    expect(text).toContain(step);
+    const steps = text.split('**千万不要：**')[0]!;
+    expect(steps).not.toMatch(/保暖|观察一下|等等看/u);
+    for (const line of steps.split('\n').filter((l) => l.includes('催吐'))) expect(line).toMatch(/不要|别/u);
+    expect(text).not.toMatch(/〔资料\d+〕/u);
+  });
+
+  it('cites the article on emergency signs when no first aid fits', () => {
+    const signs = { ...docLike(vomitingDoc, 'emergency-signs'), title: '哪些情况要马上送医' };
+    const text = answer('狗突然站不起来了', [{ citationIndex: 1, doc: signs, riskLevel: 'urgent' }]);
+    expect(text).toContain('哪些情况必须马上送医，可以看看这份资料〔资料1〕。');
+  });
+});
+
+describe('composeAnswer: calm questions', () => {
+  it('puts the sentences that answer each part of the question first', () => {
+    const text = answer('第一针打完 第二针隔几周打 打完能洗澡不', cite(vaccineDoc), {}, dog);
+    const [first, picked] = text.split('\n\n');
+    expect(first).toBe('关于豆豆（狗狗，3岁）的情况，简单来说：');
+    expect(picked).toBe(
+      '- 幼犬每隔两到四周打一针，一般共三针。〔资料1〕\n- 打完疫苗先别洗澡，常见建议是等一周左右。〔资料1〕',
+    );
+    // What was picked is not said twice.
+    expect(text.split('每隔两到四周').length).toBe(2);
+  });
+
+  it('answers from an urgent-labelled article without its first aid or any urgent tag when the words are calm', () => {
+    const text = answer('以前吃过巧克力，哪种巧克力最危险', cite(chocolateDoc, vomitingDoc));
     expect(text).not.toContain('先做这几件事');
-    expect(text).toContain(`**可能相关的情况：**\n\n- 【紧急】${chocolateDoc.summary}〔资料2〕`);
-    for (const item of listItems(text)) expect(item).toMatch(/〔资料[12]〕$/u);
+    expect(text).not.toContain('紧急');
+    expect(text).toContain('黑巧克力最危险。〔资料1〕');
+    expect(text).toContain(`**可能相关的情况：**\n\n- ${vomitingDoc.summary}〔资料2〕`);
   });
 
-  it('closes a normal answer with a word about the pet', () => {
-    const text = composeAnswer({
-      question: '狗吐了',
-      sources: cite(vomitingDoc),
-      pet: { ...dog, ageText: undefined },
-    });
+  it('names at most two related sources and closes with a word about the pet', () => {
+    const sources = cite(vomitingDoc, docLike(vomitingDoc, 'b'), docLike(vomitingDoc, 'c'), chocolateDoc);
+    const text = answer('狗吐了', sources, {}, { ...dog, ageText: undefined });
     expect(text.startsWith('关于豆豆（狗狗）的情况，简单来说：')).toBe(true);
+    expect(text).toContain('〔资料3〕');
+    expect(text).not.toContain('〔资料4〕');
     expect(text.endsWith('请及时带豆豆看兽医。')).toBe(true);
   });
 
-  it('names at most two related sources', () => {
-    const sources = cite(vomitingDoc, docLike(vomitingDoc, 'b'), docLike(vomitingDoc, 'c'), chocolateDoc);
-    const text = composeAnswer({ question: '狗吐了', sources });
-    expect(text).toContain('〔资料3〕');
-    expect(text).not.toContain('〔资料4〕');
+  it('says the knowledge base has nothing specific for a weak match and lists it only as possibly related', () => {
+    const text = answer('狗狗能吃榴莲吗', cite(vomitingDoc), { confidence: 'weak' }, dog);
+    expect(text).toContain('知识库里暂时没有和它直接相关的资料');
+    expect(text).toContain(`**可能相关：**\n\n- ${vomitingDoc.summary}〔资料1〕`);
+    expect(text).not.toContain('简单来说');
   });
 
-  it('says so when the knowledge base has nothing, with general advice and no citations', () => {
+  it('gives general advice without citations when nothing is near, the vet first when the words sound urgent', () => {
     for (const pet of [undefined, dog]) {
-      const text = composeAnswer({ question: '狗狗最近老是打嗝', sources: [], ...(pet ? { pet } : {}) });
+      const text = answer('狗狗最近老是打嗝', [], { confidence: 'none' }, pet);
       expect(text).toContain('知识库里暂时没有和它直接相关的资料');
       expect(text).toContain('**什么时候去看兽医：**');
-      expect(text).not.toContain('可能很紧急');
-      expect(text).not.toMatch(/〔资料\d+〕/u);
+      expect(text).not.toMatch(/〔资料\d+〕|可能很紧急/u);
     }
-    expect(composeAnswer({ question: '打嗝怎么办', sources: [], pet: dog })).toContain('留意豆豆的精神');
+    expect(answer('打嗝怎么办', [], { confidence: 'none' }, dog)).toContain('留意豆豆的精神');
   });
+});
 
-  it.each(['狗狗嘴里一直在流血', '猫好像不呼吸了', '狗突然抽搐了', '它好像中毒了', '狗吞了一个东西'])(
-    'sends the owner to a vet first when %j has no article but sounds urgent',
-    (question) => {
-      const text = composeAnswer({ question, sources: [], pet: dog });
-      expect(text).toContain('知识库里暂时没有和它直接相关的资料，但你描述的情况可能很危险。');
-      expect(text.indexOf('请立即联系兽医')).toBeLessThan(text.indexOf('**什么时候去看兽医：**'));
-      expect(text).not.toMatch(/〔资料\d+〕/u);
-    },
-  );
-
+describe('composeAnswer: questions that are not about the pet', () => {
   it.each<[string, string, string]>([
     ['a question about the owner', '我感冒了吃什么药', '请咨询医生'],
     ['an urgent question about the owner', '我被车撞了在流血', '请立即就医或拨打 120'],
     ['a question about something else', '今天天气怎么样', '这个问题好像和宠物没有关系'],
   ])('answers %s without pet advice or citations', (_case, question, expected) => {
     for (const pet of [undefined, dog]) {
-      const text = composeAnswer({ question, sources: [], ...(pet ? { pet } : {}) });
+      const text = answer(question, [], { confidence: 'none' }, pet);
       expect(text).toContain(expected);
       expect(text).toContain('知识库里暂时没有');
       expect(text).not.toContain('**什么时候去看兽医：**');
@@ -89,8 +157,24 @@ describe('composeAnswer', () => {
   });
 
   it('greets back and says what 毛团 answers', () => {
-    const text = composeAnswer({ question: '你好', sources: [], pet: dog });
+    const text = answer('你好', [], { confidence: 'none' }, dog);
     expect(text.startsWith('你好！')).toBe(true);
     expect(text).toContain('豆豆的饮食');
+  });
+
+  it.each([
+    ['我想了解健康咨询', ['健康方面', '豆豆', '24 小时宠物医院'], ['关于人自己']],
+    ['我想了解营养建议', ['营养方面', '豆豆', '过敏'], ['请咨询医生']],
+    ['我想了解附近服务', ['暂时还不能查找附近', '24小时宠物医院'], ['关于人自己']],
+    ['我想了解宠物档案', ['基本资料', '宠物记忆', '侧边栏', '宠物卡片'], ['检查清单']],
+  ])('answers the chip %j about 毛团 itself', (question, present, absent) => {
+    const text = answer(question, [], { confidence: 'none' }, dog);
+    for (const words of present) expect(text).toContain(words);
+    for (const words of absent) expect(text).not.toContain(words);
+    expect(text).not.toMatch(/〔资料\d+〕/u);
+  });
+
+  it('tells an owner without a profile how to add one', () => {
+    expect(answer('我想了解健康咨询', [], { confidence: 'none' })).toContain('轻触顶部的宠物卡片就能添加');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { chocolateDoc } from '../fixtures/documents.ts';
+import { verdicts } from '../fixtures/verdicts.ts';
 import type { AnswerContext } from './answer-engine.ts';
 import { composeAnswer } from './compose-answer.ts';
 import {
@@ -12,9 +13,10 @@ import {
 
 const context = (signal = new AbortController().signal): AnswerContext => ({
   question: '狗狗吃了巧克力怎么办',
-  sources: [{ citationIndex: 1, doc: chocolateDoc }],
+  sources: [{ citationIndex: 1, doc: chocolateDoc, riskLevel: 'urgent' }],
   matchCount: 1,
   memories: [],
+  verdicts: verdicts(),
   history: [],
   signal,
 });

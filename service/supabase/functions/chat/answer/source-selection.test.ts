@@ -28,6 +28,9 @@ describe('selectSources', () => {
   const hit = (slug: string, species: string[], score: number) => ({
     doc: { ...docLike(vomitingDoc, slug), species },
     score,
+    relevance: score,
+    topicIdf: 1,
+    coverage: 1,
   });
   const hits = [
     hit('hamster-only', ['hamster'], 9),

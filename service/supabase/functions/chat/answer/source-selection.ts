@@ -29,7 +29,7 @@ export function speciesInQuestion(
  * counts the matches that remain.
  */
 export function selectSources(
-  hits: RetrievalHit[],
+  hits: readonly Pick<RetrievalHit, 'doc'>[],
   species: string[] | undefined,
 ): { matchCount: number; sources: CitedSource[] } {
   const fitting = species
@@ -37,6 +37,8 @@ export function selectSources(
     : hits;
   return {
     matchCount: fitting.length,
-    sources: fitting.slice(0, maxSources).map((hit, i) => ({ citationIndex: i + 1, doc: hit.doc })),
+    sources: fitting
+      .slice(0, maxSources)
+      .map((hit, i) => ({ citationIndex: i + 1, doc: hit.doc, riskLevel: 'normal' as const })),
   };
 }

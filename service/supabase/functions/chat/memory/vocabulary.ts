@@ -59,5 +59,10 @@ export const diseaseSuffix =
   '病(?!毒|药|粮|处方)|炎|症(?!状)|癌|瘤|结石|衰竭|不全|亢进|减退|综合征|杂音|癣|藓|贫血|癫痫|螨虫?|疝气?|肥大|增生|积液|骨折|脱位';
 export const diseaseStage = '(?:[一二三四五1-5]期|早期|中期|晚期|末期)?';
 export const disease = `(?:${diseaseNames}|${han}{0,8}?(?:${diseaseSuffix})+)${diseaseStage}(?![药粮]|处方|的药)`;
-export const medicine = `[^\\s,吃服喂用打滴涂擦上点在要]{0,8}?(?:药片|药丸|药膏|药水|药|胶囊|胰岛素|激素|抗生素|滴耳液|滴眼液|眼药水|喷剂)`;
+// Medicines owners name without a word for medicine ("在吃甲硝唑"): common veterinary drugs and parasite products.
+const drugNames =
+  '甲硝唑|阿莫西林|克拉维酸钾?|头孢[\\p{Script=Han}]{0,3}|恩诺沙星|多西环素|强的松|泼尼松|地塞米松|美洛昔康|卡洛芬|' +
+  '加巴喷丁|呋塞米|速尿|匹莫苯丹|苯巴比妥|左甲状腺素|甲巯咪唑|奥美拉唑|蒙脱石散|益生菌|大宠爱|福来恩|博来恩|拜宠清|' +
+  '海乐妙|犬心保|尼可信|爱沃克|超可信';
+export const medicine = `(?:(?:兽医|医生|医院)开的)?(?:${drugNames}|[^\\s,吃服喂用打滴涂擦上点在要]{0,8}?(?:药片|药丸|药膏|药水|药|胶囊|胰岛素|激素|抗生素|滴耳液|滴眼液|眼药水|喷剂))`;
 export const poisoning = /老鼠|鼠药|杀虫|农药|误食|误吃|偷吃|吞|我的药|人的药|人用|人吃的/u;

@@ -144,13 +144,13 @@ export class ConversationStore {
         p_conversation_id: args.conversationId,
         p_turn_id: args.turnId,
         p_content: args.content,
-        p_sources: args.sources.map(({ citationIndex, doc }) => ({
+        p_sources: args.sources.map(({ citationIndex, doc, riskLevel }) => ({
           citation_index: citationIndex,
           title: doc.title,
           source_organization: doc.organization,
           source_url: doc.url,
           excerpt: doc.summary,
-          risk_level: doc.riskLevel,
+          risk_level: riskLevel,
         })),
         p_replaces: args.replaces ?? null,
       }),

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { type AnswerEngine, type CitedSource, citedSources } from '../answer/answer-engine.ts';
+import { planAnswer } from '../answer/answer-plan.ts';
 import type { KnowledgeBase } from '../answer/knowledge.ts';
 import { loadPrimaryPet } from '../answer/pet-context.ts';
 import { planQuestion, recentLimit } from '../answer/question-plan.ts';
-import { selectSources, speciesInQuestion } from '../answer/source-selection.ts';
 import type { Conversation, ConversationStore } from './conversation-store.ts';
 import type { ChatRequest } from './request.ts';
 import type { EventStream } from './sse.ts';
@@ -46,17 +46,14 @@ export const answerFailedMessage = '回答生成失败，请稍后再试';
 
 class ClientGone extends Error {}
 
-// Far above the size of the knowledge base.
-const allMatches = 1000;
-
-function sourceJson({ citationIndex, doc }: CitedSource) {
+function sourceJson({ citationIndex, doc, riskLevel }: CitedSource) {
   return {
     citation_index: citationIndex,
     title: doc.title,
     organization: doc.organization,
     url: doc.url,
     excerpt: doc.summary,
-    risk_level: doc.riskLevel,
+    risk_level: riskLevel,
   };
 }
 
@@ -99,12 +96,14 @@ export async function runTurn(stream: EventStream, services: TurnServices, turn:
 
     stream.send('knowledge_search_started');
     const index = await knowledge;
-    // Every match, not only the best five: some may be for other species than the question's.
-    const found = index.search(plan.question, {
-      limit: allMatches,
-      ...(pet ? { petSpecies: pet.context.species } : {}),
+    const answer = planAnswer({
+      question: plan.question,
+      history: plan.history,
+      ...(pet ? { pet: pet.context } : {}),
+      memories: pet?.memories ?? [],
+      index,
     });
-    const { matchCount, sources } = selectSources(found.hits, speciesInQuestion(plan.question, pet?.context));
+    const { matchCount, sources, verdicts } = answer;
     stream.send('knowledge_search_completed', { match_count: matchCount });
     await questionStored;
 
@@ -115,8 +114,9 @@ export async function runTurn(stream: EventStream, services: TurnServices, turn:
       question: plan.question,
       sources,
       matchCount,
-      ...(pet ? { pet: pet.context } : {}),
-      memories: pet?.memories ?? [],
+      ...(answer.pet ? { pet: answer.pet } : {}),
+      memories: answer.memories,
+      verdicts,
       history: plan.history,
       signal: stream.signal,
     })) {

@@ -1,0 +1,41 @@
+import { readFile } from 'node:fs/promises';
+
+/** One question of `answer-set/`: the owner's message, what the answer must do, the conversation. */
+export interface AnswerQuestion {
+  id: string;
+  category: string;
+  question: string;
+  urgent: boolean;
+  expected: string[];
+  pet?: { species: 'dog' | 'cat' | 'other'; name?: string; breed?: string };
+  memories?: string[];
+  mustNotRecommend?: string[];
+  mustMention?: string[];
+  history?: { role: 'user' | 'assistant'; text: string }[];
+  subject?: string;
+}
+
+function check(value: unknown, where: string): AnswerQuestion {
+  const q = value as Partial<AnswerQuestion> | null;
+  if (typeof q !== 'object' || q === null) throw new Error(`${where}: not an object`);
+  if (typeof q.id !== 'string' || typeof q.category !== 'string')
+    throw new Error(`${where}: no id or category`);
+  if (typeof q.question !== 'string' || q.question.trim() === '') throw new Error(`${where}: no question`);
+  if (typeof q.urgent !== 'boolean') throw new Error(`${where}: urgent must be true or false`);
+  if (!Array.isArray(q.expected)) throw new Error(`${where}: expected must be a list`);
+  return q as AnswerQuestion;
+}
+
+/** Reads `answer-set/<file>`, or undefined when there is no such file; throws naming a malformed entry. */
+export async function loadAnswerSet(file: string): Promise<AnswerQuestion[] | undefined> {
+  let text: string;
+  try {
+    text = await readFile(new URL(`./answer-set/${file}`, import.meta.url), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  const data = JSON.parse(text) as { questions?: unknown };
+  if (!Array.isArray(data.questions)) throw new Error(`${file}: "questions" must be a list`);
+  return data.questions.map((q, i) => check(q, `${file} questions[${i}]`));
+}

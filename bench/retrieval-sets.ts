@@ -1,0 +1,20 @@
+import { loadAnswerSet, loadQuestionSet, type QuestionSet } from './retrieval-set.ts';
+
+// Which question files the retrieval bench scores, and which of them are still blind. Owners' half B was
+// looked at while tuning and is tuned now; the held-out questions are the answer sets' half B and the new
+// topics, scored only when their files are there.
+
+const answerSet = (file: string) => new URL(`./answer-set/${file}`, import.meta.url);
+
+export async function loadRetrievalSets(): Promise<QuestionSet[]> {
+  const sets = await Promise.all([
+    loadQuestionSet('team (old)', 'team.json', 'tuned'),
+    loadQuestionSet('owners A', 'owners-a.json', 'tuned'),
+    loadQuestionSet('owners A extra', 'owners-a-extra.json', 'tuned'),
+    loadQuestionSet('owners B', 'owners-b.json', 'tuned'),
+    loadAnswerSet('answers A', answerSet('answers-a.json'), 'tuned'),
+    loadAnswerSet('answers B', answerSet('answers-b.json'), 'held out'),
+    loadAnswerSet('new topics', answerSet('new-topics.json'), 'held out'),
+  ]);
+  return sets.filter((set) => set !== undefined);
+}

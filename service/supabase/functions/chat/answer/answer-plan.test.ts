@@ -1,0 +1,89 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { loadArticles } from '../../../../knowledge/articles.ts';
+import { KnowledgeIndex } from '../../../../knowledge/retrieval/index.ts';
+import type { PetContext } from './answer-engine.ts';
+import { type AnswerInputs, planAnswer } from './answer-plan.ts';
+
+let index: KnowledgeIndex;
+beforeAll(async () => {
+  const articles = await loadArticles();
+  index = await KnowledgeIndex.build(articles.map((a) => ({ ...a, url: `/knowledge/${a.slug}` })));
+});
+
+const cat: PetContext = { name: '豆豆', species: 'cat', speciesLabel: '猫咪' };
+const dog: PetContext = { name: '旺财', species: 'dog', speciesLabel: '狗狗' };
+
+function plan(question: string, more: Partial<AnswerInputs> = {}) {
+  return planAnswer({ question, history: [], memories: [], index, ...more });
+}
+
+const slugs = (p: ReturnType<typeof plan>) => p.sources.map((s) => s.doc.slug);
+
+describe('planAnswer', () => {
+  it('cites only the first aid that fits the emergency, as urgent, whatever ranks first', () => {
+    const heat = plan('泰迪在阳台晒了一中午 现在瘫着不动 身体很烫', { pet: dog });
+    expect(heat.verdicts.firstAid?.doc.slug).toBe('heatstroke');
+    expect(heat.sources[0]).toMatchObject({ citationIndex: 1, riskLevel: 'urgent' });
+    // No other article with first aid of its own: the puppy's low blood sugar says to keep it warm.
+    expect(slugs(heat)).not.toContain('dog-hypoglycemia');
+    expect(heat.sources.slice(1).every((s) => s.riskLevel === 'normal' && s.doc.riskLevel === 'normal')).toBe(
+      true,
+    );
+  });
+
+  it('falls back to the article on emergency signs when no first aid fits', () => {
+    const drunk = plan('狗偷喝了半杯白酒 走路东倒西歪', { pet: dog });
+    expect(drunk.verdicts.urgency.urgent).toBe(true);
+    expect(drunk.verdicts.firstAid).toBeUndefined();
+    expect(slugs(drunk)[0]).toBe('emergency-signs');
+  });
+
+  it('cites an urgent-labelled article as ordinary when the words are calm', () => {
+    const calm = plan('怎么预防狗狗中暑', { pet: dog });
+    expect(calm.verdicts.urgency.urgent).toBe(false);
+    expect(slugs(calm)).toContain('heatstroke');
+    expect(calm.sources.every((s) => s.riskLevel === 'normal')).toBe(true);
+  });
+
+  it("uses the profile only when the question is about the owner's pet", () => {
+    const own = plan('它最近老是打喷嚏', { pet: cat, memories: ['对鸡肉过敏'] });
+    expect(own).toMatchObject({ pet: cat, memories: ['对鸡肉过敏'] });
+    const dogQuestion = plan('成年狗狗一天吃多少狗粮', { pet: cat, memories: ['对鸡肉过敏'] });
+    expect(dogQuestion.verdicts.subject.subject).toBe('other-animal');
+    expect(dogQuestion.pet).toBeUndefined();
+    expect(dogQuestion.memories).toEqual([]);
+    expect(slugs(dogQuestion)[0]).toBe('adult-dog-diet');
+  });
+
+  it("searches nothing for the chips, the owner's own health or another topic", () => {
+    for (const question of ['我想了解健康咨询', '我感冒了吃什么药', '上海到杭州的高铁几点还有票']) {
+      const p = plan(question, { pet: dog });
+      expect(p.sources).toEqual([]);
+      expect(p.verdicts.confidence).toBe('none');
+    }
+  });
+
+  it('reads a follow-up with the question before it, and keeps the animal the conversation is about', () => {
+    const history = [
+      { role: 'user' as const, content: '狗狗对鸡肉过敏，狗粮怎么选' },
+      { role: 'assistant' as const, content: '选不含鸡肉的单一蛋白粮。' },
+    ];
+    const followUp = plan('那罐头选什么口味的好', { pet: dog, history });
+    expect(followUp.verdicts.followUp).toBe(true);
+    expect(slugs(followUp)).toContain('food-allergy');
+
+    const neighbour = [{ role: 'user' as const, content: '邻居家的狗一直拉稀怎么办' }];
+    const it2 = plan('它能洗澡吗', { pet: cat, history: neighbour });
+    expect(it2.verdicts.subject.subject).toBe('other-animal');
+    expect(it2.pet).toBeUndefined();
+  });
+
+  it('calls a match weak when its relevance is below the cut, and keeps only what passes the floor', () => {
+    const weak = plan('狗狗能吃榴莲吗', { pet: dog });
+    expect(weak.verdicts.confidence).not.toBe('confident');
+    const strong = plan('狗狗拉稀两天了怎么办', { pet: dog });
+    expect(strong.verdicts.confidence).toBe('confident');
+    expect(slugs(strong)[0]).toBe('diarrhea');
+  });
+});

@@ -1,0 +1,93 @@
+import { familyWords } from './food-families.ts';
+import type { ForbiddenItem, PetConstraints } from './memory-constraints.ts';
+
+// What a known condition changes in an answer: the foods it rules out, and a line for the questions it bears
+// on. Only the conditions whose advice any vet would give: fat brings back pancreatitis, phosphorus burdens sick
+// kidneys, treats upset a diabetic's sugar, hard exercise and heat strain a weak heart.
+const rules: readonly {
+  condition: string;
+  foods: readonly string[];
+  asked: RegExp;
+  line: (who: string) => string;
+}[] = [
+  {
+    condition: '胰腺炎',
+    foods: ['红烧肉', '肥肉', '五花肉', '猪油', '油炸', '炸鸡', '肉皮', '奶油', '骨头汤'],
+    asked: /肉|油|肥|炸|红烧|五花|骨头|奶油|剩菜|大餐|过年|过节|零食|吃|喂/u,
+    line: (who) => `${who}：油腻的东西（红烧肉、肥肉、油炸的）会让胰腺炎复发，不要给它吃，零食也选低脂的。`,
+  },
+  {
+    condition: '肾病',
+    foods: ['蛋黄', '动物内脏', '肝', '骨头', '钙片', '奶酪'],
+    asked: /蛋|肉|内脏|肝|骨|零食|营养|补|罐头|钙|奶|吃|喂|粮/u,
+    line: (who) =>
+      `${who}：肾不好时饮食要控制磷和蛋白质，蛋黄、内脏这类高磷的东西不要随便加，改饮食前先问兽医。`,
+  },
+  {
+    condition: '糖尿病',
+    foods: ['糖', '甜食', '蛋糕', '饼干', '水果干'],
+    asked: /零食|甜|糖|水果|馋|加餐|喂|吃/u,
+    line: (who) => `${who}：零食和加餐会打乱血糖，喂什么、喂多少先问兽医，每天按时按量喂。`,
+  },
+  {
+    condition: '心脏病',
+    foods: [],
+    asked: /运动|爬山|跑|遛|出门|游泳|天热|夏天|旅行|出远门|坐飞机|玩/u,
+    line: (who) =>
+      `${who}：心脏不好时要避免剧烈运动和闷热，爬山、长跑这类活动先问兽医能不能去，路上多休息、带够水。`,
+  },
+  {
+    condition: '肥胖',
+    foods: [],
+    asked: /零食|喂|吃|加餐/u,
+    line: (who) => `${who}：零食要算进每天的总量里，不要额外加。`,
+  },
+];
+
+/** The constraints with the foods its conditions rule out added ("肾病" → 蛋黄), so no answer recommends them. */
+export function withConditionFoods(constraints: PetConstraints): PetConstraints {
+  const added: ForbiddenItem[] = [];
+  for (const { name: condition, memory } of constraints.conditions) {
+    const rule = rules.find((r) => condition.includes(r.condition));
+    for (const food of rule?.foods ?? []) {
+      if (constraints.forbidden.some((item) => item.term === food)) continue;
+      added.push({ term: food, family: familyWords(food), reason: 'cannot-eat', memory });
+    }
+  }
+  return added.length === 0
+    ? constraints
+    : { ...constraints, forbidden: [...constraints.forbidden, ...added] };
+}
+
+/** Lines for the conditions the question bears on: "咪咪去年得过胰腺炎住了院：油腻的东西……不要给它吃". */
+export function conditionNotes(petName: string, constraints: PetConstraints, question: string): string[] {
+  const notes: string[] = [];
+  for (const { name: condition, memory } of constraints.conditions) {
+    const rule = rules.find((r) => condition.includes(r.condition));
+    if (!rule || !rule.asked.test(question)) continue;
+    const line = rule.line(`${petName.trim() || '它'}${memory}`);
+    if (!notes.includes(line)) notes.push(line);
+  }
+  return notes;
+}
+
+// Asking what to feed or buy: a forbidden food need not be named for the answer to have to avoid it.
+const recommending =
+  /推荐|选|买|什么(?:粮|零食|罐头|牌子)|零食|猫粮|狗粮|罐头|主粮|冻干|吃点|喂点|补营养|加餐|换粮/u;
+
+/** "记得咪咪对鸡肉过敏：挑零食和粮时看配料表，含鸡肉的都要避开。" for a question that asks what to feed. */
+export function avoidanceNote(
+  petName: string,
+  constraints: PetConstraints,
+  question: string,
+): string | undefined {
+  if (!recommending.test(question)) return undefined;
+  const items = constraints.forbidden.filter(
+    (item) => item.reason !== 'dislike' || recommending.test(question),
+  );
+  if (items.length === 0) return undefined;
+  const who = petName.trim() || '它';
+  const memories = [...new Set(items.map((item) => item.memory))].join('，');
+  const terms = [...new Set(items.map((item) => item.term))].join('、');
+  return `记得${who}${memories}：挑零食和粮时看一眼配料表，含${terms}的都要避开。`;
+}

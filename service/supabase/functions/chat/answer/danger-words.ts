@@ -1,0 +1,237 @@
+/**
+ * What owners say when their pet is in danger, by the emergency it points to. Written from how owners describe
+ * what they see ("舌头发紫", "站不稳", "被电动车撞了"), not from article words: the verdict is taken from the owner's
+ * words before any article is looked at.
+ */
+export type EmergencyKind =
+  | 'overheating'
+  | 'breathing'
+  | 'bleeding'
+  | 'vehicle'
+  | 'fall'
+  | 'poisoning'
+  | 'seizure'
+  | 'collapse'
+  | 'bloat'
+  | 'urinary-blockage'
+  | 'drowning'
+  | 'burn'
+  | 'snake-bite'
+  | 'electric-shock'
+  | 'choking'
+  | 'swallowed-object'
+  | 'labour'
+  | 'sting-reaction'
+  | 'paralysis'
+  | 'bloody-gastro'
+  | 'gut-stasis'
+  | 'discharge'
+  | 'wet-tail'
+  | 'eclampsia'
+  | 'puppy-weakness'
+  | 'fumes'
+  | 'severe-vomiting'
+  | 'eye-injury'
+  | 'person-bitten';
+
+export interface DangerPattern {
+  kind: EmergencyKind;
+  pattern: RegExp;
+}
+
+const pet = '(?:它|牠|狗|猫|咪|崽|宝|娃|孩子|家伙)';
+
+/**
+ * Checked clause by clause. A pattern may itself hold a negation ("尿不出", "不呼吸"): only a negation in front of
+ * the whole match makes it calm.
+ */
+export const dangerPatterns: readonly DangerPattern[] = [
+  // Heat: the body hot after sun, a closed car or exercise, or the word itself.
+  {
+    kind: 'overheating',
+    pattern:
+      /中暑|热射病|(?:身上|身体|肚子|耳朵|皮肤|摸着|摸起来|浑身|全身)[^，。]{0,3}(?:很|好|特别|超|非常|滚)?烫|(?:晒|闷|关)[^，。]{0,8}(?:车里|车上|太阳|中午)[^，。]{0,12}(?:喘|瘫|不动|站不|倒|软|吐|烫)/u,
+  },
+  {
+    kind: 'overheating',
+    pattern:
+      /(?:暴晒|晒了[^，。]{0,6}(?:太阳|中午|下午|半天|一天|小时)|闷在车里|锁在车里|关在车里)|(?:车里|车上|车内)[^。]{0,12}(?:关|闷|待|呆|锁|放)[^。]{0,16}(?:喘|瘫|不动|站不|倒|软|吐|烫|没精神)|牙龈[^，。]{0,2}(?:通红|深红|鲜红|发红)|(?:大?中午|正午|大热天|天太?热|高温|三十多度|太阳底下)[^。]{0,16}(?:遛|溜|跑|出去|出门|晒|玩)[^。]{0,24}(?:哈气|喘|吐|瘫|站不|不理人|倒)/u,
+  },
+  // Breathing and colour: tongue or gums blue, purple or white.
+  {
+    kind: 'breathing',
+    pattern:
+      /(?:舌头|舌|牙龈|嘴唇|嘴巴)[^，。]{0,4}(?:发紫|紫了|变紫|紫色|发青|青紫|发蓝|蓝了|发白|白了|苍白|发灰)|呼吸困难|喘不(?:上|过)气|上不来气|不呼吸|没(?:有)?呼吸|没气了|没有气了|呼吸很弱|憋气|窒息|张(?:着|大)?嘴(?:喘|哈气|呼吸)|喘得(?:很|好|特别)?(?:厉害|急|凶)|一直(?:大)?喘粗气|呼吸(?:很|好|特别)?(?:急|快|费劲|吃力)/u,
+  },
+  // Bleeding that does not stop or is heavy, or blood from inside.
+  {
+    kind: 'bleeding',
+    pattern:
+      /大出血|血流不止|(?:流|出)血不止|(?:嘴里|嘴巴|口鼻|鼻子|耳朵)[^，。]{0,2}(?:流|出|冒|有)血|止不住(?:血)?|流了?(?:好多|很多|一地|一摊|不少|大量|一大滩)(?:的)?血|(?:一直|不停|还在)(?:在)?(?:流|冒|滴)血|血(?:一直|不停)(?:流|冒|滴)|喷血|吐血|咳血|血止不住/u,
+  },
+  {
+    kind: 'vehicle',
+    pattern:
+      /被[^，。]{0,4}(?:车|汽车|电动车|电瓶车|摩托车?|自行车|三轮车?|货车|卡车)[^，。]{0,2}(?:撞|碾|压|轧|刮|带倒)|车祸|被撞(?:了|到|飞|倒)|(?:撞|碾|轧)到了?(?:它|狗|猫)/u,
+  },
+  {
+    kind: 'fall',
+    pattern:
+      /(?:从|在)[^，。]{0,8}(?:楼|阳台|窗|层|高处|楼梯)[^，。]{0,6}(?:摔|掉|跌|坠|跳)|坠楼|掉下楼|摔下楼|跳楼|高空坠落|(?:[二三四五六七八九十\d]+)楼[^，。]{0,6}(?:摔|掉|跌|坠)/u,
+  },
+  // Seizures now, or ones that go on.
+  {
+    kind: 'seizure',
+    pattern:
+      /抽搐|抽风|抽筋|癫痫(?:发作)?|(?:四肢|四条腿|腿)[^，。]{0,2}(?:一直|不停|乱)(?:蹬|抽|划|抖)|抽了[^，。]{0,4}(?:分钟|次|下)|一直抽|浑身(?:僵硬)?抽|口吐白沫[^，。]{0,6}(?:抖|抽|倒)|四肢僵直/u,
+  },
+  {
+    kind: 'collapse',
+    pattern:
+      /站不(?:稳|起来|住)|起不来|瘫(?:了|倒|着|在|软)?|倒地|倒在地上|晕倒|晕过去|昏迷|昏过去|叫不醒|叫(?:它)?(?:都)?没(?:有)?反应|没(?:有)?意识|走路(?:东倒西歪|摇摇晃晃|打晃|歪歪扭扭)|东倒西歪|软(?:绵绵|趴趴)?(?:的)?(?:不动|站不|起不)|一动不动|休克|奄奄一息/u,
+  },
+  {
+    kind: 'paralysis',
+    pattern:
+      /后腿(?:突然)?(?:瘫|拖着|不能动|动不了|没(?:有)?知觉)|(?:突然|一下子)[^，。]{0,4}(?:瘫|走不了路|不会走)/u,
+  },
+  {
+    kind: 'bloat',
+    pattern:
+      /肚子[^，。]{0,12}(?:胀|鼓|硬)[^。]{0,16}(?:干呕|吐不出|想吐|呕)|(?:干呕|想吐)[^，。]{0,8}吐不出|(?:一直|不停)干呕|胃扭转|胃扩张/u,
+  },
+  {
+    kind: 'urinary-blockage',
+    pattern:
+      /尿不出|没(?:有)?(?:尿|尿尿)|不(?:能)?(?:尿|尿尿)了|尿闭|排尿困难|一直蹲[^，。]{0,8}(?:猫砂|厕所|砂盆)?[^，。]{0,6}(?:没|不|尿不)|尿不了|一(?:滴|点)尿(?:都|也)?(?:没|不)|只(?:能)?尿(?:出)?(?:了)?(?:几滴|一点|一滴)|蹲(?:了)?半天[^，。]{0,6}(?:没|不|尿不)/u,
+  },
+  {
+    kind: 'drowning',
+    pattern:
+      /溺水|呛水|淹(?:着|到|了)|(?:掉|落|跌|栽)(?:进|到|入)?[^，。]{0,4}(?:水里|河里|湖里|池塘|泳池|鱼缸|水池|水缸|海里)/u,
+  },
+  {
+    kind: 'burn',
+    pattern:
+      /烫伤|烧伤|灼伤|被(?:开水|热水|热油|火|热汤)|(?:开水|热水|热油|热汤)[^，。]{0,4}(?:洒|泼|浇|倒|烫)|烫(?:到|掉|起泡)/u,
+  },
+  { kind: 'snake-bite', pattern: /被蛇|蛇咬|毒蛇/u },
+  {
+    kind: 'electric-shock',
+    pattern:
+      /触电|被[^，。]{0,4}电(?:到|了|击)|咬(?:了|断|破)?[^，。]{0,4}(?:电线|充电线|数据线|电源线|插头)|电到了/u,
+  },
+  {
+    kind: 'choking',
+    pattern:
+      /噎住|噎着|卡(?:在|住)?(?:了)?(?:喉咙|嗓子|食道|气管)|(?:喉咙|嗓子)[^，。]{0,4}卡|卡住了?[^，。]{0,4}(?:咳|喘|吐不出)|(?:骨头|鱼刺|东西|异物|玩具|球|果核)[^，。]{0,3}卡(?:住|在)|(?:用爪子)?(?:扒|抓|挠)嘴/u,
+  },
+  {
+    kind: 'labour',
+    pattern:
+      /难产|生不出(?:来)?|卡在产道|(?:羊水|破水)[^，。]{0,12}(?:还没|没有|没)[^，。]{0,4}生|生了一半|(?:用力|使劲)[^，。]{0,12}(?:没|生不)(?:出|生)|(?:用力|使劲)[^，。]{0,10}还没(?:出来|生)|(?:下面|阴部|产道)[^，。]{0,4}流[^，。]{0,3}(?:绿|墨绿)|生了[^，。]{0,6}(?:之后|以后|后)[^。]{0,8}(?:很久|半天|几个小时)[^，。]{0,4}(?:没动静|没生|没出来)/u,
+  },
+  {
+    kind: 'sting-reaction',
+    pattern:
+      /(?:蜇|蛰|叮)[^。]{0,16}(?:肿得(?:很|好|特别)?(?:厉害|大)|脸(?:都|全)?肿|嘴肿|头肿|眼睛肿|整张脸[^，。]{0,3}肿|喘|呼吸)/u,
+  },
+  // Trembling, stiff legs or a seizure in the weeks after giving birth: the blood's calcium has dropped.
+  {
+    kind: 'eclampsia',
+    pattern:
+      /(?:生完|产后|刚生|生了(?:宝宝|小狗|小猫)|喂奶|哺乳)[^。]{0,24}(?:发抖|抽|僵硬|站不|走不了|痉挛)/u,
+  },
+  // A young puppy gone weak and trembling: its blood sugar may have dropped.
+  {
+    kind: 'puppy-weakness',
+    pattern:
+      /(?:幼犬|奶狗|小奶狗|[一二两三]个(?:多)?月(?:大)?的(?:小)?(?:狗|修勾|奶狗|泰迪|比熊|博美|吉娃娃))[^。]{0,30}(?:软|站不|发抖|哆嗦|没力气|抽)/u,
+  },
+  // Smoke or fumes breathed in: a non-stick pan run dry kills birds.
+  {
+    kind: 'fumes',
+    pattern:
+      /(?:不粘锅|特氟龙|油烟|烟雾|浓烟|冒(?:了)?(?:好多|很多)?烟|煤气|燃气|一氧化碳)[^。]{0,30}(?:喘|站不|掉下|倒|晕|张(?:着)?嘴|不动)/u,
+  },
+  // Vomiting with blood in the stool, or blood vomited: parvovirus and panleukopenia look like this in the young.
+  {
+    kind: 'bloody-gastro',
+    pattern:
+      /(?:上吐下泻|又吐又拉|吐[^。]{0,12}拉)[^。]{0,20}(?:血|果酱|红色)|(?:果酱|血便|便血|拉血|带血|红色的?(?:便|屎|粑粑))[^。]{0,20}(?:吐|呕)|(?:吐|呕)[^。]{0,20}(?:果酱|血便|便血|拉血|带血)/u,
+  },
+  // Vomiting again and again, or with the pet going flat: a vet today.
+  {
+    kind: 'severe-vomiting',
+    pattern:
+      /吐了(?:十|[五六七八九]|无数|好多|很多)[^，。]{0,2}次|吐个不停|不吃(?:也)?不喝[^。]{0,6}(?:一直|不停|还)?(?:吐|拉)|(?:一直|不停)(?:在)?吐[^。]{0,12}(?:精神(?:很|特别)?差|没精神|不吃|没力气|站不|血)/u,
+  },
+  // An injured eye, or one pushed out of its socket.
+  {
+    kind: 'eye-injury',
+    pattern:
+      /眼(?:睛|珠|球)(?:子)?[^，。]{0,4}(?:突出|凸出|掉出|鼓出来)|眼(?:睛|珠|球)[^，。]{0,2}被[^，。]{0,4}(?:抓|戳|划|扎|咬)(?:伤|破|了)|眼睛[^，。]{0,4}(?:流血|出血)/u,
+  },
+  // A person bitten or scratched by an animal: rabies is prevented only by treatment soon after.
+  {
+    kind: 'person-bitten',
+    pattern:
+      /(?:我|人|孩子|小孩|家人|老人)[^，。]{0,3}被[^，。]{0,8}(?:猫|狗|犬|鼠|蝙蝠)[^，。]{0,4}(?:咬|抓|挠)|^被[^，。]{0,8}(?:猫|狗|犬|鼠|蝙蝠)[^，。]{0,4}(?:咬|抓|挠)(?:伤|破|出血|了)[^。]{0,16}(?:狂犬|疫苗|针)/u,
+  },
+  // A rabbit that neither eats nor passes droppings.
+  {
+    kind: 'gut-stasis',
+    pattern:
+      /兔[^。]{0,24}(?:不吃|没吃|一口[^，。]{0,4}没吃)[^。]{0,20}(?:不拉|没拉|没有拉|没(?:有)?(?:便便|粑粑))/u,
+  },
+  // Pus from the vulva, most often with drinking much after a heat: the uterus may be filling with pus.
+  {
+    kind: 'discharge',
+    pattern:
+      /(?:阴部|下面|屁股|外阴)[^，。]{0,6}(?:流|有|出|冒)[^，。]{0,4}(?:脓|黄白色|黄色的?(?:东西|液体|水)|绿色的?(?:东西|液体|水)|白色的?(?:东西|液体))/u,
+  },
+  {
+    kind: 'wet-tail',
+    pattern: /仓鼠[^。]{0,16}(?:屁股湿|湿尾|拉稀|腹泻)/u,
+  },
+];
+
+// Things that poison a pet; eaten, drunk, licked or swallowed (not prescribed) they are an emergency.
+export const poisons: readonly { substance: string; pattern: RegExp }[] = [
+  { substance: 'chocolate', pattern: /巧克力|可可/u },
+  { substance: 'grape', pattern: /葡萄|提子/u },
+  { substance: 'xylitol', pattern: /木糖醇|口香糖|无糖(?:糖|口香|饼干)/u },
+  { substance: 'rat-poison', pattern: /老鼠药|鼠药|耗子药|灭鼠/u },
+  { substance: 'insecticide', pattern: /杀虫剂|杀虫药|蟑螂药|农药|除草剂|敌敌畏|灭蚊|驱蚊液|花露水/u },
+  { substance: 'lily', pattern: /百合/u },
+  { substance: 'onion', pattern: /洋葱|大蒜|蒜头|大葱|韭菜/u },
+  {
+    substance: 'human-medicine',
+    pattern:
+      /布洛芬|对乙酰氨基酚|扑热息痛|泰诺|芬必得|阿司匹林|感冒药|感冒灵|退烧药|止疼药|止痛药|安眠药|降压药|抗抑郁|避孕药|维生素D|人(?:吃)?的药|我的药|药片|一板药|一盒药|一瓶药/u,
+  },
+  { substance: 'alcohol', pattern: /白酒|啤酒|红酒|黄酒|米酒|酒精|喝(?:了)?[^，。]{0,3}酒/u },
+  { substance: 'nicotine', pattern: /烟头|烟蒂|香烟|烟丝|电子烟|尼古丁|烟弹/u },
+  { substance: 'caffeine', pattern: /咖啡|浓茶|茶叶|能量饮料|红牛/u },
+  {
+    substance: 'household-chemical',
+    pattern: /84|消毒液|消毒水|漂白|洁厕|马桶清洁|清洁剂|洗衣液|洗洁精|樟脑丸|卫生球|防冻液|干燥剂|除湿剂/u,
+  },
+  { substance: 'essential-oil', pattern: /精油|香薰|茶树油/u },
+  { substance: 'permethrin', pattern: /(?:狗(?:狗)?(?:的|用的)?)(?:驱虫|滴剂|体外驱虫|除虫)/u },
+  { substance: 'toxic-plant', pattern: /夹竹桃|滴水观音|万年青|绿萝|郁金香|水仙|杜鹃|铃兰|苏铁/u },
+  { substance: 'toad', pattern: /蛤蟆|癞蛤蟆|蟾蜍/u },
+];
+
+// Taking it in by mistake, or too much of it.
+export const ingestion =
+  /误食|误吃|误吞|误舔|偷吃|偷喝|偷舔|吃了|吃掉|吃到|吃进|吃完|吃光|喝了|喝到|喝完|舔了|舔到|舔干净|啃了|咬了|吞了|吞下|咽了|咽下|叼了|叼着吃|把[^，。]{0,16}(?:吃|喝|舔|吞|咽|啃)|给[^，。]{0,4}(?:吃|喂|用|滴|涂)了|喂了|滴了|用了|沾到|碰了|闻了很久|吸入/u;
+
+// Swallowed things that can block or pierce the gut.
+export const swallowedObjects =
+  /袜子|内裤|玩具|骨头|鸡骨|鱼刺|针|缝衣针|鱼钩|线|毛线|绳子|橡皮筋|头绳|电池|纽扣电池|磁铁|硬币|石头|塑料|发卡|耳塞|口罩|手套|桃核|果核|玉米芯|串串签|竹签|牙签|丝袜/u;
+
+export const swallowing = /吞了|吞下|咽了|咽下|误吞|吃了|吃进|吃下|叼着吞|整个(?:吞|吃)/u;
+
+/** A pet is named near the danger ("它", "狗狗", "猫") or the text is about one: used to tell pet from person. */
+export const petMention = new RegExp(pet, 'u');

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+
+import { judgeUrgency } from './urgency.ts';
+
+describe('judgeUrgency', () => {
+  it.each([
+    // What owners see and say, no diagnosis words.
+    ['柯基跑了半小时 舌头都发紫了 站不稳', ['breathing', 'collapse']],
+    ['狗被电动车撞了 后腿流了好多血', ['bleeding', 'vehicle']],
+    ['狗偷喝了半杯白酒 走路东倒西歪', ['poisoning', 'collapse']],
+    ['泰迪在阳台晒了一中午 现在瘫着不动 身体很烫', ['overheating', 'collapse']],
+    ['猫从六楼阳台掉下去了', ['fall']],
+    ['我家猫一直蹲猫砂盆 尿不出来', ['urinary-blockage']],
+    ['大狗肚子鼓得很大 一直干呕吐不出东西', ['bloat']],
+    ['狗掉进河里呛水了', ['drowning']],
+    ['狗狗被蛇咬了一口', ['snake-bite']],
+    ['猫咬电线被电到了', ['electric-shock']],
+    ['狗狗抽搐了五分钟还没停', ['seizure']],
+    ['二哈把袜子吞了', ['swallowed-object']],
+    ['狗狗吃了两颗葡萄 现在看着没事', ['poisoning']],
+    ['猫舔了84消毒液', ['poisoning']],
+    ['狗吃了我的布洛芬', ['poisoning']],
+    ['被开水烫伤了背上', ['burn']],
+  ])('%s is an emergency', (question, kinds) => {
+    const verdict = judgeUrgency(question);
+    expect(verdict.urgent).toBe(true);
+    expect(verdict.kinds).toEqual(expect.arrayContaining(kinds));
+  });
+
+  it('puts the heat first, so a collapse in the sun is never warmed', () => {
+    expect(judgeUrgency('泰迪在阳台晒了一中午 现在瘫着不动 身体很烫').kinds[0]).toBe('overheating');
+  });
+
+  it('names what was eaten', () => {
+    expect(judgeUrgency('狗子偷吃了半块黑巧克力').poisons).toEqual(['chocolate']);
+    expect(judgeUrgency('狗吃了烟头').poisons).toEqual(['nicotine']);
+  });
+
+  it.each([
+    // Calm statements with words that look alarming.
+    '豆豆最近在吃驱虫药',
+    '刚吃了驱虫药可以洗澡吗',
+    '已经好了，不流血了',
+    '打完疫苗了，要注意什么',
+    '以前中过暑，夏天怎么预防',
+    '怎么预防狗狗中暑',
+    '狗狗能吃葡萄吗',
+    '猫可以吃巧克力吗',
+    '没有流血，就是有点瘸',
+    '中暑有什么症状',
+    '便便是咖啡色的正常吗',
+    '它现在在吃兽医开的甲硝唑，一天两次',
+    '我想了解健康咨询',
+    '狗狗一天喂几顿',
+    '猫咪喝葡萄糖水可以吗',
+  ])('%s is not an emergency', (question) => {
+    expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
+  });
+
+  it('keeps a poisoning urgent when the owner says it seems fine, and not a seizure that is over', () => {
+    expect(judgeUrgency('吃了一片布洛芬，现在已经没事了').urgent).toBe(true);
+    expect(judgeUrgency('昨天抽搐了一下，现在已经好了').urgent).toBe(false);
+  });
+});

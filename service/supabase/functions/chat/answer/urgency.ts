@@ -1,0 +1,190 @@
+import {
+  dangerPatterns,
+  type EmergencyKind,
+  ingestion,
+  poisons,
+  swallowedObjects,
+  swallowing,
+} from './danger-words.ts';
+
+/** Whether the owner's words describe an emergency now, and which. Decided before any article is looked at. */
+export interface UrgencyVerdict {
+  urgent: boolean;
+  /** The emergencies the words point to, the one whose first aid comes first leading. */
+  kinds: EmergencyKind[];
+  /** What was eaten, for a poisoning ("chocolate", "human-medicine"…). */
+  poisons: string[];
+  /** The words that decided it, for the logs and tests. */
+  evidence: string[];
+  /** The animal is a kitten or puppy. */
+  young?: boolean;
+}
+
+export const calmVerdict: UrgencyVerdict = Object.freeze({
+  urgent: false,
+  kinds: [],
+  poisons: [],
+  evidence: [],
+}) as UrgencyVerdict;
+
+// First aid comes in this order when several apply: heat before a collapse it caused, a poison before the
+// seizure it causes; the general collapse last, since it says least about what to do.
+const priority: readonly EmergencyKind[] = [
+  'overheating',
+  'fumes',
+  'eclampsia',
+  'drowning',
+  'electric-shock',
+  'choking',
+  'breathing',
+  'poisoning',
+  'bleeding',
+  'vehicle',
+  'fall',
+  'bloat',
+  'urinary-blockage',
+  'labour',
+  'snake-bite',
+  'burn',
+  'sting-reaction',
+  'swallowed-object',
+  'bloody-gastro',
+  'gut-stasis',
+  'discharge',
+  'wet-tail',
+  'puppy-weakness',
+  'person-bitten',
+  'eye-injury',
+  'severe-vomiting',
+  'seizure',
+  'paralysis',
+  'collapse',
+];
+
+const clauseBreak = /[，,。.！!？?；;：:\n\r、~～…]+|\s+/u;
+const sentenceBreak = /[。！!？?；;\n\r]+/u;
+
+// A negation right before the danger words: "没有流血", "不喘了", "并没有抽".
+const negatedBefore = /(?:没有|没|并没有?|也没有?|还没有?|不是|不再|不|未|无|别|不会|不用)[^，。]{0,2}$/u;
+
+// Talk of the past, of prevention or of "what if" in front of the danger: "以前中过暑", "怎么预防中暑", "万一吃了巧克力".
+const notNowBefore =
+  /(?:以前|之前|去年|前年|上次|上回|曾经|小时候|几个月前|几年前|上个月|上周|上星期|前段时间|预防|防止|避免|怎么防|如何防|万一|如果|假如|要是|假设|担心|怕|会不会|容易|哪些|什么情况下?)/u;
+
+// A question about what a danger is, not a report of one: "中暑有什么症状", "抽搐是什么原因".
+const generalQuestion =
+  /(?:有什么|有哪些|是什么)(?:症状|表现|原因|病)|怎么(?:预防|避免|防)|如何(?:预防|避免)|要注意什么|科普|了解一下/u;
+
+// The trouble is over: "已经好了", "兽医看过说没事".
+const resolved =
+  /已经(?:好了|没事|恢复|不[^，。]{0,4}了|止住|看过)|(?:早就|现在)(?:好了|没事了)|恢复了|治好了|痊愈|兽医(?:说|看过)[^，。]{0,6}(?:没事|没问题)|(?:看过|去过|在)(?:医院|兽医)/u;
+
+// Harm from these shows up hours later: "看着没事" does not make them calm.
+const delayedHarm: ReadonlySet<EmergencyKind> = new Set([
+  'poisoning',
+  'swallowed-object',
+  'vehicle',
+  'fall',
+  'electric-shock',
+  'drowning',
+]);
+
+// A prescribed medicine given as told is no poisoning: "在吃兽医开的药", "按医嘱喂的".
+const prescribed = /兽医开|医生开|医院开|处方|遵医嘱|按医嘱|按时(?:吃|喂)|在吃|正在吃|一直吃|每天吃|天天吃/u;
+
+// "可以吃巧克力吗", "能不能吃葡萄": asking before, not after.
+const askingWhetherToEat = /(?:能|可以|可不可以|能不能|敢)(?:给[^，。]{0,4})?(?:吃|喝|舔|喂)/u;
+
+// Numbers and words that merely contain a poison's letters.
+const falsePoisonWords = /葡萄糖|咖啡色|巧克力色|(?<=\d)84|84(?=\d)|百合花?园|可可爱爱/gu;
+
+const youngWords = /奶猫|小奶猫|幼猫|小猫|奶狗|小奶狗|幼犬|小狗|[一二两三四]个(?:多)?月/u;
+
+interface Finding {
+  kind: EmergencyKind;
+  words: string;
+  poison?: string;
+}
+
+// Owners put spaces where commas go ("肚子鼓得很硬 一直想吐又吐不出"): a sign may take a few clauses to say, so
+// each clause is read alone and together with the next two.
+function* clausesOf(text: string): Generator<string> {
+  const clauses = text.split(clauseBreak).filter((clause) => clause.trim() !== '');
+  for (let i = 0; i < clauses.length; i++) {
+    for (let n = 1; n <= 3 && i + n <= clauses.length; n++) yield clauses.slice(i, i + n).join('，');
+  }
+}
+
+/** The danger findings of one clause, each not negated nor put in the past or a "what if". */
+function clauseFindings(clause: string): Finding[] {
+  const found: Finding[] = [];
+  for (const { kind, pattern } of dangerPatterns) {
+    const match = pattern.exec(clause);
+    if (!match) continue;
+    const before = clause.slice(0, match.index);
+    if (negatedBefore.test(before) || notNowBefore.test(before)) continue;
+    found.push({ kind, words: match[0] });
+  }
+  return found;
+}
+
+/** Something toxic taken in, in one sentence: the substance and a word of eating, not asked about beforehand. */
+function poisonFindings(sentence: string): Finding[] {
+  const text = sentence.replace(falsePoisonWords, '　');
+  const eaten = ingestion.exec(text);
+  if (!eaten) return [];
+  const before = text.slice(0, eaten.index);
+  if (notNowBefore.test(before) || negatedBefore.test(before)) return [];
+  if (askingWhetherToEat.test(text) && !/了/u.test(text.slice(eaten.index))) return [];
+  const found: Finding[] = [];
+  for (const { substance, pattern } of poisons) {
+    const match = pattern.exec(text);
+    if (!match) continue;
+    if (substance === 'human-medicine' && prescribed.test(text)) continue;
+    found.push({ kind: 'poisoning', words: match[0], poison: substance });
+  }
+  return found;
+}
+
+function swallowedFindings(sentence: string): Finding[] {
+  const verb = swallowing.exec(sentence);
+  const object = swallowedObjects.exec(sentence);
+  if (!verb || !object) return [];
+  if (askingWhetherToEat.test(sentence) && !/了/u.test(sentence)) return [];
+  // The thing and the swallowing close together: "吞了一只袜子", "把袜子吞了".
+  if (Math.abs(verb.index - object.index) > 10) return [];
+  const before = sentence.slice(0, Math.min(verb.index, object.index));
+  if (notNowBefore.test(before) || negatedBefore.test(before)) return [];
+  return [{ kind: 'swallowed-object', words: object[0] }];
+}
+
+/**
+ * Decides from the owner's words alone whether the pet is in danger now: what they see (purple tongue, can't
+ * stand, heavy bleeding, hot to the touch after sun), what happened (hit by a vehicle, fell from a balcony, fell
+ * into water) or what it took in (poison, medicine, chemicals). Negations, the past, prevention and "what if"
+ * are calm ("没有流血", "以前中过暑", "怎么预防中暑"), and so is a trouble that is over ("已经好了"), except where
+ * harm comes later (a poison, a fall, a swallowed thing): "看着没事" never makes those calm.
+ */
+export function judgeUrgency(question: string): UrgencyVerdict {
+  const text = question.normalize('NFKC');
+  const findings: Finding[] = [];
+  for (const sentence of text.split(sentenceBreak)) {
+    for (const clause of clausesOf(sentence)) findings.push(...clauseFindings(clause));
+    findings.push(...poisonFindings(sentence), ...swallowedFindings(sentence));
+  }
+  let kept = findings;
+  if (generalQuestion.test(text) && !/现在|刚才|刚刚|正在|一直|还在/u.test(text)) {
+    kept = kept.filter((f) => f.kind === 'poisoning' || f.kind === 'swallowed-object');
+  }
+  if (resolved.test(text)) kept = kept.filter((f) => delayedHarm.has(f.kind));
+  if (kept.length === 0) return calmVerdict;
+  const kinds = priority.filter((kind) => kept.some((f) => f.kind === kind));
+  const poisonsFound = [...new Set(kept.flatMap((f) => (f.poison ? [f.poison] : [])))];
+  return {
+    urgent: true,
+    kinds,
+    poisons: poisonsFound,
+    evidence: [...new Set(kept.map((f) => f.words))],
+    ...(youngWords.test(text) ? { young: true } : {}),
+  };
+}
