@@ -55,7 +55,7 @@ export interface AnswerInputs {
  * on the team's tuning questions (`npm run bench -- answers` prints the figure it learns): the value that keeps
  * 97 % of their right first matches.
  */
-export const confidentRelevance = 20;
+export const confidentRelevance = 24;
 /** Related lines, and the articles of a weak answer, must reach this relevance… */
 export const relatedFloor = 8;
 /** …and, beside a confident answer, this share of the best match's. */
@@ -192,11 +192,13 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   // What is remembered and bears on the question is searched with it: "能吃红烧肉吗" of a pet that had pancreatitis.
   const bearing = bearingMemories(question, memories);
   let hits = search(index, question, species);
+  let pinned: KnowledgeDocument | undefined;
   if (bearing.length > 0) {
     // The question's own matches lead; the best match of the memory joins them.
     const remembered = search(index, [question, ...bearing].join(' '), species)[0];
     if (remembered && !hits.some((hit) => hit.doc === remembered.doc)) {
       hits = hits.length > 0 ? [hits[0]!, remembered, ...hits.slice(1)] : [remembered];
+      pinned = remembered.doc;
     }
   }
   let followUp = false;
@@ -242,7 +244,9 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   const confidence = subject.unsupported && found === 'confident' ? 'weak' : found;
   const best = hits[0]?.relevance ?? 0;
   const floor = confidence === 'confident' ? Math.max(relatedFloor, best * relatedShare) : relatedFloor;
-  const kept = hits.filter((hit, i) => (confidence === 'confident' && i === 0) || hit.relevance >= floor);
+  const kept = hits.filter(
+    (hit, i) => (confidence === 'confident' && i === 0) || hit.doc === pinned || hit.relevance >= floor,
+  );
   return {
     verdicts: { urgency, subject, confidence: kept.length === 0 ? 'none' : confidence, followUp },
     sources: numbered(kept.map(({ doc }) => ({ doc, urgent: false }))),

@@ -8,6 +8,7 @@ import {
   constraintsFromMemories,
   forbiddenInQuestion,
   medicationNote,
+  type PetConstraints,
   withoutForbiddenAdvice,
 } from './memory-constraints.ts';
 import { pickSentences } from './sentence-picking.ts';
@@ -171,19 +172,39 @@ export function composeAnswer(context: ComposeContext): string {
   if (verdicts.urgency.urgent) return emergencyAnswer(context);
   if (subject.subject === 'off-topic' || subject.subject === 'app') return offTopicAnswer(question, pet);
 
-  const constraints = withConditionFoods(constraintsFromMemories(context.memories));
+  const remembered = constraintsFromMemories(context.memories);
+  const constraints = withConditionFoods(remembered);
   const name = pet?.name ?? '';
-  const direct = conflictOpening(name, forbiddenInQuestion(question, constraints, name), question);
+  // A food a condition rules out is explained by the condition's own line, not opened with as a ban.
+  const direct = conflictOpening(name, forbiddenInQuestion(question, remembered, name), question);
   const openingLines = [
-    direct ?? avoidanceNote(name, constraints, question),
+    direct ?? avoidanceNote(name, remembered, question),
     ...conditionNotes(name, constraints, question),
   ];
   const opening = openingLines.filter((line) => line !== undefined).join('\n\n') || undefined;
   const note = medicationNote(name, constraints, question);
   const body = verdicts.confidence === 'confident' ? answeredAnswer(context) : notCoveredAnswer(context);
-  // The answer's own lines about the pet's memories are kept as written; the article's lines are checked.
-  const checked = withoutForbiddenAdvice(body, constraints, name);
+  // The answer's own lines about the pet's memories are kept as written; the article's lines are checked, but
+  // for those that speak of the pet's condition itself ("胰腺炎常在吃了肥肉后发作"): they warn.
+  const checked = checkedAgainst(body, constraints, name);
   return withOpening(note ? insertBeforeClosing(checked, note) : checked, opening);
+}
+
+function checkedAgainst(body: string, constraints: PetConstraints, name: string): string {
+  const conditions = constraints.conditions.map((c) => c.name);
+  const kept: string[] = [];
+  const masked = body
+    .split('\n')
+    .map((line) => {
+      if (!conditions.some((c) => line.includes(c))) return line;
+      kept.push(line);
+      return `〔保留${kept.length - 1}〕`;
+    })
+    .join('\n');
+  return withoutForbiddenAdvice(masked, constraints, name).replace(
+    /〔保留(\d+)〕/gu,
+    (_, i: string) => kept[Number(i)]!,
+  );
 }
 
 function withOpening(text: string, opening: string | undefined): string {

@@ -64,7 +64,8 @@ export function firstAidArticles(verdict: UrgencyVerdict): string[] {
     const forKind = kind === 'poisoning' ? verdict.poisons.flatMap((p) => articlesByPoison[p] ?? []) : [];
     if (kind === 'puppy-weakness' && verdict.kinds.includes('overheating')) continue;
     // Vomiting in a kitten or puppy that has not finished its vaccines may be panleukopenia or parvovirus.
-    const young = kind === 'severe-vomiting' && verdict.young ? ['feline-panleukopenia', 'canine-parvovirus'] : [];
+    const young =
+      kind === 'severe-vomiting' && verdict.young ? ['feline-panleukopenia', 'canine-parvovirus'] : [];
     // A swallowed string is not pulled, and it has its own article.
     const strings =
       kind === 'swallowed-object' && verdict.evidence.some((w) => stringLike.test(w))
