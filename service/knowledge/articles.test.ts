@@ -63,6 +63,11 @@ describe('parseArticle', () => {
     });
   });
 
+  it("accepts owners' questions with their answers as the last section", () => {
+    const body = `${normalBody}\n## 详细说明\n\n背景。\n\n## 常见问题\n\n### 能洗澡吗？\n\n一周后再洗。\n`;
+    expect(parseArticle('a', article({}, body)).body).toContain('### 能洗澡吗？');
+  });
+
   it('accepts Windows line endings and a byte order mark', () => {
     const parsed = parseArticle('a', `\uFEFF${article().replace(/\n/g, '\r\n')}`);
     expect(parsed.body).toBe(normalBody.trim());
@@ -124,6 +129,24 @@ describe('parseArticle', () => {
     ],
     ['a missing section', 'a', article({}, '## 要点\n\n- a\n\n## 何时就医\n\n- c\n'), 'in this order'],
     ['an unknown section', 'a', article({}, `${normalBody}\n## 参考资料\n\n书。\n`), 'in this order'],
+    [
+      'questions that are not "###" headings',
+      'a',
+      article({}, `${normalBody}\n## 常见问题\n\n能洗澡吗？一周后。\n`),
+      'must be questions as "### …"',
+    ],
+    [
+      'a question without its answer',
+      'a',
+      article({}, `${normalBody}\n## 常见问题\n\n### 能洗澡吗？\n\n### 能出门吗？\n\n两周后。\n`),
+      'the question "能洗澡吗？" has no answer',
+    ],
+    [
+      'questions before the details',
+      'a',
+      article({}, `${normalBody}\n## 常见问题\n\n### 能洗澡吗？\n\n一周后。\n\n## 详细说明\n\n背景。\n`),
+      'in this order',
+    ],
     [
       'a section after the details',
       'a',

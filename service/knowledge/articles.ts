@@ -48,6 +48,9 @@ const urgentSection = '立即这样做';
 // The answer engine composes answers from these sections, so their names and order are fixed.
 const requiredSections = ['要点', '需要观察', '何时就医'];
 const optionalLastSection = '详细说明';
+// Owners' most frequent questions, each a `### question` with the paragraph that answers it: the answer engine
+// picks the one a question asks.
+const faqSection = '常见问题';
 
 const summaryLength = { min: 40, max: 120 };
 const tagCount = { min: 1, max: 12 };
@@ -134,6 +137,7 @@ function checkSections(body: string, riskLevel: 'normal' | 'urgent'): void {
   const headings = sections.map((s) => s.heading);
   const expected = [...(riskLevel === 'urgent' ? [urgentSection] : []), ...requiredSections];
   if (headings.includes(optionalLastSection)) expected.push(optionalLastSection);
+  if (headings.includes(faqSection)) expected.push(faqSection);
   if (riskLevel === 'normal' && headings.includes(urgentSection)) {
     throw new Error(`only urgent articles have a "## ${urgentSection}" section`);
   }
@@ -154,6 +158,20 @@ function checkSections(body: string, riskLevel: 'normal' | 'urgent'): void {
     if (requiredSections.includes(heading) && !/^-\s/m.test(content)) {
       throw new Error(`the section "## ${heading}" must list bullets ("- …")`);
     }
+    if (heading === faqSection) checkFaq(content);
+  }
+}
+
+function checkFaq(content: string): void {
+  const entries = content.split(/^###[ \t]+/m);
+  if (entries[0]!.trim() !== '' || entries.length < 2) {
+    throw new Error(
+      `the section "## ${faqSection}" must be questions as "### …", each followed by its answer`,
+    );
+  }
+  for (const entry of entries.slice(1)) {
+    const [question, ...answer] = entry.split('\n');
+    if (answer.join('\n').trim() === '') throw new Error(`the question "${question!.trim()}" has no answer`);
   }
 }
 
