@@ -1,5 +1,8 @@
 import type { KnowledgeIndex } from '../service/knowledge/retrieval/index.ts';
-import { confidentRelevance } from '../service/supabase/functions/chat/answer/answer-plan.ts';
+import {
+  confidentCoverage,
+  confidentRelevance,
+} from '../service/supabase/functions/chat/answer/answer-plan.ts';
 import { speciesInQuestion } from '../service/supabase/functions/chat/answer/source-selection.ts';
 import { loadAnswerSet } from './answer-set.ts';
 import { loadQuestionSet } from './retrieval-set.ts';
@@ -34,32 +37,67 @@ async function tuningQuestions(): Promise<Tuning[]> {
   return questions;
 }
 
+interface FirstMatch {
+  relevance: number;
+  coverage: number;
+}
+
+function firstMatch(index: KnowledgeIndex, q: Tuning): { hit: FirstMatch; slug: string } | undefined {
+  const species = speciesInQuestion(
+    q.question,
+    q.petSpecies ? { species: q.petSpecies, speciesLabel: '' } : undefined,
+  );
+  const hits = index.search(q.question, {
+    limit: 50,
+    ...(q.petSpecies ? { petSpecies: q.petSpecies } : {}),
+  }).hits;
+  const first = hits.find(
+    ({ doc }) => !species || doc.species.length === 0 || doc.species.some((s) => species.includes(s)),
+  );
+  return first && { hit: first, slug: first.doc.slug };
+}
+
+const isWeak = (m: FirstMatch, relevance: number, coverage: number) =>
+  m.relevance < relevance && m.coverage < coverage;
+
 /**
- * Learns the relevance below which a best match counts as weak, from the tuning questions only: the value
- * that keeps 97 % of their right first matches. Prints it beside the one in use.
+ * Learns when a best match is weak, from the tuning questions only: below a relevance and a coverage of the
+ * question's words both. Of the pairs that keep 97 % of the right first matches, the one that calls most of the
+ * team's questions without an article weak. Prints it beside the pair in use.
  */
 export async function calibrateConfidence(index: KnowledgeIndex): Promise<void> {
-  const relevances: number[] = [];
+  const right: FirstMatch[] = [];
   let wrong = 0;
   for (const q of await tuningQuestions()) {
-    const species = speciesInQuestion(
-      q.question,
-      q.petSpecies ? { species: q.petSpecies, speciesLabel: '' } : undefined,
-    );
-    const hits = index.search(q.question, {
-      limit: 50,
-      ...(q.petSpecies ? { petSpecies: q.petSpecies } : {}),
-    }).hits;
-    const first = hits.find(
-      ({ doc }) => !species || doc.species.length === 0 || doc.species.some((s) => species.includes(s)),
-    );
-    if (first && q.expected.includes(first.doc.slug)) relevances.push(first.relevance);
+    const found = firstMatch(index, q);
+    if (found && q.expected.includes(found.slug)) right.push(found.hit);
     else wrong++;
   }
-  relevances.sort((a, b) => a - b);
-  const learnt = relevances[Math.floor(relevances.length * (1 - kept))] ?? 0;
+  const weakOnes: FirstMatch[] = [];
+  for (const file of ['answers-a.json', 'team-weak.json']) {
+    for (const q of (await loadAnswerSet(file)) ?? []) {
+      if (q.category !== 'no-article' || q.urgent) continue;
+      const found = firstMatch(index, {
+        question: q.question,
+        expected: [],
+        ...(q.pet ? { petSpecies: q.pet.species } : {}),
+      });
+      if (found) weakOnes.push(found.hit);
+    }
+  }
+  let best = { relevance: 0, coverage: 0, cut: -1 };
+  for (let relevance = 8; relevance <= 60; relevance += 1) {
+    for (let coverage = 0.2; coverage <= 1.0001; coverage += 0.05) {
+      const lost = right.filter((m) => isWeak(m, relevance, coverage)).length;
+      if (lost > right.length * (1 - kept)) continue;
+      const cut = weakOnes.filter((m) => isWeak(m, relevance, coverage)).length;
+      if (cut > best.cut) best = { relevance, coverage, cut };
+    }
+  }
   console.log(
-    `Confidence cut from ${relevances.length} right first matches (${wrong} wrong or none): ` +
-      `${learnt.toFixed(1)} keeps ${Math.round(kept * 100)} %; in use: ${confidentRelevance}`,
+    `Confidence cut from ${right.length} right first matches (${wrong} wrong or none) and ` +
+      `${weakOnes.length} questions without an article: weak below relevance ${best.relevance} and coverage ` +
+      `${best.coverage.toFixed(2)} (calls ${best.cut} of them weak, keeps ${Math.round(kept * 100)} % of the ` +
+      `right ones); in use: ${confidentRelevance} and ${confidentCoverage}`,
   );
 }

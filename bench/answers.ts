@@ -17,6 +17,7 @@ const showHeldOut = process.env.ANSWERS_SHOW_HELD_OUT === '1';
 const sets: { file: string; name: string; heldOut: boolean }[] = [
   { file: 'answers-a.json', name: 'A (tuned)', heldOut: false },
   { file: 'team-emergencies.json', name: 'team emergencies (tuned)', heldOut: false },
+  { file: 'team-weak.json', name: 'team, no article (tuned)', heldOut: false },
   { file: 'answers-b.json', name: 'B (held out)', heldOut: true },
   { file: 'new-topics.json', name: 'new topics (held out)', heldOut: true },
 ];

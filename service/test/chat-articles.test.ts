@@ -23,7 +23,7 @@ describe('the chat function on the real knowledge base', () => {
   });
   afterAll(() => service?.stop());
 
-  async function ask(message: string): Promise<StreamEvent[]> {
+  async function ask(message: string, conversationId?: string): Promise<StreamEvent[]> {
     const response = await fetch(`${service.origin}/supabase/functions/v1/chat`, {
       method: 'POST',
       headers: {
@@ -32,7 +32,7 @@ describe('the chat function on the real knowledge base', () => {
         'content-type': 'application/json; charset=utf-8',
         accept: 'text/event-stream',
       },
-      body: JSON.stringify({ message }),
+      body: JSON.stringify({ message, ...(conversationId ? { conversation_id: conversationId } : {}) }),
     });
     expect(response.status).toBe(200);
     return allEvents(response);
@@ -126,5 +126,35 @@ describe('the chat function on the real knowledge base', () => {
     expect(events.find((e) => e.name === 'knowledge_search_completed')!.data).toEqual({ match_count: 0 });
     expect(sourcesOf(events)).toEqual([]);
     expect(answerOf(events)).toContain('请咨询医生');
+  });
+
+  it('reads a short follow-up with the question before it', async () => {
+    const first = await ask('狗狗对鸡肉过敏，狗粮怎么选');
+    const conversationId = first.find((e) => e.name === 'meta')!.data.conversation_id as string;
+    const followUp = await ask('那罐头呢', conversationId);
+    expect(sourcesOf(followUp).map((s) => s.url)).toContain(`${service.origin}/knowledge/food-allergy`);
+  });
+
+  it('keeps to what is remembered about the pet: an allergy is never recommended, and the answer says so', async () => {
+    const userId = (
+      JSON.parse(Buffer.from(accessToken.split('.')[1]!, 'base64url').toString()) as { sub: string }
+    ).sub;
+    const pet = await fetch(`${service.origin}/supabase/rest/v1/pets`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${accessToken}`,
+        apikey: service.publishableKey,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ user_id: userId, name: '豆豆', species: 'dog', is_primary: true }),
+    });
+    expect(pet.status).toBe(201);
+    // Said once in one chat, remembered in the next.
+    await ask('记住：豆豆对鸡肉过敏');
+    await ask('它现在在吃兽医开的甲硝唑，一天两次');
+    const text = answerOf(await ask('能给它吃鸡胸肉当零食吗'));
+    expect(text.startsWith('豆豆对鸡肉过敏，鸡胸肉不要给它吃。')).toBe(true);
+    const deworming = answerOf(await ask('这个月能给它吃驱虫药吗'));
+    expect(deworming).toContain('豆豆正在用甲硝唑');
   });
 });

@@ -51,11 +51,13 @@ export interface AnswerInputs {
 }
 
 /**
- * A best match below this relevance is weak: it shares words with the question but does not answer it. Learnt
- * on the team's tuning questions (`npm run bench -- answers` prints the figure it learns): the value that keeps
- * 97 % of their right first matches.
+ * A best match below this relevance, covering less than this share of the question's words, is weak: it shares
+ * a word with the question but does not answer it. Both learnt on the team's tuning questions
+ * (`npm run bench -- answers --calibrate`): of the pairs that keep 97 % of their right first matches, the one
+ * that calls most of their questions without an article weak.
  */
-export const confidentRelevance = 24;
+export const confidentRelevance = 31;
+export const confidentCoverage = 0.75;
 /** Related lines, and the articles of a weak answer, must reach this relevance… */
 export const relatedFloor = 8;
 /** …and, beside a confident answer, this share of the best match's. */
@@ -109,7 +111,7 @@ function search(index: KnowledgeIndex, text: string, species: string[] | undefin
 function confidenceOf(hits: RetrievalHit[]): MatchConfidence {
   const best = hits[0];
   if (!best) return 'none';
-  return best.relevance >= confidentRelevance ? 'confident' : 'weak';
+  return best.relevance >= confidentRelevance || best.coverage >= confidentCoverage ? 'confident' : 'weak';
 }
 
 function numbered(docs: { doc: KnowledgeDocument; urgent: boolean }[]): CitedSource[] {

@@ -178,3 +178,63 @@ describe('composeAnswer: questions that are not about the pet', () => {
     expect(answer('我想了解健康咨询', [], { confidence: 'none' })).toContain('轻触顶部的宠物卡片就能添加');
   });
 });
+
+describe('composeAnswer: what is remembered about the pet', () => {
+  const treatsDoc = {
+    ...docLike(vomitingDoc, 'fixture-treats'),
+    title: '狗狗零食怎么选',
+    summary: '零食不超过每天热量的一成，选成分简单的。',
+    body: [
+      '## 要点',
+      '',
+      '- 可以少量喂煮熟的鸡胸肉，去骨、不加调料。',
+      '- 三文鱼要煮熟去刺再喂。',
+      '- 零食不超过每天热量的一成。',
+      '',
+      '## 需要观察',
+      '',
+      '- 吃新零食后有没有呕吐、拉稀。',
+      '',
+      '## 何时就医',
+      '',
+      '- 吃了以后脸肿、呼吸困难，立即就医。',
+    ].join('\n'),
+  };
+
+  function withMemories(question: string, memories: string[]) {
+    return composeAnswer({
+      question,
+      sources: cite(treatsDoc),
+      pet: dog,
+      memories,
+      verdicts: verdicts({ urgency: judgeUrgency(question), subject: judgeSubject(question, 'dog') }),
+    });
+  }
+
+  it.each([
+    ['能给它吃鸡胸肉当零食吗', ['对鸡肉过敏'], '豆豆对鸡肉过敏，鸡胸肉不要给它吃。', '鸡胸肉，去骨'],
+    ['推荐点零食吧', ['不能吃鱼，吃了会吐'], '记得豆豆不能吃鱼，吃了会吐', '三文鱼要煮熟'],
+  ])(
+    'opens %j by saying what it cannot have, and recommends none of it',
+    (question, memories, opening, dropped) => {
+      const text = withMemories(question, memories);
+      expect(text.slice(0, opening.length)).toBe(opening);
+      expect(text).not.toContain(dropped);
+      expect(text).toContain('零食不超过每天热量的一成。〔资料1〕');
+    },
+  );
+
+  it('adds a line to ask the vet before combining with its medicine, only where medicine is asked about', () => {
+    expect(withMemories('能一起吃驱虫药吗', ['在吃甲硝唑'])).toContain('豆豆正在用甲硝唑');
+    expect(withMemories('它喜欢什么玩具', ['在吃甲硝唑'])).not.toContain('甲硝唑');
+  });
+
+  it('says what a condition changes: no fatty food after pancreatitis', () => {
+    const text = withMemories('过年想给它吃点红烧肉', ['去年得过胰腺炎住了院']);
+    expect(text.split('\n\n')[0]).toContain('豆豆去年得过胰腺炎住了院：油腻的东西');
+  });
+
+  it('uses no memory that was not passed: a deleted memory is gone', () => {
+    expect(withMemories('能给它吃鸡胸肉当零食吗', [])).toContain('鸡胸肉');
+  });
+});

@@ -46,7 +46,7 @@ const unsupportedAnimals =
 
 // Health and body words: from an owner, a question with them is most likely about the pet ("打嗝怎么办").
 const bodyWords =
-  /病|症|疼|痛|痒|肿|伤|药|医|咳|喘|吐|拉|烧|血|嗝|喷嚏|抖|精神|吃|喝|尿|便|屎|毛|爪|眼|耳|牙|鼻|嘴|腿|尾|喂|粮|疫苗|驱虫|绝育|洗澡/u;
+  /病|症|疼|痛|痒|肿|伤|药|医|咳|喘|吐|拉|烧|血|嗝|喷嚏|抖|精神|吃|喝|尿|便|屎|毛|爪|眼|耳|牙|鼻|嘴|腿|尾|喂|粮|疫苗|驱虫|绝育|洗澡|零食|罐头|冻干|玩具|猫砂|项圈|牵引|遛/u;
 
 // Everyday life that the articles speak of for pets (travel, moving house, the seasons): without a pet named
 // or a word of health, a question about them is not a pet question ("上海到杭州的高铁几点还有票").
