@@ -61,9 +61,9 @@ const isWeak = (m: FirstMatch, relevance: number, coverage: number) =>
   m.relevance < relevance && m.coverage < coverage;
 
 /**
- * Learns when a best match is weak, from the tuning questions only: below a relevance and a coverage of the
- * question's words both. Of the pairs that keep 97 % of the right first matches, the one that calls most of the
- * team's questions without an article weak. Prints it beside the pair in use.
+ * Learns when a best match is weak, from the tuning questions only: below a relevance and a coverage of
+ * the question's words both. Of the pairs that keep 97 % of the right first matches, the one that calls most
+ * of the team's questions without an article weak. Prints it beside the pair in use.
  */
 export async function calibrateConfidence(index: KnowledgeIndex): Promise<void> {
   const right: FirstMatch[] = [];
