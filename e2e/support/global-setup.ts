@@ -10,7 +10,7 @@ import { storeConversation } from './stored-conversation.ts';
 import { wideAnswerTitle, wideAnswerTurn } from './wide-answer.ts';
 
 /** The pause between two streamed pieces of an answer (three characters each) on the e2e service. */
-const e2eStreamDelayMs = 45;
+const e2eStreamDelayMs = 70;
 
 /**
  * Starts one local service (in memory, on a free port) for the whole run, serving an app freshly built for

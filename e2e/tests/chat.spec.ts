@@ -10,10 +10,10 @@ import { invite, type InviteName } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
 import { Finger, touchDrag } from '../support/touch-drag.ts';
 
-// Answers of the offline engine stream 3 characters every 45 ms on the e2e service; the questions are picked
+// Answers of the offline engine stream 3 characters every 70 ms on the e2e service; the questions are picked
 // by the knowledge items they hit. "狗狗体外驱虫多久一次" cites two ordinary items; "巧克力" leads with an urgent
-// one; "兔子不吃东西" gives the longest answer (about 300 pieces, some 14 s); the chips' own questions
-// ("我想了解营养建议") match nothing and are short.
+// one; "兔子不吃东西" gives one of the longest answers (about 180 pieces, some 13 s); the chips' own questions
+// ("我想了解营养建议") get 毛团's own answers without sources.
 const answerTimeout = { timeout: 20_000 };
 const phaseOrder = ['正在分析问题', '正在调取毛团知识库', '已找到相关资料，正在生成'];
 

@@ -32,7 +32,7 @@ test('through nginx: sign in, chat, and the update check', async ({ page }) => {
 
   const chat = new ChatPage(page);
   await chat.ask('猫咪抓沙发');
-  await expect(chat.bubble(1)).toContainText('磨爪是猫咪的天性', { timeout: 20_000 });
+  await expect(chat.bubble(1)).toContainText('抓板', { timeout: 20_000 });
   await expect(chat.stop).toBeHidden({ timeout: 20_000 });
 
   const center = new PersonalCenterPage(page);
