@@ -51,6 +51,11 @@ describe('planAnswer', () => {
     expect(p.verdicts.firstAid?.doc.slug).toBe(slug);
   });
 
+  it('keeps the article of a remembered condition the question bears on, however weakly the question finds it', () => {
+    const p = plan('过年想给狗子吃点红烧肉 行吗', { pet: dog, memories: ['去年得过胰腺炎住了院'] });
+    expect(slugs(p)).toContain('pancreatitis');
+  });
+
   it('falls back to the article on emergency signs when no first aid fits', () => {
     const drunk = plan('狗偷喝了半杯白酒 走路东倒西歪', { pet: dog });
     expect(drunk.verdicts.urgency.urgent).toBe(true);
