@@ -25,6 +25,10 @@ describe('judgeUrgency', () => {
     ['柯基拖着后腿走 一碰腰就叫', ['paralysis']],
     ['腊肠下半身瘫了 尿不出来', ['paralysis', 'urinary-blockage']],
     ['法斗喘不上气 舌头发紫', ['breathing']],
+    ['狗差点淹死 从河里捞上来一直咳', ['drowning']],
+    ['猫咪不小心掉进马桶里了', ['drowning']],
+    ['狗狗后腿没力气 站不起来', ['paralysis']],
+    ['腊肠两条后腿都拖地了', ['paralysis']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
     expect(verdict.urgent).toBe(true);
@@ -68,6 +72,8 @@ describe('judgeUrgency', () => {
     '怎么预防柯基椎间盘突出',
     '以前后腿拖着走，做完手术已经好了',
     '带狗去游泳要注意什么',
+    '猫把玩具掉进马桶里了',
+    '后腿没瘫，就是走路有点慢',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });
