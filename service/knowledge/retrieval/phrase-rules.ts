@@ -18,6 +18,18 @@ const rules: readonly [RegExp, readonly string[]][] = [
   ],
   [/后腿.{0,6}(瘫|不能动|动不了|拖着|没力|软)/u, ['血栓']],
   [/(狗|犬)(用|的|狗的|狗用的)?.{0,2}(驱虫|滴剂|体外)/u, ['狗用驱虫药']],
+  // Water breathed in or fallen into: "呛了几口水", "掉进小区的池塘里".
+  [
+    /(?<!喝.{0,8})呛[了到进着]?.{0,4}水|(掉|落|跌|栽)(进|到|入)?.{0,6}(水里|河里|湖里|池塘|泳池|鱼缸|水池|水缸|海里|浴缸|马桶)/u,
+    ['溺水'],
+  ],
+  // A flat-faced breed's breathing: "法斗一跑就喘", "加菲猫呼吸声音很大", not any breathing question.
+  [
+    /(法斗|法牛|巴哥|英斗|斗牛犬|加菲|异国短毛|波斯猫|短鼻|短头|扁脸|塌鼻)[^。]{0,16}(打呼|呼噜|打鼾|喘|呼吸|憋)/u,
+    ['短头'],
+  ],
+  // Buying or choosing a pet, not its food or things: "买狗要看什么", "挑一只小猫", not "买狗粮".
+  [/(买|挑|选|领养)(一只|只|个)?小?(猫|狗)(?!粮|砂|罐|零食|玩具|窝|笼|包|绳|床|厕所|碗|盆)/u, ['挑宠物']],
 ];
 
 /** The article words implied by phrases of a normalised text, each once. */

@@ -32,6 +32,30 @@ describe('planAnswer', () => {
     );
   });
 
+  it.each([
+    ['狗狗掉进小区的池塘里了 捞上来一直咳', dog, 'near-drowning'],
+    ['猫掉进鱼缸里呛水了', cat, 'near-drowning'],
+    ['刚才带它游泳呛了几口水 现在看着没事', dog, 'near-drowning'],
+    ['柯基后腿突然拖着走了', dog, 'intervertebral-disc-disease'],
+    ['腊肠突然瘫了 后腿动不了', dog, 'intervertebral-disc-disease'],
+    ['它下半身瘫了 尿不出来', dog, 'intervertebral-disc-disease'],
+    ['猫突然后腿瘫了 一直惨叫', cat, 'cat-aortic-thrombosis'],
+    ['法斗喘不上气 舌头发紫', dog, 'brachycephalic-breathing'],
+    ['加菲猫张嘴呼吸 喘得很厉害', cat, 'brachycephalic-breathing'],
+    ['金毛喘不上气 舌头发紫', dog, 'breathing-difficulty'],
+    // The heat leads: its first aid cools, and the airway article's does too.
+    ['巴哥在太阳底下跑了半天 喘得厉害 身上很烫', dog, 'heatstroke'],
+  ] as const)('gives %j the first aid of %s', (question, pet, slug) => {
+    const p = plan(question, { pet });
+    expect(p.verdicts.urgency.urgent).toBe(true);
+    expect(p.verdicts.firstAid?.doc.slug).toBe(slug);
+  });
+
+  it('keeps the article of a remembered condition the question bears on, however weakly the question finds it', () => {
+    const p = plan('过年想给狗子吃点红烧肉 行吗', { pet: dog, memories: ['去年得过胰腺炎住了院'] });
+    expect(slugs(p)).toContain('pancreatitis');
+  });
+
   it('falls back to the article on emergency signs when no first aid fits', () => {
     const drunk = plan('狗偷喝了半杯白酒 走路东倒西歪', { pet: dog });
     expect(drunk.verdicts.urgency.urgent).toBe(true);

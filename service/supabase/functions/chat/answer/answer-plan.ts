@@ -198,8 +198,13 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   if (bearing.length > 0) {
     // The question's own matches lead; the best match of the memory joins them.
     const remembered = search(index, [question, ...bearing].join(' '), species)[0];
-    if (remembered && !hits.some((hit) => hit.doc === remembered.doc)) {
-      hits = hits.length > 0 ? [hits[0]!, remembered, ...hits.slice(1)] : [remembered];
+    if (remembered) {
+      // Pinned even when the question alone found it too weakly to pass the floor.
+      const rest = hits.filter((hit) => hit.doc !== remembered.doc);
+      hits =
+        hits[0] && hits[0].doc !== remembered.doc
+          ? [hits[0], remembered, ...rest.slice(1)]
+          : [remembered, ...rest];
       pinned = remembered.doc;
     }
   }

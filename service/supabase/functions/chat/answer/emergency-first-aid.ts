@@ -71,7 +71,9 @@ export function firstAidArticles(verdict: UrgencyVerdict): string[] {
       kind === 'swallowed-object' && verdict.evidence.some((w) => stringLike.test(w))
         ? ['swallowed-string']
         : [];
-    for (const slug of [...forKind, ...strings, ...young, ...articlesByKind[kind]])
+    // A flat-faced breed short of breath: its own airway is the likeliest cause, and its first aid says so.
+    const flatFaced = kind === 'breathing' && verdict.flatFaced ? ['brachycephalic-breathing'] : [];
+    for (const slug of [...forKind, ...strings, ...young, ...flatFaced, ...articlesByKind[kind]])
       if (!slugs.includes(slug)) slugs.push(slug);
   }
   return slugs;

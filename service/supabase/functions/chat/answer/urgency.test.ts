@@ -21,6 +21,14 @@ describe('judgeUrgency', () => {
     ['猫舔了84消毒液', ['poisoning']],
     ['狗吃了我的布洛芬', ['poisoning']],
     ['被开水烫伤了背上', ['burn']],
+    ['带狗游泳呛了几口水 现在看着没事', ['drowning']],
+    ['柯基拖着后腿走 一碰腰就叫', ['paralysis']],
+    ['腊肠下半身瘫了 尿不出来', ['paralysis', 'urinary-blockage']],
+    ['法斗喘不上气 舌头发紫', ['breathing']],
+    ['狗差点淹死 从河里捞上来一直咳', ['drowning']],
+    ['猫咪不小心掉进马桶里了', ['drowning']],
+    ['狗狗后腿没力气 站不起来', ['paralysis']],
+    ['腊肠两条后腿都拖地了', ['paralysis']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
     expect(verdict.urgent).toBe(true);
@@ -29,6 +37,12 @@ describe('judgeUrgency', () => {
 
   it('puts the heat first, so a collapse in the sun is never warmed', () => {
     expect(judgeUrgency('泰迪在阳台晒了一中午 现在瘫着不动 身体很烫').kinds[0]).toBe('overheating');
+  });
+
+  it('says when the animal is of a flat-faced breed, whose breathing has first aid of its own', () => {
+    expect(judgeUrgency('法斗喘不上气 舌头发紫').flatFaced).toBe(true);
+    expect(judgeUrgency('加菲猫张嘴呼吸').flatFaced).toBe(true);
+    expect(judgeUrgency('金毛喘不上气 舌头发紫').flatFaced).toBeUndefined();
   });
 
   it('names what was eaten', () => {
@@ -53,6 +67,13 @@ describe('judgeUrgency', () => {
     '我想了解健康咨询',
     '狗狗一天喂几顿',
     '猫咪喝葡萄糖水可以吗',
+    '狗狗喝水的时候呛了一口水',
+    '法斗睡觉打呼噜很响正常吗',
+    '怎么预防柯基椎间盘突出',
+    '以前后腿拖着走，做完手术已经好了',
+    '带狗去游泳要注意什么',
+    '猫把玩具掉进马桶里了',
+    '后腿没瘫，就是走路有点慢',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });

@@ -18,6 +18,8 @@ export interface UrgencyVerdict {
   evidence: string[];
   /** The animal is a kitten or puppy. */
   young?: boolean;
+  /** The animal is of a flat-faced breed, whose airway is narrow from birth. */
+  flatFaced?: boolean;
 }
 
 export const calmVerdict: UrgencyVerdict = Object.freeze({
@@ -99,6 +101,9 @@ const askingWhetherToEat = /(?:能|可以|可不可以|能不能|敢)(?:给[^，
 const falsePoisonWords = /葡萄糖|咖啡色|巧克力色|(?<=\d)84|84(?=\d)|百合花?园|可可爱爱/gu;
 
 const youngWords = /奶猫|小奶猫|幼猫|小猫|奶狗|小奶狗|幼犬|小狗|[一二两三四]个(?:多)?月/u;
+
+const flatFacedWords =
+  /法斗|法牛|法国斗牛|巴哥|英斗|英国斗牛|斗牛犬|京巴|北京犬|西施|加菲|异国短毛|波斯猫|短鼻|短头|扁脸|塌鼻/u;
 
 interface Finding {
   kind: EmergencyKind;
@@ -186,5 +191,6 @@ export function judgeUrgency(question: string): UrgencyVerdict {
     poisons: poisonsFound,
     evidence: [...new Set(kept.map((f) => f.words))],
     ...(youngWords.test(text) ? { young: true } : {}),
+    ...(flatFacedWords.test(text) ? { flatFaced: true } : {}),
   };
 }
