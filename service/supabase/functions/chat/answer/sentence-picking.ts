@@ -33,13 +33,39 @@ const cues: readonly { asked: RegExp; answered: RegExp }[] = [
 const commonCharacters =
   /[的了吗呢吧啊呀是在有和与或就都也还又很太要会能可以不没这那个一些什么怎么样它他她我你们家狗猫咪宠物]/gu;
 
-function bigrams(text: string): Set<string> {
-  const chars = [...text.replace(commonCharacters, ' ').replace(/[^\p{Script=Han}a-z0-9 ]/giu, ' ')];
+function contentCharacters(text: string): string[] {
+  return [...text.replace(commonCharacters, ' ').replace(/[^\p{Script=Han}a-z0-9 ]/giu, ' ')];
+}
+
+// A sentence's words: its bigrams and its characters.
+function gramsOf(text: string): Set<string> {
+  const chars = contentCharacters(text);
   const grams = new Set<string>();
-  for (let i = 0; i + 1 < chars.length; i++) {
-    const gram = chars[i]! + chars[i + 1]!;
-    if (!gram.includes(' ')) grams.add(gram);
+  for (let i = 0; i < chars.length; i++) {
+    if (chars[i] === ' ') continue;
+    grams.add(chars[i]!);
+    if (i + 1 < chars.length && chars[i + 1] !== ' ') grams.add(chars[i]! + chars[i + 1]!);
   }
+  return grams;
+}
+
+/**
+ * What a part of the question asks about: its bigrams, and the characters that stand alone once the common ones
+ * are gone ("猫几个月可以绝育" asks 几, 月 and 绝育; "狗粮怎么换" only 粮 and 换). One lone character ("能吃吗")
+ * says too little to pick a sentence.
+ */
+function askedGrams(part: string): Set<string> {
+  const chars = contentCharacters(part);
+  const grams = new Set<string>();
+  const alone: string[] = [];
+  for (let i = 0; i < chars.length; i++) {
+    if (chars[i] === ' ') continue;
+    const next = i + 1 < chars.length && chars[i + 1] !== ' ';
+    if (next) grams.add(chars[i]! + chars[i + 1]!);
+    else if (i === 0 || chars[i - 1] === ' ') alone.push(chars[i]!);
+  }
+  if (grams.size === 0 && alone.length < 2) return new Set();
+  for (const char of alone) grams.add(char);
   return grams;
 }
 
@@ -54,42 +80,62 @@ export function questionParts(question: string): string[] {
  * Every sentence of an article that may answer something, the first aid steps left out (they have their own
  * place): `match` is what a question is compared with (a FAQ entry's question and answer), `text` what is said.
  */
-export function articleSentences(body: string, summary: string): { match: string; text: string }[] {
+export interface ArticleSentence {
+  /** What a question is compared with: a FAQ entry's question and answer, else the sentence. */
+  match: string;
+  /** What is said. */
+  text: string;
+  /** The owners' question a FAQ answer was written for. */
+  question?: string;
+}
+
+export function articleSentences(body: string, summary: string): ArticleSentence[] {
   const sections = articleSections(body);
-  const sentences = [summary, ...sections.points, ...sections.watch, ...sections.vet].map((text) => ({
-    match: text,
-    text,
-  }));
+  const sentences: ArticleSentence[] = [summary, ...sections.points, ...sections.watch, ...sections.vet].map(
+    (text) => ({ match: text, text }),
+  );
   for (const { question, answer } of sections.faq) {
-    if (answer) sentences.push({ match: `${question}${answer}`, text: answer });
+    if (answer) sentences.push({ match: `${question}${answer}`, text: answer, question: question.trim() });
   }
   for (const paragraph of sections.details) {
     for (const sentence of paragraph.split(/(?<=[。！？])/u))
       sentences.push({ match: sentence, text: sentence });
   }
   return sentences
-    .map(({ match, text }) => ({ match: match.trim(), text: text.trim() }))
+    .map((s) => ({ ...s, match: s.match.trim(), text: s.text.trim() }))
     .filter(({ text }) => text !== '');
 }
 
-function scoreFor(part: string, sentence: string): number {
-  const asked = bigrams(part);
-  if (asked.size === 0) return 0;
-  const found = bigrams(sentence);
+// A FAQ answer was written for its question: the more of the part its question shares, the surer the answer,
+// so "绝育后多久拆线" gets the stitches' answer, not the bath's answer that mentions the stitches.
+const questionWeight = 0.5;
+
+function shareOf(asked: Set<string>, text: string): number {
+  const found = gramsOf(text);
   let shared = 0;
   for (const gram of asked) if (found.has(gram)) shared++;
-  let score = shared / asked.size;
-  for (const { asked: cue, answered } of cues) {
-    if (cue.test(part) && answered.test(sentence)) score += 0.25;
-  }
+  return shared / asked.size;
+}
+
+function scoreFor(part: string, sentence: ArticleSentence): number {
+  const asked = askedGrams(part);
+  if (asked.size === 0) return 0;
+  const share = shareOf(asked, sentence.match);
   // Shared words decide; a cue alone ("几", a number) does not make a sentence an answer.
-  return shared === 0 ? 0 : score;
+  if (share === 0) return 0;
+  let score = share;
+  for (const { asked: cue, answered } of cues) {
+    if (cue.test(part) && answered.test(sentence.match)) score += 0.25;
+  }
+  if (sentence.question) score += questionWeight * shareOf(asked, sentence.question);
+  return score;
 }
 
 /**
  * The sentences of the articles that answer the question's parts, best first, at most one per part and
  * `limit` in all: the sentence of the first article that shares most of the part's words, with a bonus when it
- * has what the part asks for (a number for "隔几周", the same activity for "能洗澡吗").
+ * has what the part asks for (a number for "隔几周", the same activity for "能洗澡吗") and when it answers an
+ * owners' question of the article's FAQ that is worded like the part.
  */
 export function pickSentences(
   question: string,
@@ -100,8 +146,9 @@ export function pickSentences(
   for (const part of questionParts(question)) {
     let best: PickedSentence | undefined;
     for (const article of articles) {
-      for (const { match, text } of articleSentences(article.body, article.summary)) {
-        const score = scoreFor(part, match);
+      for (const sentence of articleSentences(article.body, article.summary)) {
+        const { text } = sentence;
+        const score = scoreFor(part, sentence);
         if (score > (best?.score ?? 0.2) && !picked.some((p) => p.text === text)) best = { text, score };
       }
     }
