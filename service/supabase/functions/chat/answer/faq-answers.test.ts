@@ -49,7 +49,7 @@ describe("owners' most frequent questions", () => {
     ['猫三联隔多久打一针', cat, 'cat-vaccination', '猫三联要打几针，每针隔多久？'],
     ['驱虫后能洗澡吗', dog, 'deworming', '驱虫后能洗澡吗？'],
     ['体外驱虫多久一次', cat, 'deworming', '体外驱虫多久一次？'],
-    ['猫咪刚接回家什么时候去医院检查', undefined, 'new-pet-settling-in', '刚到家什么时候带去医院检查？'],
+    ['猫咪刚到家不吃东西正常吗', undefined, 'new-pet-settling-in', '刚到家不吃东西正常吗？'],
     ['幼犬一天喂几顿', undefined, 'puppy-feeding', '幼犬一天喂几顿？'],
     ['幼猫一天喂几次', cat, 'kitten-feeding', '幼猫一天喂几顿？'],
     ['狗粮怎么换', dog, 'adult-dog-diet', '怎么给狗换狗粮？'],
