@@ -1,14 +1,10 @@
-/** What a memory is about; the stored text is the member itself. */
-export const petMemoryKinds = [
-  'health',
-  'diet',
-  'medication',
-  'behavior',
-  'lifestyle',
-  'preference',
-  'other',
-] as const;
-export type PetMemoryKind = (typeof petMemoryKinds)[number];
+import {
+  type PetMemoryKind,
+  petMemoryKinds,
+} from '../../../service/supabase/functions/_shared/rules/memory-kinds.ts';
+
+// What a memory is about, as the chat function derives it; the stored text is the member itself.
+export { type PetMemoryKind, petMemoryKinds };
 
 /** How a memory came about: derived from a conversation, or the owner asked for it to be kept. */
 export const petMemorySources = ['automatic', 'explicit'] as const;

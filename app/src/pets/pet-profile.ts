@@ -1,3 +1,5 @@
+import { ageText } from '../../../service/supabase/functions/_shared/rules/pet-age.ts';
+
 /** The kinds of pet the app knows; the stored text is the member itself. */
 export const petSpeciesValues = ['dog', 'cat', 'other'] as const;
 export type PetSpecies = (typeof petSpeciesValues)[number];
@@ -125,14 +127,9 @@ export class PetProfile {
   ageLabelAt(now: Date): string | undefined {
     const birth = this.birthDate;
     if (!birth) return undefined;
-    let months = (now.getFullYear() - birth.getFullYear()) * 12 + (now.getMonth() - birth.getMonth());
-    if (now.getDate() < birth.getDate()) months -= 1;
-    if (months < 0) months = 0;
-    if (months >= 12) {
-      const years = Math.floor(months / 12);
-      const rest = months % 12;
-      return rest === 0 ? `${years}岁` : `${years}岁${rest}个月`;
-    }
-    return months === 0 ? '未满1个月' : `${months}个月`;
+    return ageText(
+      [birth.getFullYear(), birth.getMonth() + 1, birth.getDate()],
+      [now.getFullYear(), now.getMonth() + 1, now.getDate()],
+    );
   }
 }

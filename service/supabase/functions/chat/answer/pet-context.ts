@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { ageText as sharedAgeText } from '../../_shared/rules/pet-age.ts';
 import type { PetContext } from './answer-engine.ts';
 
 /** The caller's primary pet with what is remembered about it. */
@@ -49,16 +50,7 @@ export function ageText(
 ): string | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})/u.exec(birthDate ?? '');
   if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  let months = (today[0] - year) * 12 + (today[1] - month);
-  if (today[2] < day) months -= 1;
-  if (months < 0) months = 0;
-  if (months >= 12) {
-    const years = Math.floor(months / 12);
-    const rest = months % 12;
-    return rest === 0 ? `${years}岁` : `${years}岁${rest}个月`;
-  }
-  return months === 0 ? '未满1个月' : `${months}个月`;
+  return sharedAgeText([Number(match[1]), Number(match[2]), Number(match[3])], today);
 }
 
 function trimmedOrUndefined(text: string | null): string | undefined {

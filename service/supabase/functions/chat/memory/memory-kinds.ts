@@ -1,5 +1,7 @@
+import { type PetMemoryKind, petMemoryKinds } from '../../_shared/rules/memory-kinds.ts';
+
 /** What a memory is about; the app tags it with the kind's label. */
-export type MemoryKind = 'health' | 'diet' | 'medication' | 'behavior' | 'lifestyle' | 'preference' | 'other';
+export type MemoryKind = PetMemoryKind;
 
 /** A fact about the pet found in an owner's question, ready to store in `pet_memories`. */
 export interface DerivedMemory {
@@ -10,12 +12,4 @@ export interface DerivedMemory {
   sourceType: 'automatic' | 'explicit';
 }
 
-export const memoryKinds: readonly MemoryKind[] = [
-  'health',
-  'diet',
-  'medication',
-  'behavior',
-  'lifestyle',
-  'preference',
-  'other',
-];
+export const memoryKinds: readonly MemoryKind[] = petMemoryKinds;
