@@ -63,6 +63,8 @@ export interface PetHomeState {
   readonly conversationTitle: string | undefined;
   /** The composer accepts focus only while this is false. */
   readonly composerFocusLocked: boolean;
+  /** The conversation of the history whose messages are loading to be opened, if any. */
+  readonly openingConversationId: string | undefined;
 }
 
 /**
@@ -96,6 +98,7 @@ const initialState: PetHomeState = Object.freeze({
   conversationId: undefined,
   conversationTitle: undefined,
   composerFocusLocked: false,
+  openingConversationId: undefined,
 });
 
 /** What a streamed event changes of the answer; undefined for an event that changes nothing. */
