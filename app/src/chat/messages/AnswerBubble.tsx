@@ -103,6 +103,7 @@ export function AnswerBubble({
           isResponding={isResponding}
           onRetry={() => callbacks.onRetry(message.key)}
         />
+        {urgent && <UrgentNoticeSlot visible />}
       </div>
     );
   }
