@@ -41,10 +41,24 @@ async function signedIn(page: Page, name: string) {
   };
 }
 
-/** The size of what a finger hits at `testId`: the element's own box. */
-async function boxOf(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  return { width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0) };
+/** What a finger hits 22 px above, below, left and right of the middle of `testId`: the keyed element. */
+async function hitsAround(page: Page, testId: string): Promise<(string | null)[]> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const points = [
+    [x, y - 22],
+    [x, y + 22],
+    [x - 22, y],
+    [x + 22, y],
+  ];
+  return page.evaluate(
+    (all) =>
+      all.map(
+        ([px, py]) =>
+          document.elementFromPoint(px!, py!)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      ),
+    points,
+  );
 }
 
 test('an answer cut off by a service restart is retried as the same question, with no busy text @small-phone', async ({
@@ -65,9 +79,8 @@ test('an answer cut off by a service restart is retried as the same question, wi
   await expect(retry).toHaveText('重试');
   for (const action of ['copy', 'like', 'dislike', 'regenerate'])
     await expect(page.getByTestId(`${action}-message-1`)).toHaveCount(0);
-  const target = await boxOf(page, 'retry-answer-1');
-  expect(target.width).toBeGreaterThanOrEqual(44);
-  expect(target.height).toBeGreaterThanOrEqual(44);
+  // A target of at least 44 × 44 around the smaller pill.
+  expect(await hitsAround(page, 'retry-answer-1')).toEqual(Array(4).fill('retry-answer-1'));
   // Drawn as a failure: the warning red, not the answer's text colour.
   expect(await failure.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(155, 81, 71)');
   await saveScreenshot(page, testInfo, `failed-answer-${testInfo.project.name}`);
