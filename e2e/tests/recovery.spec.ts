@@ -94,6 +94,64 @@ test('an answer cut off by a service restart is retried as the same question, wi
   expect((await chat.bubble(1).innerText()).length).toBeGreaterThan(100);
 });
 
+/** Takes the lease of the conversation titled `title` for a turn of nobody's, running `seconds` more. */
+async function holdConversation(title: string, seconds: number): Promise<void> {
+  const { origin, serviceRoleKey } = own.service;
+  const headers = { apikey: serviceRoleKey, authorization: `Bearer ${serviceRoleKey}` };
+  const rest = `${origin}/supabase/rest/v1`;
+  const found = await fetch(`${rest}/conversations?select=id&title=eq.${encodeURIComponent(title)}`, {
+    headers,
+  });
+  const [conversation] = (await found.json()) as [{ id: string }];
+  const claimed = await fetch(`${rest}/rpc/chat_claim_turn`, {
+    method: 'POST',
+    headers: { ...headers, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      p_conversation_id: conversation.id,
+      p_turn_id: crypto.randomUUID(),
+      p_lease_seconds: seconds,
+    }),
+  });
+  expect(await claimed.json()).toBe(true);
+}
+
+test('a retry refused while the turn before still runs waits as told and answers, with no busy text', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const question = '狗狗体外驱虫多久一次';
+  const chat = await (await signedIn(page, 'busy')).open();
+  await chat.ask(question);
+  await expect(chat.regenerateButton(1)).toBeVisible({ timeout: 20_000 });
+  await context.setOffline(true);
+  await chat.regenerateButton(1).tap();
+  const retry = page.getByTestId('retry-answer-1');
+  await expect(retry).toBeVisible();
+  await context.setOffline(false);
+
+  // Any busy text the answer shows on the way is caught, however briefly.
+  await page.evaluate((text) => {
+    const seen = { busy: false };
+    Object.assign(window, { maotuanSeen: seen });
+    new MutationObserver(() => {
+      if (document.body.innerText.includes(text)) seen.busy = true;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, busyText);
+  await holdConversation(question, 5);
+  const refused = page.waitForResponse(
+    (response) => response.url().endsWith('/functions/v1/chat') && response.status() === 409,
+  );
+  await retry.tap();
+  const refusal = await refused;
+  expect(Number(refusal.headers()['retry-after'])).toBeGreaterThan(0);
+  await expect(chat.copyButton(1)).toBeVisible({ timeout: 20_000 });
+  expect(
+    await page.evaluate(() => (window as unknown as { maotuanSeen: { busy: boolean } }).maotuanSeen.busy),
+  ).toBe(false);
+  await expect(chat.bubbles).toHaveCount(2);
+});
+
 test('opening a conversation offline says so within 4 s with the drawer still open, and opens it once back @small-phone', async ({
   page,
   context,
