@@ -159,6 +159,19 @@ describe('failures of the chat request', () => {
     expect(outcome.error).toEqual(new BackendError(message));
   });
 
+  it.each([
+    ['in seconds, as the chat function sends it', '27', 27_000],
+    ['as a date, which the chat function never sends', 'Wed, 21 Oct 2015 07:28:00 GMT', undefined],
+  ])('carries a Retry-After %s', async (_case, retryAfter, retryAfterMs) => {
+    respond = (_req, res) => {
+      res.writeHead(409, { 'content-type': 'application/json', 'retry-after': retryAfter });
+      res.end('{"error":"上一条回答还在生成，请稍后再试"}');
+    };
+    const { error } = await collectChat(askChatStream(deps(), { message: '问' }));
+    expect(error).toBeInstanceOf(BackendError);
+    expect(error).toMatchObject({ message: '上一条回答还在生成，请稍后再试', retryAfterMs });
+  });
+
   it('maps a refused connection to the network message', async () => {
     const closedPort = await new Promise<number>((resolve) => {
       const probe = createServer().listen(0, '127.0.0.1', () => {

@@ -38,6 +38,19 @@ describe('failureText against the real clients when the service is down', () => 
     expect(failureText(failure)).toBe(network);
   });
 
+  it('fails a conversation’s loading at once, with no retries seconds apart, as the network text', async () => {
+    const records = new BackendRecords({
+      backend: app.client,
+      appInfo: createMemoryPlatform().platform.appInfo,
+      session: () => app.current.session,
+    });
+    const startedAt = performance.now();
+    const failure = await failureOf(records.loadMessages('00000000-0000-4000-8000-000000000000'));
+    // postgrest-js on its own retries a read three times, 1, 2 and 4 s apart.
+    expect(performance.now() - startedAt).toBeLessThan(900);
+    expect(failureText(failure)).toBe(network);
+  });
+
   it('reads what auth-js reports as the network text', async () => {
     const { error } = await app.client.auth.getUser();
     expect(error?.name).toBe('AuthRetryableFetchError');

@@ -220,7 +220,7 @@ test.describe('asking the assistant', () => {
   test.describe('with clipboard access', () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
-    test('a failed answer shows its notice, has nothing to copy, and the next question is answered', async ({
+    test('a failed answer shows its notice and a retry, nothing to copy, and the next question is answered', async ({
       page,
       context,
     }) => {
@@ -230,10 +230,11 @@ test.describe('asking the assistant', () => {
 
       await context.setOffline(true);
       await chat.ask('狗狗体外驱虫多久一次');
-      await expect(chat.bubble(1)).toHaveText('无法连接后端，请检查网络', answerTimeout);
+      await expect(chat.bubble(1)).toHaveText('无法连接后端，请检查网络重试', answerTimeout);
       await expect(chat.send).toBeVisible();
-      await expect(chat.copyButton(1)).toBeDisabled();
-      await chat.copyButton(1).tap({ force: true });
+      // A failure offers its retry alone: nothing to copy or rate.
+      await expect(page.getByTestId('retry-answer-1')).toBeVisible();
+      await expect(chat.copyButton(1)).toHaveCount(0);
       await expect(chat.toast).toHaveCount(0);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('之前复制的');
 
@@ -242,6 +243,7 @@ test.describe('asking the assistant', () => {
       await chat.ask('我想了解营养建议');
       const streamed = await streamedAnswer(await response);
       await expect(chat.copyButton(3)).toBeVisible(answerTimeout);
+      // An older failure keeps its notice, without the retry that only the newest answer has.
       await expect(chat.bubble(1)).toHaveText('无法连接后端，请检查网络');
       await chat.copyButton(3).tap();
       await expect(chat.toast).toHaveText('已复制整条回复');

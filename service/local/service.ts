@@ -17,6 +17,7 @@ import { JwtSigner } from './jwt.ts';
 import { releaseLock, runningService, takeLock } from './lock.ts';
 import { makePrivate } from './private-files.ts';
 import { deriveKeys, generateSecrets, loadOrCreateSecrets, type ServiceSecrets } from './secrets.ts';
+import { freeStaleTurnLeases } from './stale-turn-leases.ts';
 
 export const defaultPort = 4310;
 export const defaultAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url));
@@ -66,6 +67,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   let articles: KnowledgeArticle[];
   try {
     await migrate(db);
+    await freeStaleTurnLeases(db);
     // The database made its files under the process's umask.
     if (dataDir) await makePrivate(dataDir);
     // A broken article stops the start before the port opens.

@@ -5,11 +5,18 @@ import type { BackendClient } from './backend-client.ts';
 import { BackendError } from './backend-error.ts';
 import { ConversationSummary } from './conversation-summary.ts';
 import { isJsonObject, JsonFormatError, type JsonObject } from './json-reading.ts';
+import { ResponseTimeoutError } from './raw-request.ts';
 import { StoredChatMessage } from './stored-chat-message.ts';
 
 const conversationColumns = 'id,title';
 const messageColumns =
   'id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
+
+/**
+ * How long opening a conversation may take before it is given up on: a network that stays silent. One that
+ * refuses fails at once; a long conversation on a slow phone line still has time to arrive.
+ */
+export const conversationLoadTimeoutMs = 8000;
 
 export interface BackendRecordsDeps {
   backend: BackendClient;
@@ -115,13 +122,26 @@ export class BackendRecords {
    * @throws JsonFormatError when a row breaks a reading rule; the whole load fails.
    */
   async loadMessages(conversationId: string): Promise<StoredChatMessage[]> {
-    const { data, error } = await this.#backend
-      .from('messages')
-      .select(messageColumns)
-      .eq('conversation_id', conversationId)
-      .order('created_at', { ascending: true, nullsFirst: false });
-    if (error) throw error;
-    return rowsOf(data, 'messages').map((row) => StoredChatMessage.fromJson(row));
+    // Someone is waiting on the tap: no retries seconds apart (a refused connection fails at once), and a
+    // network that stays silent is given up on in time.
+    const abort = new AbortController();
+    const timer = setTimeout(
+      () => abort.abort(new ResponseTimeoutError('The conversation did not load in time')),
+      conversationLoadTimeoutMs,
+    );
+    try {
+      const { data, error } = await this.#backend
+        .from('messages')
+        .select(messageColumns)
+        .eq('conversation_id', conversationId)
+        .order('created_at', { ascending: true, nullsFirst: false })
+        .retry(false)
+        .abortSignal(abort.signal);
+      if (error) throw abort.signal.aborted ? abort.signal.reason : error;
+      return rowsOf(data, 'messages').map((row) => StoredChatMessage.fromJson(row));
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

@@ -64,6 +64,12 @@ function withConnectionErrorsMarked(body: ReadableStream<Uint8Array>): ReadableS
   );
 }
 
+/** A `Retry-After` given in seconds (the form the chat function sends), in milliseconds; else undefined. */
+export function retryAfterMsOf(headers: Headers): number | undefined {
+  const value = headers.get('retry-after')?.trim();
+  return value !== undefined && /^\d{1,6}$/.test(value) ? Number(value) * 1000 : undefined;
+}
+
 async function statusFailure(response: Response): Promise<BackendError> {
   let text: string;
   try {
@@ -71,7 +77,9 @@ async function statusFailure(response: Response): Promise<BackendError> {
   } catch (error) {
     throw new ConnectionError('The connection failed while reading the error', { cause: error });
   }
-  return new BackendError(errorTextOf(text) ?? `服务请求失败（${response.status}）`);
+  return new BackendError(errorTextOf(text) ?? `服务请求失败（${response.status}）`, {
+    retryAfterMs: retryAfterMsOf(response.headers),
+  });
 }
 
 /** One chat turn: POST to the chat function and read its event stream. */

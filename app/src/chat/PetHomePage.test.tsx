@@ -77,17 +77,22 @@ describe('PetHomePage and its drawer', () => {
     expect(screen.queryByTestId('drawer-panel')).toBeNull();
   });
 
-  it("shows a failed answer's notice in its bubble and has nothing of it to copy", async () => {
+  it("shows a failed answer's notice in its bubble with a retry, and nothing of it to copy", async () => {
     await renderHome('+86 138 0013 8000');
     fireEvent.change(screen.getByTestId('composer-input'), { target: { value: '猫咪呕吐怎么办' } });
     fireEvent.click(screen.getByRole('button', { name: '发送消息' }));
     // Nobody is signed in: the turn fails before anything is sent.
     const notice = await screen.findByText('登录状态已失效');
-    expect(notice).toHaveAttribute('data-answer-notice', 'failure');
-    expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(/^登录状态已失效$/);
+    expect(notice.closest('[data-answer-notice]')).toHaveAttribute('data-answer-notice', 'failure');
+    expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(/^登录状态已失效重试$/);
     // The composer works again, as after any answer.
     expect(screen.getByRole('button', { name: '发送消息' })).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('copy-message-1'));
+    expect(screen.queryByTestId('copy-message-1')).toBeNull();
+    // The retry asks again in the same bubble, and fails the same way.
+    fireEvent.click(screen.getByTestId('retry-answer-1'));
+    expect(await screen.findByTestId('retry-answer-1')).toBeEnabled();
+    expect(screen.getAllByTestId(/^message-bubble-/)).toHaveLength(2);
+    expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(/^登录状态已失效重试$/);
     await act(async () => {});
     expect(controls.clipboardText).toBeUndefined();
   });

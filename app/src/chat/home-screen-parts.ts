@@ -169,6 +169,7 @@ export class HomeScreenParts {
       },
       onReaction: (key, rating) => void this.feedback.setMessageReaction(key, rating),
       onRegenerate: (key) => controller.regenerate(key),
+      onRetry: (key) => controller.retry(key),
     };
   }
 

@@ -39,6 +39,7 @@ export const benchCallbacks: AnswerBubbleCallbacks = {
   onCopy: noop,
   onReaction: noop,
   onRegenerate: noop,
+  onRetry: noop,
 };
 
 /**

@@ -24,6 +24,7 @@ function renderPanel(state: Partial<HistoryDrawerState> = {}) {
     history: 'browsing',
     selectedConversationIds: new Set(),
     turn: 'idle',
+    openingConversationId: undefined,
     ...state,
   };
   render(<HistoryDrawerPanel history={history} accountIdentifier="owner@maotuan.app" {...actions} />);
@@ -48,6 +49,14 @@ describe('HistoryDrawerPanel', () => {
   ])('with the turn %s, the manage button is disabled: %s', (turn, disabled) => {
     renderPanel({ turn });
     expect(button('drawer-manage-history').disabled).toBe(disabled);
+  });
+
+  it('marks the conversation that is opening as busy with a ring, the others not', () => {
+    renderPanel({ openingConversationId: 'a' });
+    expect(button('drawer-conversation-a')).toHaveAttribute('aria-busy', 'true');
+    expect(button('drawer-conversation-b')).not.toHaveAttribute('aria-busy');
+    expect(screen.getAllByTestId('drawer-conversation-loading')).toHaveLength(1);
+    expect(screen.getByRole('progressbar')).toHaveAccessibleName('正在打开对话');
   });
 
   it('lists the conversations with the open one marked; a tap opens it; the manage button is off during a turn', () => {

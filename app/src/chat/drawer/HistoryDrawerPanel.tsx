@@ -13,7 +13,12 @@ import styles from './HistoryDrawerPanel.module.css';
 /** What the panel shows of the home screen's state; `conversationId` is the conversation open in the chat. */
 export type HistoryDrawerState = Pick<
   PetHomeState,
-  'conversations' | 'conversationId' | 'history' | 'selectedConversationIds' | 'turn'
+  | 'conversations'
+  | 'conversationId'
+  | 'history'
+  | 'selectedConversationIds'
+  | 'turn'
+  | 'openingConversationId'
 >;
 
 export interface HistoryDrawerActions {
@@ -86,7 +91,7 @@ function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: Histo
 /** The pet card, the conversation history and the account entry, inside the safe area. */
 export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
   const { petCard, history, accountIdentifier, onToggle, onOpen, onOpenPersonalCenter } = props;
-  const { conversations, conversationId, selectedConversationIds } = history;
+  const { conversations, conversationId, selectedConversationIds, openingConversationId } = history;
   const selectingHistory = history.history !== 'browsing';
   const onRowTap = (summary: ConversationSummary) =>
     selectingHistory ? onToggle(summary.id) : onOpen(summary);
@@ -107,6 +112,7 @@ export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
                   open={summary.id === conversationId}
                   selecting={selectingHistory}
                   ticked={selectedConversationIds.has(summary.id)}
+                  loading={summary.id === openingConversationId}
                   onTap={onRowTap}
                 />
               </Fragment>

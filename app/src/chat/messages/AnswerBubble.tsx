@@ -8,6 +8,7 @@ import type { ChatMessage } from '../state/chat-message.ts';
 import { ActionRow } from './ActionRow.tsx';
 import styles from './AnswerBubble.module.css';
 import { selectionRegionProps } from './bubble-selection-dom.ts';
+import { FailedAnswer } from './FailedAnswer.tsx';
 import { KnowledgeSourceEntry } from './KnowledgeSourceEntry.tsx';
 import { StatusLine } from './StatusLine.tsx';
 import { TypingDots } from './TypingDots.tsx';
@@ -22,6 +23,8 @@ export interface AnswerBubbleCallbacks {
   onCopy: (messageKey: number) => void;
   onReaction: (messageKey: number, rating: 1 | -1) => void;
   onRegenerate: (messageKey: number) => void;
+  /** The failed answer's "重试". */
+  onRetry: (messageKey: number) => void;
 }
 
 export interface AnswerContentProps {
@@ -54,10 +57,7 @@ export function AnswerContent({ text, streaming = false, sources, onMessageLink 
   );
 }
 
-/**
- * A notice in place of the answer: its failure, or that it was stopped before any text. Plain text (a failure
- * may carry the server's words), drawn as an answer's paragraph.
- */
+/** That the answer was stopped before any text, drawn as an answer's paragraph. */
 function AnswerNoticeText({ notice }: { notice: AnswerNotice }) {
   return (
     <div className={styles.content}>
@@ -79,7 +79,10 @@ export interface AnswerBubbleProps extends AnswerBubbleCallbacks {
   isResponding: boolean;
 }
 
-/** The inside of an answer bubble: sources entry, status or text, urgent notice, and the action row. */
+/**
+ * The inside of an answer bubble: sources entry, status or text, urgent notice, and the action row; a failed
+ * answer only its failure and the retry.
+ */
 export function AnswerBubble({
   message,
   index,
@@ -90,6 +93,20 @@ export function AnswerBubble({
   const { sources, text, isStreaming } = message;
   const urgent = sources.some((source) => source.riskLevel === 'urgent');
   const notice = answerNotice(message);
+  if (!isStreaming && notice?.kind === 'failure') {
+    return (
+      <div className={styles.answer}>
+        <FailedAnswer
+          text={notice.text}
+          index={index}
+          retryable={showsActions}
+          isResponding={isResponding}
+          onRetry={() => callbacks.onRetry(message.key)}
+        />
+        {urgent && <UrgentNoticeSlot visible />}
+      </div>
+    );
+  }
   // The text keeps one place in the tree from its first piece on: when streaming ends only the dots go, so
   // the answer is not rebuilt and a finger resting on it keeps its touch.
   const content =

@@ -25,6 +25,7 @@ function renderRow(fields: ChatMessageFields, props: Partial<MessageRowProps> = 
     onCopy: vi.fn(),
     onReaction: vi.fn(),
     onRegenerate: vi.fn(),
+    onRetry: vi.fn(),
   };
   const rowProps = (next: ChatMessageFields, more: Partial<MessageRowProps> = {}): MessageRowProps => ({
     message: new ChatMessage(next, rowKey),
@@ -118,25 +119,43 @@ describe('MessageRow', () => {
   describe('an answer that ended without its text', () => {
     const failure = { text: '网络开小差了，请稍后再试', question: '问题' };
 
-    it.each<[string, ChatMessageFields, string, string]>([
-      [
-        'a failure before any text',
-        { role: 'assistant', text: '', failure },
-        'failure',
-        '网络开小差了，请稍后再试',
-      ],
-      [
-        'a failure after some text, which it hides',
-        { role: 'assistant', text: '一半**答案**', failure },
-        'failure',
-        '网络开小差了，请稍后再试',
-      ],
-      ['a stop before any text', { role: 'assistant', text: '', stopped: true }, 'stopped', '已停止生成'],
-    ])('shows %s as its notice, with nothing to copy', (_, fields, kind, text) => {
+    it.each<[string, ChatMessageFields]>([
+      ['a failure before any text', { role: 'assistant', text: '', failure }],
+      ['a failure after some text, which it hides', { role: 'assistant', text: '一半**答案**', failure }],
+    ])('shows %s as a failure with a retry, and nothing to copy or rate', (_, fields) => {
       const { container, callbacks } = renderRow(fields, { showsActions: true });
-      expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(new RegExp(`^${text}$`));
-      expect(container.querySelector(`[data-answer-notice="${kind}"]`)).toHaveTextContent(text);
+      const bubble = screen.getByTestId('message-bubble-1');
+      expect(bubble).toHaveTextContent(/^网络开小差了，请稍后再试重试$/);
+      expect(container.querySelector('[data-answer-notice="failure"]')).toHaveTextContent(
+        /^网络开小差了，请稍后再试$/,
+      );
       expect(container.querySelector('[data-typing-dots]')).toBeNull();
+      for (const id of ['copy', 'like', 'dislike', 'regenerate'])
+        expect(screen.queryByTestId(`${id}-message-1`)).toBeNull();
+      const retry = screen.getByTestId('retry-answer-1');
+      expect(retry).toHaveAccessibleName('重试');
+      fireEvent.click(retry);
+      expect(callbacks.onRetry).toHaveBeenCalledWith(rowKey);
+    });
+
+    it.each<[string, Partial<MessageRowProps>, 'absent' | 'disabled']>([
+      ['under an older answer', { showsActions: false }, 'absent'],
+      ['while a turn runs', { showsActions: true, isResponding: true }, 'disabled'],
+    ])('holds the retry back %s', (_, props, held) => {
+      const { callbacks } = renderRow({ role: 'assistant', text: '', failure }, props);
+      const retry = screen.queryByTestId('retry-answer-1');
+      if (held === 'absent') expect(retry).toBeNull();
+      else expect(retry).toBeDisabled();
+      expect(callbacks.onRetry).not.toHaveBeenCalled();
+    });
+
+    it('shows a stop before any text as its notice, with nothing to copy', () => {
+      const { container, callbacks } = renderRow(
+        { role: 'assistant', text: '', stopped: true },
+        { showsActions: true },
+      );
+      expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(/^已停止生成$/);
+      expect(container.querySelector('[data-answer-notice="stopped"]')).toHaveTextContent('已停止生成');
       expect(screen.getByTestId('copy-message-1')).toBeDisabled();
       fireEvent.click(screen.getByTestId('copy-message-1'));
       expect(callbacks.onCopy).not.toHaveBeenCalled();

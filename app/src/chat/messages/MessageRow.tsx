@@ -29,10 +29,12 @@ export const MessageRow = memo(function MessageRow({
   ...callbacks
 }: MessageRowProps) {
   const user = message.role === 'user';
+  const failed = !user && !message.isStreaming && message.failure !== undefined;
   const bubbleClass = [
     styles.bubble,
     user ? styles.user : styles.assistant,
-    showsActions && styles.withActions,
+    failed && styles.failed,
+    showsActions && !failed && styles.withActions,
   ]
     .filter(Boolean)
     .join(' ');

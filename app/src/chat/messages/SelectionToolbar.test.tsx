@@ -56,6 +56,7 @@ function renderChat(dialogHost?: DialogHost) {
       onCopy={() => undefined}
       onReaction={() => undefined}
       onRegenerate={() => undefined}
+      onRetry={() => undefined}
     />
   ));
   const chat = (

@@ -14,6 +14,11 @@ export interface AnswerFailure {
   readonly text: string;
   /** The question the failed answer was for. */
   readonly question: string;
+  /**
+   * The backend holds the question already (the turn was a regenerate, or the server had begun it), so a
+   * retry answers it again rather than asking it anew; absent counts as not stored.
+   */
+  readonly questionStored?: boolean;
 }
 
 export interface ChatMessageFields {

@@ -8,7 +8,7 @@ import { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import type { Scheduler } from '../../lib/motion/scheduler.ts';
 import type { ChatScrollMetrics } from './chat-follow.ts';
 import { ChatMessage, type ChatMessageFields } from './chat-message.ts';
-import { ChatTurnController, stopGraceMs } from './chat-turn-controller.ts';
+import { busyRetryMaxWaitMs, ChatTurnController, stopGraceMs } from './chat-turn-controller.ts';
 import type { TurnStatus } from './turn-status.ts';
 
 /** One scripted turn of the fake backend: the test emits its events. */
@@ -63,16 +63,28 @@ function fakeBackend() {
 function setup({ afterPaint }: { afterPaint?: (start: () => void) => void } = {}) {
   const fake = fakeBackend();
   const clock = { now: 0 };
-  // Time moves only when a test says so; timers never fire, frames only when a test draws one.
+  // Time moves only when a test says so; timers fire only when a test runs them, frames when it draws one.
   const frames = new Set<() => void>();
+  const timers = new Set<{ ms: number; callback: () => void }>();
   const idleScheduler: Scheduler = {
     now: () => clock.now,
-    setTimeout: () => () => {},
+    setTimeout: (callback, ms) => {
+      const timer = { ms, callback };
+      timers.add(timer);
+      return () => void timers.delete(timer);
+    },
     requestFrame: (callback) => {
       const frame = () => callback();
       frames.add(frame);
       return () => frames.delete(frame);
     },
+  };
+  /** Runs the pending timers; their delays, in the order they were set. */
+  const runTimers = () => {
+    const due = [...timers];
+    timers.clear();
+    for (const timer of due) timer.callback();
+    return due.map((timer) => timer.ms);
   };
   const drawFrame = () => {
     const due = [...frames];
@@ -123,6 +135,8 @@ function setup({ afterPaint }: { afterPaint?: (start: () => void) => void } = {}
     answer,
     later,
     drawFrame,
+    runTimers,
+    pendingTimers: () => timers.size,
     ...fake,
   };
 }
@@ -809,5 +823,140 @@ describe('ChatTurnController: lifecycle', () => {
     expect(controller.draft.text).toBe('我想了解营养建议');
     expect(composer.focusCount).toBe(1);
     expect(turns).toEqual([]);
+  });
+});
+
+describe('ChatTurnController: retrying a failed answer', () => {
+  const busy = (retryAfterMs?: number) =>
+    new BackendError('上一条回答还在生成，请稍后再试', { retryAfterMs });
+
+  /** A chat whose second turn (in conversation c1) failed as `fail` says. */
+  function setupWithFailure(fail: (turn: FakeTurn) => void) {
+    const context = setupWithAnswer();
+    const turn = context.ask('那葡萄干呢');
+    fail(turn);
+    return context;
+  }
+
+  it.each<[string, (turn: FakeTurn) => void, boolean]>([
+    [
+      'after the server had begun the turn',
+      (turn) => (
+        turn.emit({ type: 'meta', conversationId: 'c1', title: '葡萄' }),
+        turn.fail(new TypeError('offline'))
+      ),
+      true,
+    ],
+    ['when the request never reached the server', (turn) => turn.fail(new TypeError('offline')), false],
+    ['after a refusal', (turn) => turn.fail(busy(5000)), false],
+  ])(
+    'asks the failed question again in place %s, answering it again only if it is stored',
+    (_, fail, regenerate) => {
+      const { controller, lastTurn, answer } = setupWithFailure(fail);
+      const failed = answer();
+      controller.retry(failed.key);
+      expect(lastTurn()).toMatchObject({ message: '那葡萄干呢', conversationId: 'c1', regenerate });
+      expect(controller.state.messages).toHaveLength(4);
+      expect(answer()).toMatchObject({ key: failed.key, text: '', isStreaming: true, failure: undefined });
+      expect(controller.state.turn).toBe('waiting');
+    },
+  );
+
+  it('answers a failed regenerate again as a regenerate: its question is stored', () => {
+    const { controller, lastTurn, answer } = setupWithAnswer();
+    controller.regenerate(answer().key);
+    lastTurn().fail(new TypeError('offline'));
+    controller.retry(answer().key);
+    expect(lastTurn()).toMatchObject({ message: '狗狗可以吃葡萄吗', conversationId: 'c1', regenerate: true });
+  });
+
+  it('asks a failed first question of a new chat anew: there is no conversation to answer again', () => {
+    const { controller, ask, lastTurn, answer } = setup();
+    ask('你好').fail(new TypeError('offline'));
+    controller.retry(answer().key);
+    expect(lastTurn()).toMatchObject({ message: '你好', conversationId: undefined, regenerate: false });
+  });
+
+  it.each<[string, (context: ReturnType<typeof setupWithAnswer>) => number]>([
+    ['an answer that did not fail', ({ answer }) => answer().key],
+    ['the question', ({ controller }) => controller.state.messages[0]!.key],
+  ])('does nothing for %s', (_, keyOf) => {
+    const context = setupWithAnswer();
+    const asked = context.turns.length;
+    context.controller.retry(keyOf(context));
+    expect(context.turns).toHaveLength(asked);
+    expect(context.controller.state.turn).toBe('idle');
+  });
+
+  it('waits out a busy refusal that says when to come back, then tries once more', () => {
+    const { controller, turns, lastTurn, answer, runTimers, reported, toasts } = setupWithFailure((turn) =>
+      turn.fail(new TypeError('offline')),
+    );
+    controller.retry(answer().key);
+    lastTurn().fail(busy(4000));
+    expect(turns).toHaveLength(3);
+    expect(controller.state.turn).toBe('waiting');
+    expect(answer()).toMatchObject({ isStreaming: true, failure: undefined });
+
+    expect(runTimers()).toEqual([4000]);
+    expect(turns).toHaveLength(4);
+    expect(lastTurn()).toMatchObject({ message: '那葡萄干呢', conversationId: 'c1', regenerate: false });
+    lastTurn().emit({ type: 'delta', content: '也不行' });
+    lastTurn().end();
+    expect(answer()).toMatchObject({ text: '也不行', isStreaming: false, failure: undefined });
+    expect(controller.state.turn).toBe('idle');
+    // The refusal that was waited out is no failure the user sees or that is reported.
+    expect(reported).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows the busy text when the second try is refused too', () => {
+    const { controller, lastTurn, answer, runTimers } = setupWithFailure((turn) => turn.fail(busy(2000)));
+    controller.retry(answer().key);
+    lastTurn().fail(busy(2000));
+    runTimers();
+    lastTurn().fail(busy(2000));
+    expect(runTimers()).toEqual([]);
+    expect(answer().failure).toMatchObject({ text: '上一条回答还在生成，请稍后再试' });
+    expect(controller.state.turn).toBe('failed');
+  });
+
+  it('waits at most the bound however long the server asks', () => {
+    const { controller, lastTurn, answer, runTimers } = setupWithFailure((turn) => turn.fail(busy()));
+    controller.retry(answer().key);
+    lastTurn().fail(busy(27_000));
+    expect(runTimers()).toEqual([busyRetryMaxWaitMs]);
+  });
+
+  it.each<[string, BackendError]>([
+    ['a refusal that does not say when', busy()],
+    ['another backend failure', new BackendError('登录状态已失效')],
+  ])('fails at once on %s', (_, error) => {
+    const { controller, lastTurn, answer, pendingTimers } = setupWithFailure((turn) => turn.fail(busy()));
+    controller.retry(answer().key);
+    lastTurn().fail(error);
+    expect(pendingTimers()).toBe(0);
+    expect(answer().failure).toMatchObject({ text: error.message });
+  });
+
+  it('shows the busy text of a plain question or regenerate without waiting', () => {
+    const { controller, lastTurn, answer, pendingTimers } = setupWithAnswer();
+    controller.regenerate(answer().key);
+    lastTurn().fail(busy(3000));
+    expect(pendingTimers()).toBe(0);
+    expect(answer().failure).toMatchObject({ text: '上一条回答还在生成，请稍后再试' });
+  });
+
+  it.each<[string, (context: ReturnType<typeof setupWithAnswer>) => void]>([
+    ['a stop', ({ controller, later }) => (later(stopGraceMs), controller.stopGenerating())],
+    ['the screen going away', ({ controller }) => controller.dispose()],
+  ])('sends nothing more after %s during the wait', (_, interrupt) => {
+    const context = setupWithFailure((turn) => turn.fail(busy()));
+    context.controller.retry(context.answer().key);
+    context.lastTurn().fail(busy(3000));
+    const asked = context.turns.length;
+    interrupt(context);
+    expect(context.pendingTimers()).toBe(0);
+    expect(context.turns).toHaveLength(asked);
   });
 });

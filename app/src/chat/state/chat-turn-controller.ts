@@ -5,7 +5,7 @@ import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine } from '../../errors/debug-line.ts';
-import type { Scheduler } from '../../lib/motion/scheduler.ts';
+import type { Cancel, Scheduler } from '../../lib/motion/scheduler.ts';
 import { Store } from '../../lib/store.ts';
 import type { Lifecycle } from '../../platform/platform.ts';
 import { answerNoticeTexts } from './answer-notice.ts';
@@ -63,6 +63,8 @@ export interface PetHomeState {
   readonly conversationTitle: string | undefined;
   /** The composer accepts focus only while this is false. */
   readonly composerFocusLocked: boolean;
+  /** The conversation of the history whose messages are loading to be opened, if any. */
+  readonly openingConversationId: string | undefined;
 }
 
 /**
@@ -70,6 +72,22 @@ export interface PetHomeState {
  * send, landing on the stop button that took its place. A deliberate stop comes later.
  */
 export const stopGraceMs = 400;
+
+/**
+ * The longest a retry waits when the server answers that the turn before is still running and says when it
+ * will be free; past this the person would think nothing happens.
+ */
+export const busyRetryMaxWaitMs = 10_000;
+
+/** The turn in flight: what it asked, how, and whether the server has begun it. */
+interface RunningTurn {
+  readonly question: string;
+  readonly regenerate: boolean;
+  /** A "busy" refusal that says when to come back is waited out and tried once more. */
+  readonly retryOnBusy: boolean;
+  /** An event came back: the server took the turn, and stores its question. */
+  reached: boolean;
+}
 
 const initialState: PetHomeState = Object.freeze({
   messages: Object.freeze([]),
@@ -80,6 +98,7 @@ const initialState: PetHomeState = Object.freeze({
   conversationId: undefined,
   conversationTitle: undefined,
   composerFocusLocked: false,
+  openingConversationId: undefined,
 });
 
 /** What a streamed event changes of the answer; undefined for an event that changes nothing. */
@@ -130,6 +149,9 @@ export class ChatTurnController {
   readonly #store: Store<PetHomeState>;
   readonly #disposers: (() => void)[] = [];
   #chatSubscription: ChatEventSubscription | undefined;
+  #runningTurn: RunningTurn | undefined;
+  /** The wait before a busy retry's second try. */
+  #busyWait: Cancel | undefined;
   /** Number of the current turn; results of any other turn are ignored. */
   #chatGeneration = 0;
   /**
@@ -248,9 +270,10 @@ export class ChatTurnController {
     this.#startChatRequest(text);
   };
 
-  #startChatRequest(text: string, { regenerate = false } = {}): void {
+  #startChatRequest(text: string, { regenerate = false, retryOnBusy = false } = {}): void {
     const generation = ++this.#chatGeneration;
     const { conversationId } = this.state;
+    this.#runningTurn = { question: text, regenerate, retryOnBusy, reached: false };
     const start = () => {
       // Stopped or gone before the request went out: nothing is sent.
       if (!this.#isCurrent(generation)) return;
@@ -301,6 +324,7 @@ export class ChatTurnController {
 
   #handleChatEvent(generation: number, event: BackendChatEvent): void {
     if (!this.#isCurrent(generation)) return;
+    if (this.#runningTurn) this.#runningTurn.reached = true;
     if (event.type === 'meta') {
       const { conversationId: id, title } = event;
       if (!id || !title) return;
@@ -335,13 +359,36 @@ export class ChatTurnController {
   /** Ends the running turn as failed; what streamed in stays in the answer's text, unseen. */
   #failAnswer(notice: string, change: Partial<ChatMessageFields> = {}): void {
     const question = this.state.messages.at(-2);
-    const failure = { text: notice, question: question?.role === 'user' ? question.text : '' };
+    const turn = this.#runningTurn;
+    const failure = {
+      text: notice,
+      question: question?.role === 'user' ? question.text : '',
+      ...(turn && (turn.regenerate || turn.reached) ? { questionStored: true } : {}),
+    };
     this.#updateAnswer(() => ({ ...change, isStreaming: false, failure }), { turn: 'failed' });
   }
 
   #handleChatError(generation: number, error: unknown, stackTrace: string | undefined): void {
     if (!this.#isCurrent(generation)) return;
     this.#chatSubscription = undefined;
+    const turn = this.#runningTurn;
+    if (
+      turn?.retryOnBusy &&
+      !turn.reached &&
+      error instanceof BackendError &&
+      error.retryAfterMs !== undefined
+    ) {
+      // The turn before still holds the conversation and said when it lets go: a retry waits for that once.
+      const again = { regenerate: turn.regenerate, retryOnBusy: false };
+      this.#busyWait = this.#deps.scheduler.setTimeout(
+        () => {
+          this.#busyWait = undefined;
+          if (this.#isCurrent(generation)) this.#startChatRequest(turn.question, again);
+        },
+        Math.min(Math.max(error.retryAfterMs, 0), busyRetryMaxWaitMs),
+      );
+      return;
+    }
     const isBackendFailure = error instanceof BackendError;
     const notice = isBackendFailure ? error.message : answerNoticeTexts.networkFailure;
     if (!isBackendFailure) this.#log(debugLine('Backend chat error: ', error, stackTrace ?? ''));
@@ -367,6 +414,7 @@ export class ChatTurnController {
       if (elapsed < stopGraceMs) return;
     }
     this.#chatGeneration++;
+    this.#cancelBusyWait();
     const subscription = this.#chatSubscription;
     this.#chatSubscription = undefined;
     subscription?.cancel();
@@ -375,15 +423,36 @@ export class ChatTurnController {
     this.notify(answerNoticeTexts.stopped);
   };
 
+  #cancelBusyWait(): void {
+    this.#busyWait?.();
+    this.#busyWait = undefined;
+  }
+
   /** Answers the last question again; only for the last message, an answer right after its question. */
   regenerate = (key: number): void => {
-    const { messages } = this.state;
+    this.#answerAgain(key, { retry: false });
+  };
+
+  /**
+   * The failed last answer's "重试": its question asked again in its place; a refusal because the turn before
+   * still runs is waited out once.
+   */
+  retry = (key: number): void => {
+    if (this.messageByKey(key)?.failure === undefined) return;
+    this.#answerAgain(key, { retry: true });
+  };
+
+  #answerAgain(key: number, { retry }: { retry: boolean }): void {
+    const { messages, conversationId } = this.state;
     if (this.#disposed || isTurnRunning(this.state.turn)) return;
     const index = messages.findIndex((message) => message.key === key);
     if (index !== messages.length - 1 || index <= 0) return;
     const answer = messages[index]!;
     const question = messages[index - 1]!;
     if (answer.role !== 'assistant' || question.role !== 'user') return;
+    // The server answers its last stored question again; a question that never reached it is asked anew, or
+    // the answer before it would be replaced.
+    const stored = answer.failure === undefined || answer.failure.questionStored === true;
     this.follow.jumpToLatest();
     this.#sentAt = undefined;
     // messageId, feedback texts and fromHistory stay until the new turn's events change them.
@@ -401,8 +470,11 @@ export class ChatTurnController {
       }),
       { turn: 'waiting' },
     );
-    this.#startChatRequest(question.text, { regenerate: true });
-  };
+    this.#startChatRequest(question.text, {
+      regenerate: stored && conversationId !== undefined,
+      retryOnBusy: retry,
+    });
+  }
 
   /** Empties the screen for a new conversation; refused during a turn. The history list stays. */
   newChat = (): void => {
@@ -435,6 +507,7 @@ export class ChatTurnController {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.#cancelBusyWait();
     for (const dispose of this.#disposers.splice(0)) dispose();
     this.#chatSubscription?.cancel();
     this.#chatSubscription = undefined;

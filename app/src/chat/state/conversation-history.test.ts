@@ -302,21 +302,23 @@ describe('ConversationHistory: opening a conversation', () => {
     }),
   ];
 
-  it('loads the messages while the drawer closes, then shows them as history with their sources and ratings', async () => {
-    const close = deferred<undefined>();
-    const { controller, history, closeDrawer, backend } = setup({
-      loadMessages: vi.fn(() => Promise.resolve(stored)),
-    });
-    closeDrawer.mockReturnValueOnce(close.promise);
+  it('marks the row while the messages load with the drawer open, then shows them as history and closes it', async () => {
+    const load = deferred<StoredChatMessage[]>();
+    const { controller, history, closeDrawer, backend } = setup({ loadMessages: vi.fn(() => load.promise) });
     const done = history.openConversation(summary('c9', '呕吐'));
     expect(backend.loadMessages).toHaveBeenCalledWith('c9');
-    expect(closeDrawer).toHaveBeenCalled();
+    expect(controller.state.openingConversationId).toBe('c9');
     await Promise.resolve();
-    // Nothing shows before the drawer is closed.
+    expect(closeDrawer).not.toHaveBeenCalled();
     expect(controller.state.messages).toEqual([]);
-    close.resolve(undefined);
+    load.resolve(stored);
     await done;
-    expect(controller.state).toMatchObject({ conversationId: 'c9', conversationTitle: '呕吐' });
+    expect(closeDrawer).toHaveBeenCalledOnce();
+    expect(controller.state).toMatchObject({
+      conversationId: 'c9',
+      conversationTitle: '呕吐',
+      openingConversationId: undefined,
+    });
     expect(
       controller.state.messages.map((m) => [m.role, m.text, m.fromHistory, m.messageId, m.rating]),
     ).toEqual([
@@ -331,15 +333,34 @@ describe('ConversationHistory: opening a conversation', () => {
     expect(controller.state.messages[1]!.sources.map((s) => s.citationIndex)).toEqual([1]);
   });
 
-  it('keeps the chat and toasts the failure when loading fails; the drawer still closes', async () => {
+  it('keeps the chat and the drawer open and toasts the failure when loading fails', async () => {
     const { controller, history, closeDrawer, toasts } = setup({
       loadMessages: () => Promise.reject(new BackendError('对话不存在')),
     });
     controller.update({ messages: [new ChatMessage({ role: 'user', text: '原来的' })] });
     await history.openConversation(summary('x'));
-    expect(closeDrawer).toHaveBeenCalled();
+    expect(closeDrawer).not.toHaveBeenCalled();
+    expect(controller.state.openingConversationId).toBeUndefined();
     expect(controller.state.messages.map((m) => m.text)).toEqual(['原来的']);
     expect(toasts).toEqual(['对话加载失败：对话不存在']);
+  });
+
+  it('ignores a tap on another conversation while one loads', async () => {
+    const load = deferred<StoredChatMessage[]>();
+    const { controller, history, backend } = setup({ loadMessages: vi.fn(() => load.promise) });
+    const first = history.openConversation(summary('a'));
+    await history.openConversation(summary('b'));
+    expect(backend.loadMessages).toHaveBeenCalledTimes(1);
+    load.resolve([]);
+    await first;
+    expect(controller.state.conversationId).toBe('a');
+  });
+
+  it('shows the conversation even when the drawer’s close is cut short', async () => {
+    const { controller, history, closeDrawer } = setup();
+    closeDrawer.mockReturnValueOnce(Promise.reject(new Error('interrupted')));
+    await history.openConversation(summary('a'));
+    expect(controller.state.conversationId).toBe('a');
   });
 
   it('ends a failed turn: its answer went with the chat it was in', async () => {

@@ -153,31 +153,39 @@ export class ConversationHistory {
     host.notify(`已删除 ${count} 条对话`);
   };
 
-  /** Opens a stored conversation: its messages load while the drawer closes; never fails. */
+  /**
+   * Opens a stored conversation; never fails. The drawer stays open while its messages load, the row showing
+   * it: a failure is told where the tap was, and the person may tap again or pick another. Once they are in,
+   * the chat shows them and the drawer closes over it.
+   */
   openConversation = async (summary: ConversationSummary): Promise<void> => {
     const host = this.#host;
-    if (turnRunning(host)) return;
+    if (turnRunning(host) || host.state.openingConversationId !== undefined) return;
     host.dismissComposerFocus();
-    const loading = this.#deps.backend.loadMessages(summary.id);
-    const closing = this.#deps.closeDrawer();
-    // Both run to their end; the first failure is the one shown.
-    const [loaded, closed] = await Promise.allSettled([loading, closing]);
-    if (!host.isShown) return;
-    const failure = loaded.status === 'rejected' ? loaded : closed.status === 'rejected' ? closed : undefined;
-    if (failure || loaded.status !== 'fulfilled') {
-      this.#log(debugLine('Conversation loading error: ', failure?.reason));
-      host.notify(`对话加载失败：${failureText(failure?.reason)}`);
+    host.update({ openingConversationId: summary.id });
+    let loaded: StoredChatMessage[];
+    try {
+      loaded = await this.#deps.backend.loadMessages(summary.id);
+    } catch (error) {
+      if (!host.isShown) return;
+      this.#log(debugLine('Conversation loading error: ', error));
+      host.update({ openingConversationId: undefined });
+      host.notify(`对话加载失败：${failureText(error)}`);
       return;
     }
+    if (!host.isShown) return;
+    host.update({ openingConversationId: undefined });
     // A turn started while the messages loaded owns the chat now.
     if (turnRunning(host)) return;
     host.follow.jumpToLatest();
     host.update({
       conversationId: summary.id,
       conversationTitle: summary.title,
-      messages: loaded.value.map(historyMessage),
+      messages: loaded.map(historyMessage),
       // A failed last turn went with the chat it was in.
       turn: 'idle',
     });
+    // A close cut short (a drag, the screen going) is no failure of the opening.
+    await this.#deps.closeDrawer().catch(() => undefined);
   };
 }

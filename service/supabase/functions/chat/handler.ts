@@ -1,7 +1,7 @@
 import { preflight } from '../_shared/cors.ts';
 import type { Env } from '../_shared/env.ts';
 import { handleErrors } from '../_shared/handle-errors.ts';
-import { HttpError, methodNotAllowed } from '../_shared/http-error.ts';
+import { methodNotAllowed } from '../_shared/http-error.ts';
 import { createAdminClient } from '../_shared/supabase-clients.ts';
 import type { AnswerEngine } from './answer/answer-engine.ts';
 import { selectEngine } from './answer/engine-selection.ts';
@@ -12,7 +12,7 @@ import { ConversationStore, openConversation } from './turn/conversation-store.t
 import { readChatRequest } from './turn/request.ts';
 import { createEventStream, eventStreamHeaders } from './turn/sse.ts';
 import { type RecordMemories, runTurn } from './turn/turn.ts';
-import { claimTurnWaiting, turnBusyMessage } from './turn/turn-lease.ts';
+import { claimTurnWaiting, turnBusy } from './turn/turn-lease.ts';
 
 /** What tests and other hosts may put in place of the configured parts. */
 export interface ChatOptions {
@@ -46,7 +46,8 @@ export function createHandler(env: Env, options: ChatOptions = {}): (req: Reques
       // One turn at a time per conversation: a second regenerate or question waits for the first, briefly.
       const turnId = crypto.randomUUID();
       if (!isNew && !(await claimTurnWaiting(shared.store, conversation.id, turnId, undefined, req.signal))) {
-        throw new HttpError(409, turnBusyMessage);
+        // A turn that let go since the last look leaves no lease, and the refusal no Retry-After.
+        throw turnBusy(await shared.store.turnSecondsLeft(conversation.id));
       }
       const stream = createEventStream(req.signal);
       void runTurn(

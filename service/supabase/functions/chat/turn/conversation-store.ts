@@ -93,6 +93,15 @@ export class ConversationStore {
     );
   }
 
+  /** Whole seconds until the turn holding the conversation lets go at the latest; undefined when none does. */
+  async turnSecondsLeft(conversationId: string): Promise<number | undefined> {
+    const seconds = must(
+      await this.#admin.rpc('chat_turn_seconds_left', { p_conversation_id: conversationId }),
+      'reading the turn lease',
+    ) as number | null;
+    return typeof seconds === 'number' ? seconds : undefined;
+  }
+
   async endTurn(conversationId: string, turnId: string): Promise<void> {
     must(
       await this.#admin.rpc('chat_end_turn', { p_conversation_id: conversationId, p_turn_id: turnId }),

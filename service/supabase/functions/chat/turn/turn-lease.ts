@@ -1,3 +1,4 @@
+import { HttpError } from '../../_shared/http-error.ts';
 import type { ConversationStore } from './conversation-store.ts';
 
 /** How long a turn's lease on its conversation lasts without renewal: what a crashed turn blocks at most. */
@@ -7,6 +8,18 @@ const renewEveryMs = 10_000;
 
 /** What a request hears while another turn of its conversation is still answering. */
 export const turnBusyMessage = '上一条回答还在生成，请稍后再试';
+
+/**
+ * The refusal while another turn holds the conversation, with `Retry-After` (exposed to the app's origin) saying
+ * when its lease runs out at the latest, when that is known.
+ */
+export function turnBusy(secondsLeft: number | undefined): HttpError {
+  const headers: Record<string, string> =
+    secondsLeft === undefined
+      ? {}
+      : { 'retry-after': String(secondsLeft), 'access-control-expose-headers': 'retry-after' };
+  return new HttpError(409, turnBusyMessage, headers);
+}
 
 /** How long a request waits for the turn before it, and how often it looks. */
 export interface ClaimWait {
