@@ -9,6 +9,7 @@ import type { ServiceContext } from './context.ts';
 import { createFunctionsHost } from './functions/host.ts';
 import { notFound } from './pages/not-found.ts';
 import { createPageRoutes } from './pages/routes.ts';
+import { pageSecurityHeaders } from './pages/security-headers.ts';
 import { createRestRoutes } from './rest/routes.ts';
 
 const apiCors = cors({
@@ -34,7 +35,7 @@ export async function createApp(
   app.route('/supabase/rest/v1', await createRestRoutes(ctx));
   // Functions answer their own preflights, as they do when deployed.
   app.route('/supabase/functions/v1', functions.routes);
-  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'] }));
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'] }), pageSecurityHeaders());
   app.route('/', createPageRoutes(ctx));
   app.notFound(notFound);
   app.onError((error, c) => {
