@@ -6,6 +6,7 @@ import { requireApiKey } from './api-key.ts';
 import { createAuthRoutes } from './auth/routes.ts';
 import { limitBody } from './body-limit.ts';
 import type { ServiceContext } from './context.ts';
+import { faultText } from './fault-text.ts';
 import { createFunctionsHost } from './functions/host.ts';
 import { notFound } from './pages/not-found.ts';
 import { createPageRoutes } from './pages/routes.ts';
@@ -39,7 +40,7 @@ export async function createApp(
   app.route('/', createPageRoutes(ctx));
   app.notFound(notFound);
   app.onError((error, c) => {
-    console.error('Unhandled error:', error);
+    console.error(`Unhandled error: ${faultText(error)}`);
     return c.json({ message: 'Internal server error' }, 500);
   });
   return { app, close: functions.close };

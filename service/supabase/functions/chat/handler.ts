@@ -62,7 +62,16 @@ export function createHandler(env: Env, options: ChatOptions = {}): (req: Reques
         throw error;
       }
       const { conversation, isNew } = opened;
-      const stream = createEventStream(req.signal);
+      const events = createEventStream(req.signal);
+      // The turn's place in the quota is given back before its stream ends, so a next turn sent at once fits.
+      const stream = {
+        ...events,
+        close: () =>
+          void admission
+            .end()
+            .finally(() => events.close())
+            .catch(() => undefined),
+      };
       void runTurn(
         stream,
         {
@@ -71,8 +80,8 @@ export function createHandler(env: Env, options: ChatOptions = {}): (req: Reques
           recordMemories: options.recordMemories ?? recordPetMemories,
         },
         { userId: user.id, conversation, isNew, turnId, request },
-      ).finally(() => admission.end());
-      return new Response(stream.body, { headers: eventStreamHeaders });
+      );
+      return new Response(events.body, { headers: eventStreamHeaders });
     },
     { name: 'chat', message: '服务暂时不可用，请稍后再试' },
   );
