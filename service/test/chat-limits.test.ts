@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { type StreamEvent, allEvents } from './support/event-stream.ts';
+import { allEvents, type StreamEvent } from './support/event-stream.ts';
 import { type ModelServer, startModelServer } from './support/model-server.ts';
 import { type SignedInUser, startTestService, type TestService } from './support/service.ts';
 

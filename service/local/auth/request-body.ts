@@ -8,7 +8,8 @@ const parseFailure = (detail: string) =>
 
 // Postgres text holds neither, and a lone surrogate cannot be stored as it was sent.
 function unstorableText(text: string): boolean {
-  return text.includes('\u0000') || !text.isWellFormed();
+  // With the u flag a pair is one code point, so \p{Cs} matches only a lone surrogate.
+  return text.includes('\u0000') || /\p{Cs}/u.test(text);
 }
 
 /** Whether any key or string anywhere in the value is unstorable; a loop, since bodies may nest deeply. */
