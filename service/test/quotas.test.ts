@@ -34,11 +34,34 @@ describe('error reports per user', () => {
     // Someone else's reports are not held back by the flood.
     expect((await report(other, 0)).error).toBeNull();
 
+    // Dated back by the sender, a report still counts as written now.
+    const backdated = await flooder.client.from('app_error_events').insert({
+      user_id: flooder.userId,
+      category: 'flood',
+      error_type: 'E',
+      created_at: '2000-01-01T00:00:00Z',
+    });
+    expect(backdated.status).toBe(429);
+
     await service.db.query(
       "update public.app_error_events set created_at = created_at - interval '61 minutes' where user_id = $1",
       [flooder.userId],
     );
     expect((await report(flooder, 81)).error).toBeNull();
+    const dated = await flooder.client
+      .from('app_error_events')
+      .insert({
+        user_id: flooder.userId,
+        category: 'c',
+        error_type: 'E',
+        created_at: '2000-01-01T00:00:00Z',
+      });
+    expect(dated.error).toBeNull();
+    const backdatedRows = await service.db.query(
+      "select 1 from public.app_error_events where user_id = $1 and created_at < '2001-01-01'",
+      [flooder.userId],
+    );
+    expect(backdatedRows).toEqual([]);
   });
 });
 

@@ -45,6 +45,8 @@ begin
   ) >= public.quota_value('error_reports_per_hour') then
     raise exception '错误报告过多，请稍后再试' using errcode = 'PT429';
   end if;
+  -- The hour is the server's: a report dated back by its sender would escape the count.
+  new.created_at := pg_catalog.now();
   return new;
 end
 $$;
@@ -93,7 +95,6 @@ begin
     order by recorded_at, created_at
     limit excess
   );
-  get diagnostics excess = row_count;
   if (select pg_catalog.count(*) from public.pet_memories where pet_id = new.pet_id)
       >= public.quota_value('memories_per_pet') then
     if new.source_type = 'automatic' then
