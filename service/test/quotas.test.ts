@@ -48,14 +48,12 @@ describe('error reports per user', () => {
       [flooder.userId],
     );
     expect((await report(flooder, 81)).error).toBeNull();
-    const dated = await flooder.client
-      .from('app_error_events')
-      .insert({
-        user_id: flooder.userId,
-        category: 'c',
-        error_type: 'E',
-        created_at: '2000-01-01T00:00:00Z',
-      });
+    const dated = await flooder.client.from('app_error_events').insert({
+      user_id: flooder.userId,
+      category: 'c',
+      error_type: 'E',
+      created_at: '2000-01-01T00:00:00Z',
+    });
     expect(dated.error).toBeNull();
     const backdatedRows = await service.db.query(
       "select 1 from public.app_error_events where user_id = $1 and created_at < '2001-01-01'",
