@@ -1,8 +1,11 @@
 import { request } from 'node:http';
 
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { startBenchService } from './bench-service.ts';
 
-// What a flood of oversized bodies costs the service, and how concurrent regenerates of one conversation end.
+// What a flood of oversized bodies costs the service, how concurrent regenerates of one conversation end, and
+// what one account's floods of error reports, turns, pets and memories leave behind under the quotas.
 
 const floodBytes = 50 * 1024 * 1024;
 const chunk = Buffer.alloc(256 * 1024, 'x');
@@ -98,6 +101,90 @@ async function regenerateRace(origin: string, key: string, token: string): Promi
   console.log(`  10 regenerates at once: ${[...counts].map(([k, n]) => `${n} × ${k}`).join(', ')}`);
 }
 
+async function countRows(
+  admin: SupabaseClient,
+  table: string,
+  match: Record<string, string>,
+): Promise<number> {
+  const { count, error } = await admin.from(table).select('*', { count: 'exact', head: true }).match(match);
+  if (error || count === null) throw new Error(`counting ${table}: ${error?.message ?? 'no count'}`);
+  return count;
+}
+
+function tally(outcomes: string[]): string {
+  const counts = new Map<string, number>();
+  for (const outcome of outcomes) counts.set(outcome, (counts.get(outcome) ?? 0) + 1);
+  return [...counts].map(([k, n]) => `${n} × ${k}`).join(', ');
+}
+
+async function quotaFloods(bench: Awaited<ReturnType<typeof startBenchService>>): Promise<void> {
+  const { client, admin, userId } = bench;
+  const stack = 'x'.repeat(12_000);
+  let t0 = performance.now();
+  const reports = await Promise.all(
+    Array.from({ length: 500 }, (_, i) =>
+      client
+        .from('app_error_events')
+        .insert({ user_id: userId, category: 'flood', error_type: `E${i}`, stack_trace: stack }),
+    ),
+  );
+  const reportMs = performance.now() - t0;
+  const stored = await countRows(admin, 'app_error_events', { user_id: userId });
+  console.log(
+    `  500 error reports of 12 KB at once: ${tally(reports.map((r) => String(r.status)))} in ${reportMs.toFixed(0)} ms; ` +
+      `stored ${stored} (${((stored * stack.length) / 1024).toFixed(0)} KiB; the quota is 60 an hour)`,
+  );
+
+  const chat = (message: string) =>
+    fetch(`${bench.service.origin}/supabase/functions/v1/chat`, {
+      method: 'POST',
+      headers: {
+        apikey: bench.service.publishableKey,
+        authorization: `Bearer ${bench.accessToken}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ message }),
+    });
+  t0 = performance.now();
+  const turns = await Promise.all(
+    Array.from({ length: 100 }, async (_, i) => {
+      const reply = await chat(`猫咪第${i}次呕吐怎么办`);
+      const text = await reply.text();
+      if (reply.status !== 200) return String(reply.status);
+      return text.includes('event: done') ? 'done' : 'no done';
+    }),
+  );
+  console.log(
+    `  100 turns at once: ${tally(turns)} in ${(performance.now() - t0).toFixed(0)} ms (at most 3 at once per user)`,
+  );
+
+  const pets = await Promise.all(
+    Array.from({ length: 50 }, (_, i) => client.from('pets').insert({ name: `宠物${i}`, species: 'cat' })),
+  );
+  console.log(`  50 pets at once: ${tally(pets.map((r) => String(r.status)))} (at most 20 per owner)`);
+
+  const pet = await client.from('pets').select('id').limit(1).single();
+  const petId = (pet.data as { id: string } | null)?.id;
+  if (!petId) throw new Error('no pet to remember things about');
+  t0 = performance.now();
+  for (let batch = 0; batch < 6; batch += 1) {
+    const rows = Array.from({ length: 50 }, (_, i) => ({
+      user_id: userId,
+      pet_id: petId,
+      summary: `第${batch * 50 + i}条记忆`,
+      source_type: i % 10 === 0 ? 'explicit' : 'automatic',
+    }));
+    const inserted = await admin.from('pet_memories').insert(rows);
+    if (inserted.error) throw new Error(inserted.error.message);
+  }
+  const kept = await countRows(admin, 'pet_memories', { pet_id: petId });
+  const explicit = await countRows(admin, 'pet_memories', { pet_id: petId, source_type: 'explicit' });
+  console.log(
+    `  300 memories for one pet (30 asked for): ${kept} kept, ${explicit} of them asked for, ` +
+      `in ${(performance.now() - t0).toFixed(0)} ms (at most 200 per pet)`,
+  );
+}
+
 export async function run(): Promise<void> {
   const databaseUrl = process.env.DATABASE_URL || undefined;
   console.log(`abuse (${databaseUrl ? 'PostgreSQL' : 'PGlite'})`);
@@ -110,6 +197,7 @@ export async function run(): Promise<void> {
     await regenerateRace(origin, publishableKey, bench.accessToken);
     const { count } = await bench.admin.from('messages').select('*', { count: 'exact', head: true });
     console.log(`  messages stored in the end: ${count} (one question and its one answer are right)`);
+    await quotaFloods(bench);
   } finally {
     await bench.stop();
   }

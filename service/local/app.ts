@@ -6,9 +6,11 @@ import { requireApiKey } from './api-key.ts';
 import { createAuthRoutes } from './auth/routes.ts';
 import { limitBody } from './body-limit.ts';
 import type { ServiceContext } from './context.ts';
+import { faultText } from './fault-text.ts';
 import { createFunctionsHost } from './functions/host.ts';
 import { notFound } from './pages/not-found.ts';
 import { createPageRoutes } from './pages/routes.ts';
+import { pageSecurityHeaders } from './pages/security-headers.ts';
 import { createRestRoutes } from './rest/routes.ts';
 
 const apiCors = cors({
@@ -34,11 +36,11 @@ export async function createApp(
   app.route('/supabase/rest/v1', await createRestRoutes(ctx));
   // Functions answer their own preflights, as they do when deployed.
   app.route('/supabase/functions/v1', functions.routes);
-  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'] }));
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'OPTIONS'] }), pageSecurityHeaders());
   app.route('/', createPageRoutes(ctx));
   app.notFound(notFound);
   app.onError((error, c) => {
-    console.error('Unhandled error:', error);
+    console.error(`Unhandled error: ${faultText(error)}`);
     return c.json({ message: 'Internal server error' }, 500);
   });
   return { app, close: functions.close };

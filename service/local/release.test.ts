@@ -38,6 +38,17 @@ describe('releaseManifest', () => {
     });
   });
 
+  it('takes a minimum above the build only with --force', () => {
+    expect(releaseManifest({ version: '1.1.0', build: '2', minimum: '3', force: true }, env)).toMatchObject({
+      latestBuild: 2,
+      minimumBuild: 3,
+      forceUpdate: true,
+    });
+    expect(releaseManifest({ version: '1.1.0', build: '3', minimum: '3' }, env)).toMatchObject({
+      minimumBuild: 3,
+    });
+  });
+
   it.each([
     ['no version', { build: '2' }, '--version is needed, e.g. --version 1.1.0'],
     ['a blank version', { version: '  ', build: '2' }, 'Invalid latestVersion'],
@@ -50,6 +61,11 @@ describe('releaseManifest', () => {
       '--minimum must be a whole number, not "-1"',
     ],
     ['a minimum of 0', { version: '1.1.0', build: '2', minimum: '0' }, 'Invalid minimumBuild'],
+    [
+      'a minimum above the build',
+      { version: '1.1.0', build: '2', minimum: '3' },
+      '--minimum 3 is above --build 2: every installed build would be asked to update and could not; add --force if that is meant',
+    ],
     [
       'an http download page',
       { version: '1.1.0', build: '2', url: 'http://dl.example.cn/' },

@@ -48,6 +48,12 @@ export function releaseManifest(options: ReleaseOptions, env = process.env): Ver
     downloadUrl: options.url ?? `${origin}/download`,
     releaseNotes: options.notes ?? '',
   });
+  // Every installed build, the new one too, would be told to update with no way to: only on purpose.
+  if (manifest.minimumBuild > manifest.latestBuild && !(options.force ?? false)) {
+    throw new ReleaseError(
+      `--minimum ${manifest.minimumBuild} is above --build ${manifest.latestBuild}: every installed build would be asked to update and could not; add --force if that is meant`,
+    );
+  }
   if (JSON.stringify(manifest).length > maxManifestLength) {
     throw new ReleaseError('The release notes make the manifest larger than the app accepts');
   }

@@ -228,6 +228,66 @@ describe('user metadata cannot lock an account out', () => {
   });
 });
 
+describe('text that cannot be stored is refused, never a 500 or a silent change', () => {
+  const notUtf8 = new Uint8Array([...Buffer.from('{"data":{"nick":"'), 0xc3, 0x28, ...Buffer.from('"}}')]);
+
+  it.each([
+    ['a NUL in user metadata', JSON.stringify({ data: { nick: '豆\u0000豆' } })],
+    ['a lone surrogate in user metadata', JSON.stringify({ data: { nick: '豆\ud800豆' } })],
+    ['a lone surrogate in a metadata key', JSON.stringify({ data: { ['\udc00']: 1 } })],
+    ['a body that is not UTF-8', notUtf8],
+  ])('auth: %s → 400, the metadata unchanged', async (_case, body) => {
+    const session = await invitedSession(fresh('email'));
+    const metadata = async () =>
+      (
+        (await (await authCall('user', { method: 'GET', token: session.access_token })).json()) as {
+          user_metadata: Record<string, unknown>;
+        }
+      ).user_metadata;
+    const before = await metadata();
+    const response = await fetch(`${service.origin}/supabase/auth/v1/user`, {
+      method: 'PUT',
+      headers: { ...json(session.access_token), 'x-supabase-api-version': '2024-01-01' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 'bad_json' });
+    expect(await metadata()).toEqual(before);
+  });
+
+  it.each([
+    ['a NUL in the question', JSON.stringify({ message: '猫咪\u0000不吃饭' })],
+    [
+      'a body that is not UTF-8',
+      new Uint8Array([...Buffer.from('{"message":"'), 0xff, ...Buffer.from('"}')]),
+    ],
+  ])('chat: %s → 400 before anything streams, nothing stored', async (_case, body) => {
+    const session = await invitedSession(fresh('email'));
+    const response = await fetch(`${service.origin}/supabase/functions/v1/chat`, {
+      method: 'POST',
+      headers: { ...json(session.access_token), accept: 'text/event-stream' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(response.headers.get('content-type')).toContain('application/json');
+    expect(((await response.json()) as { error: string }).error).toMatch(/[\u4e00-\u9fff]/u);
+    const rows = await service.db.query('select 1 from public.conversations where user_id = $1', [
+      session.user.id,
+    ]);
+    expect(rows).toEqual([]);
+  });
+
+  it('beta-login: a body that is not UTF-8 → 400', async () => {
+    const response = await fetch(`${service.origin}/supabase/functions/v1/beta-login`, {
+      method: 'POST',
+      headers: json(),
+      body: new Uint8Array([...Buffer.from('{"identifier":"'), 0xfe, ...Buffer.from('","access_code":"1"}')]),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: '请求内容不是有效的 JSON' });
+  });
+});
+
 describe('one turn at a time per conversation', () => {
   it('answers ten regenerates sent at once with one answer in the end, the others waiting or refused', async () => {
     process.env.ANSWER_STREAM_DELAY_MS = '5';
@@ -254,8 +314,13 @@ describe('one turn at a time per conversation', () => {
         ),
       );
       expect(outcomes).toContain('done');
+      // Past three turns at once the caller's own quota refuses the rest before they wait.
       for (const outcome of outcomes)
-        expect(['done', '409 上一条回答还在生成，请稍后再试']).toContain(outcome);
+        expect([
+          'done',
+          '409 上一条回答还在生成，请稍后再试',
+          '429 同时进行的回答太多，请稍后再试',
+        ]).toContain(outcome);
       expect(await messagesOf(conversationId)).toEqual([{ role: 'user' }, { role: 'assistant' }]);
       // Nothing is left holding the conversation.
       expect(

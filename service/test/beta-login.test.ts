@@ -249,7 +249,7 @@ describe('beta-login sign-in', () => {
 });
 
 describe('beta-login attempt limits', () => {
-  const locked = { status: 429, json: { error: '尝试次数过多，请稍后再试' } };
+  const locked = { status: 429, json: { error: expect.stringMatching(/^尝试次数过多，请 \d+ 分钟后再试$/) } };
 
   it('refuses the sixth wrong code in 15 minutes and then the right one, until the failures age out', async () => {
     const { identifier, code } = await service.invite(freshEmail());
@@ -292,13 +292,51 @@ describe('beta-login attempt limits', () => {
     expect(await failuresOf(identifier)).toBe(5);
   });
 
-  it('locks an address out after 20 failures across identifiers, and only that address', async () => {
+  it('after 20 failures an address still gets a right code checked for an identifier nobody failed at', async () => {
     for (let i = 0; i < 20; i += 1) {
       expect((await login({ identifier: freshEmail(), access_code: '000000' })).status).toBe(401);
     }
-    const { identifier, code } = await service.invite(freshPhone());
-    expect(await login({ identifier, access_code: code })).toMatchObject(locked);
-    expect((await loginFrom('127.0.0.2', { identifier, access_code: code })).status).toBe(200);
+    const untouched = await service.invite(freshPhone());
+    expect((await login({ identifier: untouched.identifier, access_code: untouched.code })).status).toBe(200);
+
+    // An identifier with failures of its own is not checked from that address, but still from others.
+    const guessed = await service.invite(freshPhone());
+    expect(
+      (await loginFrom('127.0.0.3', { identifier: guessed.identifier, access_code: '000000' })).status,
+    ).toBe(401);
+    expect(await login({ identifier: guessed.identifier, access_code: guessed.code })).toMatchObject(locked);
+    expect(
+      (await loginFrom('127.0.0.2', { identifier: guessed.identifier, access_code: guessed.code })).status,
+    ).toBe(200);
+  });
+
+  it('lets no one address lock an identifier for the others', async () => {
+    const { identifier, code } = await service.invite(freshEmail());
+    for (let i = 0; i < 5; i += 1) {
+      expect((await loginFrom('127.0.0.4', { identifier, access_code: wrongCode(code) })).status).toBe(401);
+    }
+    expect(await loginFrom('127.0.0.4', { identifier, access_code: code })).toMatchObject(locked);
+    expect((await loginFrom('127.0.0.5', { identifier, access_code: code })).status).toBe(200);
+  });
+
+  it('locks an identifier for everyone after 20 failures from several addresses, saying how long', async () => {
+    const { identifier, code } = await service.invite(freshEmail());
+    for (const address of ['127.0.0.6', '127.0.0.7', '127.0.0.8', '127.0.0.9']) {
+      for (let i = 0; i < 5; i += 1) {
+        expect((await loginFrom(address, { identifier, access_code: wrongCode(code) })).status).toBe(401);
+      }
+    }
+    const reply = await login({ identifier, access_code: code });
+    expect(reply).toMatchObject({ status: 429, json: { error: '尝试次数过多，请 15 分钟后再试' } });
+    expect(reply.headers.get('retry-after')).toBe('900');
+    await service.db.query(
+      "update public.login_attempts set attempted_at = attempted_at - interval '10 minutes' where identifier = $1",
+      [identifier],
+    );
+    expect(await loginFrom('127.0.0.10', { identifier, access_code: code })).toMatchObject({
+      status: 429,
+      json: { error: '尝试次数过多，请 5 分钟后再试' },
+    });
   });
 
   it('records the address the platform saw, whatever x-forwarded-for the caller sends', async () => {

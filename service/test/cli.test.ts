@@ -137,6 +137,21 @@ describe('the service command line', () => {
     });
   });
 
+  it('refuses a release whose minimum is above its build, leaving the published one, unless forced', async () => {
+    await service('release', '--version', '1.1.0', '--build', '2');
+    const manifest = join(dataDir, 'version.json');
+    const published = await readFile(manifest, 'utf8');
+    await expect(
+      service('release', '--version', '1.2.0', '--build', '3', '--minimum', '4'),
+    ).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('--minimum 4 is above --build 3'),
+    });
+    expect(await readFile(manifest, 'utf8')).toBe(published);
+    await service('release', '--version', '1.2.0', '--build', '3', '--minimum', '4', '--force');
+    expect(JSON.parse(await readFile(manifest, 'utf8'))).toMatchObject({ latestBuild: 3, minimumBuild: 4 });
+  });
+
   it('resets the local data', async () => {
     await service('reset');
     await expect(stat(join(dataDir, 'secrets.json'))).rejects.toThrow();

@@ -95,6 +95,22 @@ describe('the public pages', () => {
     expect(await json.json()).toEqual({ error: 'Not found' });
   });
 
+  it.each([
+    ['/', "default-src 'none'"],
+    ['/privacy', "default-src 'none'"],
+    ['/version.json', "default-src 'none'"],
+    ['/no/such/page', "default-src 'none'"],
+    ['/app/', "script-src 'self'"],
+  ])('sends %s with nosniff, a referrer policy and a content policy that fits it', async (path, policy) => {
+    const response = await fetch(`${service.origin}${path}`);
+    await response.arrayBuffer();
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain(policy);
+    expect(csp).toContain("frame-ancestors 'none'");
+  });
+
   it('never shows the service-role key', async () => {
     for (const path of ['/', '/privacy', '/version.json', '/app/', '/missing']) {
       const body = await (await fetch(`${service.origin}${path}`)).text();

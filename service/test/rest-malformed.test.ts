@@ -37,7 +37,7 @@ interface Case {
   headers?: Record<string, string>;
   /** Replaces the signed-in user's token; null sends no Authorization header. */
   token?: () => Promise<string | null>;
-  body?: string;
+  body?: string | Uint8Array<ArrayBuffer>;
   status: number;
   code: string;
   message?: string | RegExp;
@@ -207,6 +207,24 @@ const cases: Case[] = [
     status: 400,
     code: 'PGRST102',
     message: 'Empty or invalid json',
+  },
+  {
+    name: 'a body that is not UTF-8',
+    method: 'POST',
+    path: '/pets',
+    headers: json,
+    body: new Uint8Array([...Buffer.from('{"name":"'), 0xff, 0xfe, ...Buffer.from('","species":"dog"}')]),
+    status: 400,
+    code: 'PGRST102',
+    message: 'Empty or invalid json',
+  },
+  {
+    name: 'an or= filter nested thousands deep',
+    // Parentheses need no escaping in a query: the most depth a request line of 12 KB can carry.
+    path: `/pets?select=id&or=(${'or('.repeat(3000)}id.eq.1${')'.repeat(3000)})`,
+    status: 400,
+    code: 'PGRST100',
+    details: /nested at most 32 deep/,
   },
   {
     name: 'an empty body',

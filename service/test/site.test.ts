@@ -1,13 +1,15 @@
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadArticles } from '../knowledge/articles.ts';
 import { publishRelease, releaseManifest } from '../local/release.ts';
 import { type LocalService, startLocalService } from '../local/service.ts';
-import { exportSite } from '../local/site/export-site.ts';
 import { readEvents } from './support/event-stream.ts';
 import { type StandaloneNginx, startStandaloneNginx } from './support/nginx.ts';
 
@@ -34,7 +36,12 @@ beforeAll(async () => {
   await publishRelease(dataDir, releaseManifest({ version: '1.1.0', build: '2', notes: '更快的回答' }));
   await mkdir(join(dataDir, 'downloads'), { recursive: true });
   await writeFile(join(dataDir, 'downloads', 'maotuan.apk'), installer);
-  await exportSite(siteDir, { dataDir });
+  // Through the CLI, with its umask 077, as an operator exports the site.
+  await promisify(execFile)(
+    process.execPath,
+    [fileURLToPath(new URL('../local/main.ts', import.meta.url)), 'export-site', siteDir],
+    { env: { ...process.env, MAOTUAN_DATA_DIR: dataDir } },
+  );
   nginx = await startStandaloneNginx({
     siteDir,
     projectUrl: `${service.origin}/supabase`,
@@ -64,6 +71,23 @@ describe('the exported site', () => {
     }
   });
 
+  it('is readable by the web server, while the data folder stays private', async () => {
+    const modes: string[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      modes.push(`${dir.slice(siteDir.length) || '/'} ${((await stat(dir)).mode & 0o777).toString(8)}`);
+      for (const entry of await readdir(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) await walk(path);
+        else modes.push(`${path.slice(siteDir.length)} ${((await stat(path)).mode & 0o777).toString(8)}`);
+      }
+    };
+    await walk(siteDir);
+    expect(modes.filter((line) => !/ (644|755)$/u.test(line))).toEqual([]);
+    expect(modes).toContain('/version.json 644');
+    expect(modes).toContain('/download 755');
+    expect(((await stat(dataDir)).mode & 0o777).toString(8)).toBe('700');
+  });
+
   it('offers the release with its notes and the installer on the download page', async () => {
     const page = await readFile(join(siteDir, 'download', 'index.html'), 'utf8');
     expect(page).toContain('毛团 1.1.0');
@@ -85,6 +109,24 @@ describe('the origin behind nginx', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toContain(text);
+  });
+
+  it.each([
+    ['/', "default-src 'none'"],
+    ['/no-such-page', "default-src 'none'"],
+    ['/version.json', "default-src 'none'"],
+    ['/download/maotuan.apk', "default-src 'none'"],
+    ['/app/', "script-src 'self'"],
+  ])('sends %s with the security headers and its own policy', async (path, policy) => {
+    const response = await fetch(`${proxy}${path}`);
+    await response.arrayBuffer();
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    const csp = response.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain(policy);
+    expect(csp).toContain("frame-ancestors 'none'");
+    // A plain-HTTP listener sends no HSTS: it would pin nothing.
+    expect(response.headers.get('strict-transport-security')).toBeNull();
   });
 
   it('serves the manifest uncached and the installer unchanged', async () => {

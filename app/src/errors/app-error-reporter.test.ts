@@ -128,6 +128,16 @@ describe('AppErrorReporter.capture', () => {
   });
 });
 
+describe('AppErrorReporter over the quota', () => {
+  it('stays silent when the service refuses a report past the hourly quota', async () => {
+    const { reporter, lines } = harness({
+      insert: () => Promise.reject({ code: 'PT429', message: '错误报告过多，请稍后再试' }),
+    });
+    await expect(reporter.capture(new Error('boom'), null, 'chat_request', false)).resolves.toBeUndefined();
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('AppErrorReporter.captureUnawaited', () => {
   it('returns before the report is written, defaults fatal to false and never throws', async () => {
     let release!: () => void;

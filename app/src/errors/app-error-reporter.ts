@@ -36,6 +36,11 @@ const stackTraceLimit = 12_000;
 const appVersionLimit = 64;
 const platformLimit = 120;
 
+/** The service's refusal of a report over the quota: its SQL state as PostgREST passes it on. */
+function isQuotaRefusal(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 'PT429';
+}
+
 /** Writes failures to the backend's error table; reporting itself never fails. */
 export class AppErrorReporter {
   readonly #deps: AppErrorReporterDeps;
@@ -67,6 +72,8 @@ export class AppErrorReporter {
         platform: bounded(`android ${info.osVersion}`, platformLimit),
       });
     } catch (failure) {
+      // Past the hourly quota the service refuses reports: nothing went wrong that a debug line could help.
+      if (isQuotaRefusal(failure)) return;
       const stack = failure instanceof Error && failure.stack ? `\n${failure.stack}` : '';
       this.#log(`Unable to report app error: ${describeFailure(failure)}${stack}`);
     }

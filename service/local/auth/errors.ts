@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 
+import { faultText } from '../fault-text.ts';
 import { requestsCurrentApiVersion } from './api-version.ts';
 
 /** The error codes this service answers with; the names are GoTrue's. */
@@ -64,7 +65,7 @@ export function authErrorResponse(c: Context, error: unknown): Response {
   if (error instanceof AuthError) {
     known = error;
   } else {
-    console.error('Auth service failure:', error);
+    console.error(`Auth service failure: ${faultText(error)}`);
     known = unexpected;
   }
   const weak = known.weakPasswordReasons ? { weak_password: { reasons: known.weakPasswordReasons } } : {};

@@ -17,6 +17,8 @@ const passedSettings = [
   'LLM_API_KEY',
   'LLM_MODEL',
   'ANSWER_STREAM_DELAY_MS',
+  'ANSWER_FIRST_PIECE_TIMEOUT_MS',
+  'ANSWER_NEXT_PIECE_TIMEOUT_MS',
 ];
 
 // Serves a folder's handler.ts for functions that have no index.ts of their own (test fixtures).

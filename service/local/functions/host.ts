@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 
 import type { Env } from '../../supabase/functions/_shared/env.ts';
 import type { ServiceContext } from '../context.ts';
+import { faultText } from '../fault-text.ts';
 import { DenoFunctions } from './deno-runtime.ts';
 
 export type FunctionHandler = (req: Request) => Promise<Response>;
@@ -112,7 +113,7 @@ export async function createFunctionsHost(ctx: ServiceContext): Promise<Function
         await handlerFor(name)
       )(request);
     } catch (error) {
-      console.error(`Function ${name} failed:`, error);
+      console.error(`Function ${name} failed: ${faultText(error)}`);
       return Response.json({ error: '服务内部错误，请稍后再试' }, { status: 500 });
     }
   }

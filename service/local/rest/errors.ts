@@ -224,6 +224,8 @@ export function statusForPostgresCode(code: string, message: string, authenticat
     '42P01': 404,
     '42P17': 500,
   };
+  // A function's own status: SQLSTATE PTxyz is answered with xyz.
+  if (/^PT[1-5]\d\d$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return authenticated ? 403 : 401;
   if (code === '21000') return message.endsWith('requires a WHERE clause') ? 400 : 500;
   if (code === '22023') return message.startsWith('role') && message.endsWith('does not exist') ? 401 : 400;

@@ -178,18 +178,22 @@ export function looksLikeFilter(value: string): boolean {
   return paren.length > 1 && isFts(paren[0] ?? '');
 }
 
-function parseTree(cur: Cursor): LogicTree {
+// Deeper trees are refused as malformed: each level costs stack here, in the SQL and in Postgres's parser.
+const maxLogicDepth = 32;
+
+function parseTree(cur: Cursor, depth: number): LogicTree {
   cur.skipSpaces();
   const start = cur.pos;
   const negated = cur.eat('not.');
   const operator = cur.eat('and') ? 'and' : cur.eat('or') ? 'or' : undefined;
   if (operator !== undefined && cur.peek() === '(') {
+    if (depth >= maxLogicDepth) cur.failWith(`logic trees may be nested at most ${maxLogicDepth} deep`);
     cur.pos += 1;
-    const children = [parseTree(cur)];
+    const children = [parseTree(cur, depth + 1)];
     for (;;) {
       cur.skipSpaces();
       if (!cur.eat(',')) break;
-      children.push(parseTree(cur));
+      children.push(parseTree(cur, depth + 1));
     }
     cur.skipSpaces();
     cur.expect(')', '"," or ")"');
@@ -212,11 +216,11 @@ export function parseLogicValue(operator: 'and' | 'or', negated: boolean, text: 
   return runParser('failed to parse logic tree', text, (cur) => {
     cur.skipSpaces();
     cur.expect('(');
-    const children = [parseTree(cur)];
+    const children = [parseTree(cur, 1)];
     for (;;) {
       cur.skipSpaces();
       if (!cur.eat(',')) break;
-      children.push(parseTree(cur));
+      children.push(parseTree(cur, 1));
     }
     cur.expect(')', '"," or ")"');
     cur.skipSpaces();

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 
 import type { ServiceContext } from '../context.ts';
-import { invalidPreferences, mediaTypeError, unacceptableSchema } from './errors.ts';
+import { invalidBody, invalidPreferences, mediaTypeError, unacceptableSchema } from './errors.ts';
 import type { RequestContext } from './execute.ts';
 import { isJsonBody, negotiateReply, type ReplyShape } from './media.ts';
 import { parsePrefer, type Preferences } from './prefer.ts';
@@ -30,7 +30,12 @@ function checkProfile(c: Context, method: string): void {
 async function readBody(c: Context): Promise<string> {
   const contentType = c.req.header('content-type');
   if (!isJsonBody(contentType)) throw mediaTypeError([contentType ?? ''], 415);
-  return c.req.text();
+  // Bytes that are not UTF-8 are refused, never stored as U+FFFD.
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(await c.req.arrayBuffer());
+  } catch {
+    throw invalidBody();
+  }
 }
 
 /** Authenticates the request and reads its schema, preferences and wanted media type. */

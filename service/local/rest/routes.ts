@@ -1,6 +1,7 @@
 import { type Context, Hono } from 'hono';
 
 import type { ServiceContext } from '../context.ts';
+import { faultText } from '../fault-text.ts';
 import { RestError, toRestError } from './errors.ts';
 import { gather } from './incoming.ts';
 import { errorReply } from './responses.ts';
@@ -24,7 +25,7 @@ export async function createRestApi(ctx: ServiceContext): Promise<{ routes: Hono
         : await handleTable(schema, ctx, name, incoming);
     } catch (error) {
       const restError = toRestError(error, authenticated);
-      if (restError.status >= 500) console.error('REST request failed:', error);
+      if (restError.status >= 500) console.error(`REST request failed: ${faultText(error)}`);
       return errorReply(restError, head);
     }
   };

@@ -10,6 +10,7 @@ import { renderKnowledgePage } from '../pages/knowledge-page.ts';
 import { notFoundPage } from '../pages/not-found.ts';
 import { renderPrivacyPage } from '../pages/privacy.ts';
 import { loadVersionManifest } from '../pages/version-manifest-file.ts';
+import { makeReadableByAll, openFoldersTo } from './public-files.ts';
 
 export interface ExportOptions {
   /** The data folder whose version.json and installer are published. */
@@ -22,6 +23,7 @@ export interface ExportOptions {
  * The origin's own pages as static files for a web server: the same HTML the local service serves at `/`,
  * `/privacy`, `/download` and `/knowledge/<slug>`, the manifest at `/version.json`, a 404 page, the installer
  * when there is one, and optionally the app. Each page is `<path>/index.html`, so the paths need no extension.
+ * Every file is 0644 and every folder 0755, whatever the umask: a web server's workers read them.
  * Returns the files written, relative to `dir`.
  */
 export async function exportSite(dir: string, options: ExportOptions): Promise<string[]> {
@@ -42,14 +44,18 @@ export async function exportSite(dir: string, options: ExportOptions): Promise<s
     const target = join(dir, path);
     await mkdir(dirname(target), { recursive: true });
     await writeFile(target, content);
+    await makeReadableByAll(target);
+    await openFoldersTo(dir, target);
   }
   const written = [...files.keys()];
   if (installer && options.dataDir) {
     await cp(installerFile(options.dataDir), join(dir, 'download', 'maotuan.apk'));
+    await makeReadableByAll(join(dir, 'download', 'maotuan.apk'));
     written.push('download/maotuan.apk');
   }
   if (options.appDir) {
     await cp(options.appDir, join(dir, 'app'), { recursive: true });
+    await makeReadableByAll(join(dir, 'app'));
     written.push('app/');
   }
   return written;

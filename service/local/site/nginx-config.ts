@@ -1,3 +1,9 @@
+import {
+  appContentSecurityPolicy,
+  pageContentSecurityPolicy,
+  securityHeaders,
+} from '../pages/security-headers.ts';
+
 /** What the origin's web server needs to know. */
 export interface NginxSite {
   /** The folder `export-site` wrote. */
@@ -30,6 +36,22 @@ function projectUrl(text: string): string {
   return checked(`${url.origin}${url.pathname.replace(/\/*$/u, '')}/`, 'The project URL');
 }
 
+// nginx drops a level's add_header lines where a location has its own, so each location carries the full set.
+function headerLines(
+  contentSecurityPolicy: string,
+  tls: boolean,
+  extra: Record<string, string> = {},
+): string {
+  const headers: Record<string, string> = {
+    ...securityHeaders(contentSecurityPolicy),
+    ...(tls ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+    ...extra,
+  };
+  return Object.entries(headers)
+    .map(([name, value]) => `        add_header ${name} "${value}" always;`)
+    .join('\n');
+}
+
 /**
  * The `server` block of the production origin: our pages from the exported folder (`/`, `/privacy`, `/download`,
  * `/knowledge/<slug>`, `/version.json`, the web app under `/app/`), and `/supabase/` forwarded to the hosted
@@ -39,6 +61,8 @@ export function renderServerBlock(site: NginxSite): string {
   const root = checked(site.siteDir.replace(/\/*$/u, ''), 'The site folder');
   // "443 ssl", "127.0.0.1:8080": parameters of the listen directive are separated by spaces.
   const listen = checked(site.listen, 'The listen address', { spaces: true });
+  const tls = listen.split(/\s+/u).includes('ssl');
+  const pageHeaders = headerLines(pageContentSecurityPolicy, tls);
   return `server {
     listen ${listen};
     root ${root};
@@ -49,14 +73,16 @@ export function renderServerBlock(site: NginxSite): string {
     error_page 404 /404.html;
 
     location / {
+${pageHeaders}
         try_files $uri $uri/index.html =404;
     }
     location = /version.json {
         default_type application/json;
-        add_header Cache-Control "no-cache" always;
+${headerLines(pageContentSecurityPolicy, tls, { 'Cache-Control': 'no-cache' })}
         try_files /version.json =404;
     }
     location /app/ {
+${headerLines(appContentSecurityPolicy, tls)}
         try_files $uri /app/index.html;
     }
     location /supabase/ {

@@ -1,7 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 export const attemptWindowMinutes = 15;
-export const maxFailuresPerIdentifier = 5;
+/** Checked guesses at one identifier from one address. */
+export const maxFailuresPerIdentifierAndAddress = 5;
+/** Checked guesses at one identifier from all addresses together: more than one address's share. */
+export const maxFailuresPerIdentifier = 20;
+/** Failures from one address, which then checks no code for an identifier that has failures of its own. */
 export const maxFailuresPerAddress = 20;
 
 /** How a login attempt ended: a wrong code, a session issued, or neither. */
@@ -18,34 +22,52 @@ export function clientAddress(req: Request): string | undefined {
   return first || undefined;
 }
 
-async function failuresSince(
-  admin: SupabaseClient,
-  column: 'identifier' | 'client_address',
-  value: string,
-  since: string,
-): Promise<number> {
-  const { count, error } = await admin
-    .from('login_attempts')
-    .select('id', { count: 'exact', head: true })
-    .eq(column, value)
-    .eq('succeeded', false)
-    .gte('attempted_at', since);
-  if (error || count === null)
-    throw new Error(`Could not count login attempts: ${error?.message ?? 'no count'}`);
-  return count;
+/** Which failures a limit counts. */
+interface FailureScope {
+  identifier?: string;
+  address?: string;
 }
 
+/** The times of the scope's failures in the window, newest first, at most `limit` of them, `attempt` aside. */
+async function failureTimes(
+  admin: SupabaseClient,
+  scope: FailureScope,
+  attempt: Attempt,
+  since: string,
+  limit: number,
+): Promise<Date[]> {
+  let query = admin
+    .from('login_attempts')
+    .select('attempted_at')
+    .eq('succeeded', false)
+    .neq('id', attempt.id)
+    .gte('attempted_at', since);
+  if (scope.identifier !== undefined) query = query.eq('identifier', scope.identifier);
+  if (scope.address !== undefined) query = query.eq('client_address', scope.address);
+  const { data, error } = await query.order('attempted_at', { ascending: false }).limit(limit);
+  if (error) throw new Error(`Could not count login attempts: ${error.message}`);
+  return (data as { attempted_at: string }[]).map((row) => new Date(row.attempted_at));
+}
+
+/** An attempt may check its code, or must wait this many minutes. */
+export type AttemptAdmission = { attempt: Attempt } | { retryAfterMinutes: number };
+
 /**
- * Records an attempt as a failure, then counts the failures in the window, this one included; over a limit,
- * the attempt is withdrawn and undefined returned. Recording before counting is what holds the limit under
- * concurrency: each insert commits before its count runs, so of N parallel attempts the last to be inserted
- * sees all N, and at most the limit's worth of them ever get to check a code.
+ * Records an attempt as a failure, then looks at the failures in the window before it; over a limit, the
+ * attempt is withdrawn and the wait until the limit frees is returned. Recording before counting is what holds
+ * the limits under concurrency: each insert commits before its count runs, so of N parallel attempts the last
+ * to be inserted sees all the others, and at most a limit's worth of them ever get to check a code.
+ *
+ * The limits are drawn so that nobody can lock out others: an address's failures lock only that address
+ * (for the identifier it guessed at, and, past its own limit, for identifiers that have failures of their own,
+ * so a right code for an untouched account is still checked); an identifier is locked for everyone only by
+ * more failures than one address may make.
  */
 export async function beginAttempt(
   admin: SupabaseClient,
   identifier: string,
   address: string | undefined,
-): Promise<Attempt | undefined> {
+): Promise<AttemptAdmission> {
   const inserted = await admin
     .from('login_attempts')
     .insert({ identifier, client_address: address ?? null, succeeded: false })
@@ -53,24 +75,35 @@ export async function beginAttempt(
     .single();
   if (inserted.error) throw new Error(`Could not record a login attempt: ${inserted.error.message}`);
   const attempt: Attempt = { id: (inserted.data as Attempt).id };
-  const since = new Date(Date.now() - attemptWindowMinutes * 60_000).toISOString();
-  let byIdentifier: number;
-  let byAddress: number;
+  const now = Date.now();
+  const since = new Date(now - attemptWindowMinutes * 60_000).toISOString();
+  const limits: [FailureScope, number][] = [[{ identifier }, maxFailuresPerIdentifier]];
+  // Without an address (no platform in front) only the identifier's limit applies.
+  if (address !== undefined) {
+    limits.push([{ identifier, address }, maxFailuresPerIdentifierAndAddress]);
+    limits.push([{ address }, maxFailuresPerAddress]);
+  }
+  let times: Date[][];
   try {
-    [byIdentifier, byAddress] = await Promise.all([
-      failuresSince(admin, 'identifier', identifier, since),
-      // Without an address (no platform in front) only the identifier's limit applies.
-      address === undefined ? 0 : failuresSince(admin, 'client_address', address, since),
-    ]);
+    times = await Promise.all(limits.map(([scope, max]) => failureTimes(admin, scope, attempt, since, max)));
   } catch (error) {
     await settleAttempt(admin, attempt, 'void');
     throw error;
   }
-  if (byIdentifier > maxFailuresPerIdentifier || byAddress > maxFailuresPerAddress) {
+  const identifierHasFailures = (times[0]?.length ?? 0) > 0;
+  // A limit holds once its failures reach it; it frees when the oldest of those leaves the window.
+  const freesAt = limits.flatMap(([scope, max], i) => {
+    const found = times[i] ?? [];
+    if (found.length < max) return [];
+    if (scope.identifier === undefined && !identifierHasFailures) return [];
+    const oldest = found[found.length - 1];
+    return oldest ? [oldest.getTime() + attemptWindowMinutes * 60_000] : [];
+  });
+  if (freesAt.length > 0) {
     await settleAttempt(admin, attempt, 'void');
-    return undefined;
+    return { retryAfterMinutes: Math.max(1, Math.ceil((Math.max(...freesAt) - now) / 60_000)) };
   }
-  return attempt;
+  return { attempt };
 }
 
 /**

@@ -23,8 +23,14 @@ async function logIn(
 ): Promise<Response> {
   const secret = requireEnv(env, 'ACCESS_CODE_SECRET');
   // The limit is checked before the code, so a locked identifier learns nothing, not even from the right code.
-  const attempt = await beginAttempt(admin, identifier, address);
-  if (!attempt) throw new HttpError(429, '尝试次数过多，请稍后再试');
+  const admission = await beginAttempt(admin, identifier, address);
+  if (!('attempt' in admission)) {
+    const minutes = admission.retryAfterMinutes;
+    throw new HttpError(429, `尝试次数过多，请 ${minutes} 分钟后再试`, {
+      'retry-after': String(minutes * 60),
+    });
+  }
+  const { attempt } = admission;
   let outcome: AttemptOutcome = 'void';
   try {
     const grant = await checkAccessCode(admin, secret, identifier, code);

@@ -5,6 +5,7 @@ import { methodNotAllowed } from '../_shared/http-error.ts';
 import { createAdminClient } from '../_shared/supabase-clients.ts';
 import type { AnswerEngine } from './answer/answer-engine.ts';
 import { selectEngine } from './answer/engine-selection.ts';
+import { deadlinesFrom, heldToTime } from './answer/held-to-time.ts';
 import { createKnowledgeBase } from './answer/knowledge.ts';
 import { recordPetMemories } from './memory/record-memories.ts';
 import { requireBetaCaller } from './turn/caller.ts';
@@ -13,6 +14,7 @@ import { readChatRequest } from './turn/request.ts';
 import { createEventStream, eventStreamHeaders } from './turn/sse.ts';
 import { type RecordMemories, runTurn } from './turn/turn.ts';
 import { claimTurnWaiting, turnBusy } from './turn/turn-lease.ts';
+import { admitTurn } from './turn/turn-quota.ts';
 
 /** What tests and other hosts may put in place of the configured parts. */
 export interface ChatOptions {
@@ -42,24 +44,45 @@ export function createHandler(env: Env, options: ChatOptions = {}): (req: Reques
       shared ??= services(env);
       const user = await requireBetaCaller(shared.admin, req);
       const request = await readChatRequest(req);
-      const { conversation, isNew } = await openConversation(shared.store, user.id, request);
-      // One turn at a time per conversation: a second regenerate or question waits for the first, briefly.
       const turnId = crypto.randomUUID();
-      if (!isNew && !(await claimTurnWaiting(shared.store, conversation.id, turnId, undefined, req.signal))) {
-        // A turn that let go since the last look leaves no lease, and the refusal no Retry-After.
-        throw turnBusy(await shared.store.turnSecondsLeft(conversation.id));
+      const admission = await admitTurn(shared.admin, user.id, turnId);
+      let opened: Awaited<ReturnType<typeof openConversation>>;
+      try {
+        opened = await openConversation(shared.store, user.id, request);
+        const { conversation, isNew } = opened;
+        // One turn at a time per conversation: a second regenerate or question waits for the first, briefly.
+        if (
+          !isNew &&
+          !(await claimTurnWaiting(shared.store, conversation.id, turnId, undefined, req.signal))
+        ) {
+          // A turn that let go since the last look leaves no lease, and the refusal no Retry-After.
+          throw turnBusy(await shared.store.turnSecondsLeft(conversation.id));
+        }
+      } catch (error) {
+        await admission.undo();
+        throw error;
       }
-      const stream = createEventStream(req.signal);
+      const { conversation, isNew } = opened;
+      const events = createEventStream(req.signal);
+      // The turn's place in the quota is given back before its stream ends, so a next turn sent at once fits.
+      const stream = {
+        ...events,
+        close: () =>
+          void admission
+            .end()
+            .finally(() => events.close())
+            .catch(() => undefined),
+      };
       void runTurn(
         stream,
         {
           ...shared,
-          engine: options.engine ?? selectEngine(env),
+          engine: heldToTime(options.engine ?? selectEngine(env), deadlinesFrom(env)),
           recordMemories: options.recordMemories ?? recordPetMemories,
         },
         { userId: user.id, conversation, isNew, turnId, request },
       );
-      return new Response(stream.body, { headers: eventStreamHeaders });
+      return new Response(events.body, { headers: eventStreamHeaders });
     },
     { name: 'chat', message: '服务暂时不可用，请稍后再试' },
   );

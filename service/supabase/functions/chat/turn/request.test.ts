@@ -36,6 +36,8 @@ describe('parseChatRequest', () => {
     [{ message: '问', conversation_id: 7 }, '请求内容格式不正确'],
     [{ message: '问', regenerate: 'true' }, '请求内容格式不正确'],
     [{ message: '问', regenerate: true }, '重新生成需要指定对话'],
+    [{ message: '猫\u0000咪' }, '问题中有无法识别的字符，请删除后重试'],
+    [{ message: '猫\ud800咪' }, '问题中有无法识别的字符，请删除后重试'],
   ])('refuses %j with %j', (body, message) => {
     expect(() => parseChatRequest(body)).toThrow(new HttpError(400, message));
   });

@@ -40,8 +40,9 @@ export function parseChatRequest(body: unknown): ChatRequest {
   if (typeof rawMessage !== 'string') throw malformed();
   const message = rawMessage.trim();
   if (message === '') throw new HttpError(400, '请输入问题内容');
-  // A lone surrogate cannot be stored or answered as text.
-  if (!message.isWellFormed()) throw new HttpError(400, '问题中有无法识别的字符，请删除后重试');
+  // A lone surrogate or a NUL cannot be stored as text: refused before anything streams.
+  if (!message.isWellFormed() || message.includes('\u0000'))
+    throw new HttpError(400, '问题中有无法识别的字符，请删除后重试');
   if (characterCount(message) > maxMessageLength) {
     throw new HttpError(400, `问题太长了，请控制在${maxMessageLength}字以内`);
   }
