@@ -18,6 +18,13 @@ const rules: readonly [RegExp, readonly string[]][] = [
   ],
   [/后腿.{0,6}(瘫|不能动|动不了|拖着|没力|软)/u, ['血栓']],
   [/(狗|犬)(用|的|狗的|狗用的)?.{0,2}(驱虫|滴剂|体外)/u, ['狗用驱虫药']],
+  // "从二楼摔下来", "阳台上掉下去": a fall from a height, whatever the verb.
+  [/(楼|阳台|窗台?|窗户|层)[上边外]?.{0,6}(摔|掉|跌|坠|跳|翻)(下|出|了)/u, ['坠楼']],
+  // A mother that will not or cannot nurse leaves the litter to be hand-reared.
+  [
+    /(母猫|猫妈妈|猫妈|母狗|狗妈妈|狗妈|妈妈).{0,6}(不管|不要|不喂|不理|没奶|没有奶|不带|嫌弃|跑了|没了)/u,
+    ['孤儿'],
+  ],
 ];
 
 /** The article words implied by phrases of a normalised text, each once. */
