@@ -25,6 +25,10 @@ describe('judgeUrgency', () => {
     ['奶猫不吃奶 软趴趴的', ['newborn-weakness']],
     ['出生三天的小狗身体发凉 不会吸奶', ['newborn-weakness']],
     ['猫咪从窗户跳下去了', ['fall']],
+    ['我家住五楼 猫掉下去了', ['fall']],
+    ['猫咪阳台掉下去了', ['fall']],
+    ['才几天的小奶猫冷冰冰的', ['newborn-weakness']],
+    ['捡到一只小猫 身体冰凉', ['collapse']],
     // Cleaners burn on contact and are licked off the paws.
     ['猫咪踩到漂白水了 一直舔爪子', ['poisoning']],
     ['84消毒液溅到猫眼睛里了', ['poisoning']],
@@ -54,7 +58,8 @@ describe('judgeUrgency', () => {
 
   it('takes a young animal named by its age in months for no newborn', () => {
     expect(judgeUrgency('两个月的奶狗突然软趴趴的 全身发抖').kinds).toEqual(['puppy-weakness']);
-    expect(judgeUrgency('不到一个月的奶猫身体冰凉').kinds).toEqual(['newborn-weakness']);
+    expect(judgeUrgency('不到两个月的奶猫软趴趴的').kinds).toEqual(['newborn-weakness']);
+    expect(judgeUrgency('一个月的奶猫冻僵了').kinds).toContain('newborn-weakness');
   });
 
   it('puts the heat before a limp newborn, so an overheated one is not warmed', () => {
@@ -86,6 +91,8 @@ describe('judgeUrgency', () => {
     '能给狗喝啤酒吗',
     '用84消毒液拖完地 猫踩了会不会有事',
     '狗狗走丢了怎么办',
+    '阳台要封吗 怕猫掉下去',
+    '狗狗鼻子冰凉正常吗',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });

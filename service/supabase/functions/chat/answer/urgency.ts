@@ -104,9 +104,9 @@ const falsePoisonWords = /葡萄糖|咖啡色|巧克力色|(?<=\d)84|84(?=\d)|�
 // A floor mopped or wiped with a diluted cleaner: walking on it is no contact with the product itself.
 const cleanedWith = /拖地|拖完|拖过|擦地|擦过|擦完|打扫|消毒过|稀释/u;
 
-// An age in months: "两个月的奶狗" is past the newborn weeks, whatever the owner calls it.
+// Two months or more: "两个月的奶狗" is past the weeks of milk and warmth, whatever the owner calls it.
 const pastNewborn =
-  /(?<!不到|没到|未满|没满)(?:[一二两三四五六七八九十几\d]+个(?:多|半)?月|[一二两三四五六七八九十\d]+月大)/u;
+  /(?<!不到|没到|未满|没满)(?:[二两三四五六七八九十几]|[2-9]|\d{2,})(?:个(?:多|半)?月|月大)/u;
 
 const youngWords = /奶猫|小奶猫|幼猫|小猫|奶狗|小奶狗|幼犬|小狗|[一二两三四]个(?:多)?月/u;
 
