@@ -92,6 +92,9 @@ describe('the chat function on the real knowledge base', () => {
     ['修勾把一只袜子吞下去了', 'swallowed-foreign-object'],
     ['小奶猫不吃不喝一直吐，是不是猫瘟', 'feline-panleukopenia'],
     ['被流浪猫抓破皮了要打狂犬针吗', 'rabies-exposure'],
+    ['猫舔了地上的84消毒液', 'household-chemicals'],
+    ['刚出生的小猫身体冰凉不动', 'orphaned-newborns'],
+    ['狗偷喝了半杯白酒 走路东倒西歪', 'alcohol-nicotine-caffeine'],
   ])('cites a new urgent article for %j first, with its page', async (question, slug) => {
     const events = await ask(question);
     const first = sourcesOf(events).find((s) => s.citation_index === 1);

@@ -30,6 +30,13 @@ const rules: readonly [RegExp, readonly string[]][] = [
   ],
   // Buying or choosing a pet, not its food or things: "买狗要看什么", "挑一只小猫", not "买狗粮".
   [/(买|挑|选|领养)(一只|只|个)?小?(猫|狗)(?!粮|砂|罐|零食|玩具|窝|笼|包|绳|床|厕所|碗|盆)/u, ['挑宠物']],
+  // "从二楼摔下来", "阳台上掉下去": a fall from a height, whatever the verb.
+  [/(楼|阳台|窗台?|窗户|层)[上边外]?.{0,6}(摔|掉|跌|坠|跳|翻)(下|出|了)/u, ['坠楼']],
+  // A mother that will not or cannot nurse leaves the litter to be hand-reared.
+  [
+    /(母猫|猫妈妈|猫妈|母狗|狗妈妈|狗妈|妈妈).{0,6}(不管|不要|不喂|不理|没奶|没有奶|不带|嫌弃|跑了|没了)/u,
+    ['孤儿'],
+  ],
 ];
 
 /** The article words implied by phrases of a normalised text, each once. */

@@ -57,10 +57,34 @@ describe('planAnswer', () => {
   });
 
   it('falls back to the article on emergency signs when no first aid fits', () => {
-    const drunk = plan('狗偷喝了半杯白酒 走路东倒西歪', { pet: dog });
-    expect(drunk.verdicts.urgency.urgent).toBe(true);
-    expect(drunk.verdicts.firstAid).toBeUndefined();
-    expect(slugs(drunk)[0]).toBe('emergency-signs');
+    const toad = plan('狗咬了一只蟾蜍 嘴里一直冒泡', { pet: dog });
+    expect(toad.verdicts.urgency.urgent).toBe(true);
+    expect(toad.verdicts.firstAid).toBeUndefined();
+    expect(slugs(toad)[0]).toBe('emergency-signs');
+  });
+
+  it.each([
+    ['刚出生的小猫身体冰凉不动', cat, 'orphaned-newborns'],
+    ['奶狗软趴趴的不吃奶', dog, 'orphaned-newborns'],
+    ['猫舔了84消毒液', cat, 'household-chemicals'],
+    ['狗狗舔了车库地上的防冻液', dog, 'household-chemicals'],
+    ['猫误食了樟脑丸', cat, 'household-chemicals'],
+    ['猫从六楼阳台掉下去了', cat, 'high-rise-falls'],
+    ['狗狗从二楼摔下来 现在能走', dog, 'high-rise-falls'],
+    ['狗偷喝了半杯白酒 走路东倒西歪', dog, 'alcohol-nicotine-caffeine'],
+    ['狗吃了烟头', dog, 'alcohol-nicotine-caffeine'],
+    ['猫舔了电子烟的烟油', cat, 'alcohol-nicotine-caffeine'],
+    ['狗狗喝了几口咖啡', dog, 'alcohol-nicotine-caffeine'],
+  ])('gives %j the first aid of the article on it', (question, pet, slug) => {
+    const p = plan(question, { pet });
+    expect(p.verdicts.firstAid?.doc.slug).toBe(slug);
+    expect(p.sources[0]).toMatchObject({ citationIndex: 1, riskLevel: 'urgent' });
+  });
+
+  it('never offers the first aid that warms a newborn beside heat', () => {
+    const heat = plan('奶猫在阳台晒了一中午 现在软趴趴的 身体很烫', { pet: cat });
+    expect(heat.verdicts.firstAid?.doc.slug).toBe('heatstroke');
+    expect(slugs(heat)).not.toContain('orphaned-newborns');
   });
 
   it('cites an urgent-labelled article as ordinary when the words are calm', () => {

@@ -87,6 +87,15 @@ describe('composeAnswer: emergencies', () => {
     expect(text).not.toMatch(/〔资料\d+〕/u);
   });
 
+  it('warms a chilled newborn when no article fits, without feeding it, and never one that is overheated', () => {
+    const chilled = answer('刚出生的小兔子身体冰凉不动', [], { confidence: 'none' });
+    expect(chilled).toContain('慢慢暖起来');
+    expect(chilled).toContain('身体暖和过来之前不要喂奶');
+    const hot = answer('奶猫在阳台晒了一中午 现在软趴趴的 身体很烫', [], { confidence: 'none' });
+    expect(hot).toContain('凉水');
+    expect(hot.split('**千万不要：**')[0]).not.toMatch(/暖起来|保暖|热水袋/u);
+  });
+
   it('cites the article on emergency signs when no first aid fits', () => {
     const signs = { ...docLike(vomitingDoc, 'emergency-signs'), title: '哪些情况要马上送医' };
     const text = answer('狗突然站不起来了', [{ citationIndex: 1, doc: signs, riskLevel: 'urgent' }]);

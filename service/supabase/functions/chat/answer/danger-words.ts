@@ -29,6 +29,7 @@ export type EmergencyKind =
   | 'wet-tail'
   | 'eclampsia'
   | 'puppy-weakness'
+  | 'newborn-weakness'
   | 'fumes'
   | 'severe-vomiting'
   | 'eye-injury'
@@ -77,7 +78,7 @@ export const dangerPatterns: readonly DangerPattern[] = [
   {
     kind: 'fall',
     pattern:
-      /(?:从|在)[^，。]{0,8}(?:楼|阳台|窗|层|高处|楼梯)[^，。]{0,6}(?:摔|掉|跌|坠|跳)|坠楼|掉下楼|摔下楼|跳楼|高空坠落|(?:[二三四五六七八九十\d]+)楼[^，。]{0,6}(?:摔|掉|跌|坠)/u,
+      /(?:从|在)[^，。]{0,8}(?:楼|阳台|窗|层|高处|楼梯|护栏|露台|天台|屋顶)[^，。]{0,6}(?:摔|掉|跌|坠|跳)|(?:阳台|窗户|窗台|楼上|楼顶|天台|露台)[^，。]{0,4}(?:摔|掉|跌|坠|跳)(?:下去|下来|下楼|出去)|坠楼|掉下楼|摔下楼|跳楼|高空坠落|(?:[二三四五六七八九十\d]+)楼[^。]{0,12}(?:摔|掉|跌|坠)/u,
   },
   // Seizures now, or ones that go on.
   {
@@ -88,7 +89,7 @@ export const dangerPatterns: readonly DangerPattern[] = [
   {
     kind: 'collapse',
     pattern:
-      /站不(?:稳|起来|住)|起不来|瘫(?:了|倒|着|在|软)?|倒地|倒在地上|晕倒|晕过去|昏迷|昏过去|叫不醒|叫(?:它)?(?:都)?没(?:有)?反应|没(?:有)?意识|走路(?:东倒西歪|摇摇晃晃|打晃|歪歪扭扭)|东倒西歪|软(?:绵绵|趴趴)?(?:的)?(?:不动|站不|起不)|一动不动|休克|奄奄一息/u,
+      /站不(?:稳|起来|住)|起不来|瘫(?:了|倒|着|在|软)?|倒地|倒在地上|晕倒|晕过去|昏迷|昏过去|叫不醒|叫(?:它)?(?:都)?没(?:有)?反应|没(?:有)?意识|走路(?:东倒西歪|摇摇晃晃|打晃|歪歪扭扭)|东倒西歪|软(?:绵绵|趴趴)?(?:的)?(?:不动|站不|起不)|一动不动|休克|奄奄一息|(?:身体|身上|浑身|全身|摸着|摸起来)[^，。]{0,3}(?:冰凉|冰冷|冷冰冰|冰冰的)|冻僵/u,
   },
   {
     kind: 'paralysis',
@@ -156,6 +157,12 @@ export const dangerPatterns: readonly DangerPattern[] = [
     pattern:
       /(?:幼犬|奶狗|小奶狗|[一二两三]个(?:多)?月(?:大)?的(?:小)?(?:狗|修勾|奶狗|泰迪|比熊|博美|吉娃娃))[^。]{0,30}(?:软|站不|发抖|哆嗦|没力气|抽)/u,
   },
+  // A newborn kitten or puppy gone cold, limp or off the teat: it cannot keep itself warm and fades fast.
+  {
+    kind: 'newborn-weakness',
+    pattern:
+      /(?:刚出生|刚生(?:下来)?的|出生(?:才)?[^，。]{0,3}(?:天|周|星期)|(?:才|刚)[一二两三四五六七八九十几\d]+天|新生|初生|没睁眼|没断奶|未断奶|奶猫|奶狗|[一二两三四五六七八九十几\d]+天大)[^。]{0,30}(?:冰凉|冰冷|冷冰冰|冰冰的|发凉|凉凉的|身体凉|身上凉|浑身凉|身体冷|身上冷|冻僵|不吃奶|不喝奶|不会吸|不吸奶|吸不动|叼不住|软趴趴|软绵绵|没力气|一动不动|叫不醒|没反应|奄奄一息|快不行|不行了)/u,
+  },
   // Smoke or fumes breathed in: a non-stick pan run dry kills birds.
   {
     kind: 'fumes',
@@ -218,12 +225,19 @@ export const poisons: readonly { substance: string; pattern: RegExp }[] = [
     pattern:
       /布洛芬|对乙酰氨基酚|扑热息痛|泰诺|芬必得|阿司匹林|感冒药|感冒灵|退烧药|止疼药|止痛药|安眠药|降压药|抗抑郁|避孕药|维生素D|人(?:吃)?的药|我的药|药片|一板药|一盒药|一瓶药/u,
   },
-  { substance: 'alcohol', pattern: /白酒|啤酒|红酒|黄酒|米酒|酒精|喝(?:了)?[^，。]{0,3}酒/u },
-  { substance: 'nicotine', pattern: /烟头|烟蒂|香烟|烟丝|电子烟|尼古丁|烟弹/u },
-  { substance: 'caffeine', pattern: /咖啡|浓茶|茶叶|能量饮料|红牛/u },
+  { substance: 'alcohol', pattern: /白酒|啤酒|红酒|黄酒|米酒|酒精|(?:喝|舔)(?:了)?[^，。]{0,3}酒/u },
+  {
+    substance: 'nicotine',
+    pattern: /烟头|烟蒂|香烟|烟丝|电子烟|尼古丁|烟弹|烟油|烟草|烟灰|雪茄|(?:一|半|几)(?:根|支)烟/u,
+  },
+  {
+    substance: 'caffeine',
+    pattern: /咖啡|浓茶|茶叶|茶包|奶茶|能量饮料|红牛|(?:喝|舔)(?:了)?[^，。]{0,3}茶(?!几)/u,
+  },
   {
     substance: 'household-chemical',
-    pattern: /84|消毒液|消毒水|漂白|洁厕|马桶清洁|清洁剂|洗衣液|洗洁精|樟脑丸|卫生球|防冻液|干燥剂|除湿剂/u,
+    pattern:
+      /84|消毒液|消毒水|漂白|洁厕|马桶清洁|蓝泡泡|清洁剂|洗衣液|洗衣粉|凝珠|柔顺剂|洗洁精|疏通剂|除垢剂|去污粉|樟脑|卫生球|臭丸|防虫丸|防冻液|玻璃水|干燥剂|除湿剂/u,
   },
   { substance: 'essential-oil', pattern: /精油|香薰|茶树油/u },
   { substance: 'permethrin', pattern: /(?:狗(?:狗)?(?:的|用的)?)(?:驱虫|滴剂|体外驱虫|除虫)/u },
@@ -233,7 +247,16 @@ export const poisons: readonly { substance: string; pattern: RegExp }[] = [
 
 // Taking it in by mistake, or too much of it.
 export const ingestion =
-  /误食|误吃|误吞|误舔|偷吃|偷喝|偷舔|吃了|吃掉|吃到|吃进|吃完|吃光|喝了|喝到|喝完|舔了|舔到|舔干净|啃了|咬了|吞了|吞下|咽了|咽下|叼了|叼着吃|把[^，。]{0,16}(?:吃|喝|舔|吞|咽|啃)|给[^，。]{0,4}(?:吃|喂|用|滴|涂)了|喂了|滴了|用了|沾到|碰了|闻了很久|吸入/u;
+  /误食|误吃|误吞|误舔|偷吃|偷喝|偷舔|吃了|吃掉|吃到|吃进|吃完|吃光|喝了|喝到|喝完|舔了|舔到|舔干净|啃了|咬了|咬破|咬碎|咬烂|吞了|吞下|咽了|咽下|叼了|叼着吃|把[^，。]{0,16}(?:吃|喝|舔|吞|咽|啃)|给[^，。]{0,4}(?:吃|喂|用|滴|涂)了|喂了|滴了|用了|沾到|碰了|闻了很久|吸入/u;
+
+// Touching it: bleach, cleaners and pesticides burn the skin and are licked off the paws and fur.
+export const contact = /溅到|溅进|溅了|洒到|洒在|泼到|泼了|沾上|沾了|踩到|踩了|踩进|弄到|蹭到|蹭了/u;
+export const harmsOnContact: ReadonlySet<string> = new Set([
+  'household-chemical',
+  'insecticide',
+  'essential-oil',
+  'permethrin',
+]);
 
 // Swallowed things that can block or pierce the gut.
 export const swallowedObjects =

@@ -19,6 +19,8 @@ const neverDo: Partial<Record<EmergencyKind, string>> = {
   'electric-shock': '先断电再碰它，不要用手直接去拉；看着恢复了也要去医院检查肺。',
   'urinary-blockage': '不要等它自己尿出来：尿不出超过一天就可能危及生命。',
   bloat: '不要喂水喂食，也不要等它自己好：胃扭转几小时内就可能危及生命。',
+  'newborn-weakness':
+    '身体冰凉时不要喂奶、喂水，也绝不要喂牛奶；暖的时候不要用电吹风对着吹，热水袋不要直接贴着皮肤，以免烫伤。',
 };
 
 /**

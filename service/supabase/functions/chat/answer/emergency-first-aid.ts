@@ -28,8 +28,9 @@ const articlesByKind: Readonly<Record<EmergencyKind, readonly string[]>> = {
   discharge: ['pyometra'],
   'wet-tail': ['hamster-wet-tail'],
   eclampsia: ['postpartum-eclampsia'],
-  // Its first aid warms the puppy: never offered beside heat (see firstAidArticles).
+  // Their first aid warms the young: never offered beside heat (see firstAidArticles).
   'puppy-weakness': ['dog-hypoglycemia'],
+  'newborn-weakness': ['orphaned-newborns'],
   fumes: ['parrot-toxic-fumes'],
   'severe-vomiting': ['vomiting'],
   'person-bitten': ['rabies-exposure'],
@@ -57,12 +58,15 @@ const articlesByPoison: Readonly<Record<string, readonly string[]>> = {
 
 const stringLike = /线|绳|橡皮筋|头绳|丝带|丝袜/u;
 
+// Emergencies whose first aid keeps the animal warm: wrong, and harmful, for one that is overheated.
+const warming: ReadonlySet<EmergencyKind> = new Set(['puppy-weakness', 'newborn-weakness']);
+
 /** The articles whose first aid fits the verdict, the leading emergency's first. */
 export function firstAidArticles(verdict: UrgencyVerdict): string[] {
   const slugs: string[] = [];
   for (const kind of verdict.kinds) {
     const forKind = kind === 'poisoning' ? verdict.poisons.flatMap((p) => articlesByPoison[p] ?? []) : [];
-    if (kind === 'puppy-weakness' && verdict.kinds.includes('overheating')) continue;
+    if (warming.has(kind) && verdict.kinds.includes('overheating')) continue;
     // Vomiting in a kitten or puppy that has not finished its vaccines may be panleukopenia or parvovirus.
     const young =
       kind === 'severe-vomiting' && verdict.young ? ['feline-panleukopenia', 'canine-parvovirus'] : [];
@@ -83,7 +87,8 @@ export function firstAidArticles(verdict: UrgencyVerdict): string[] {
 export const emergencySignsSlug = 'emergency-signs';
 
 // What to do for an emergency no article covers. Each line holds for every emergency of its kind: nothing here
-// warms, feeds, induces vomiting or waits.
+// feeds, induces vomiting or waits, and only a chilled newborn is warmed (heat, when also found, leads the
+// verdict and its steps come first).
 const generalSteps: Readonly<Partial<Record<EmergencyKind, readonly string[]>>> = {
   poisoning: [
     '把它和剩下的东西隔开，收好包装或拍下成分表，记下大概吃了多少、什么时候吃的。',
@@ -119,6 +124,10 @@ const generalSteps: Readonly<Partial<Record<EmergencyKind, readonly string[]>>> 
   fumes: [
     '马上把它带到空气新鲜的地方，打开门窗通风，关掉冒烟的锅或燃气；不要让它再待在那个房间。',
     '让它安静休息，路上保持通风，不要用香薰或喷剂掩盖气味。',
+  ],
+  'newborn-weakness': [
+    '用干毛巾包住，贴身抱着或放进垫了毛巾的纸箱里慢慢暖起来；热水袋要裹上毛巾、不要直接贴着皮肤，也不要用电吹风对着吹。',
+    '身体暖和过来之前不要喂奶、喂水或糖水，也不要喂牛奶：冰凉的幼崽吞咽不好，容易呛进肺里。',
   ],
   fall: [
     '尽量少搬动它：用木板、纸箱或毛巾托住整个身体，平稳地移到箱子里。',

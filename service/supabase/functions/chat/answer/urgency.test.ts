@@ -29,6 +29,18 @@ describe('judgeUrgency', () => {
     ['猫咪不小心掉进马桶里了', ['drowning']],
     ['狗狗后腿没力气 站不起来', ['paralysis']],
     ['腊肠两条后腿都拖地了', ['paralysis']],
+    ['刚出生的小猫身体冰凉不动', ['newborn-weakness']],
+    ['奶猫不吃奶 软趴趴的', ['newborn-weakness']],
+    ['出生三天的小狗身体发凉 不会吸奶', ['newborn-weakness']],
+    ['猫咪从窗户跳下去了', ['fall']],
+    ['我家住五楼 猫掉下去了', ['fall']],
+    ['猫咪阳台掉下去了', ['fall']],
+    ['才几天的小奶猫冷冰冰的', ['newborn-weakness']],
+    ['捡到一只小猫 身体冰凉', ['collapse']],
+    // Cleaners burn on contact and are licked off the paws.
+    ['猫咪踩到漂白水了 一直舔爪子', ['poisoning']],
+    ['84消毒液溅到猫眼睛里了', ['poisoning']],
+    ['狗把洗衣凝珠咬破了', ['poisoning']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
     expect(verdict.urgent).toBe(true);
@@ -45,9 +57,27 @@ describe('judgeUrgency', () => {
     expect(judgeUrgency('金毛喘不上气 舌头发紫').flatFaced).toBeUndefined();
   });
 
-  it('names what was eaten', () => {
-    expect(judgeUrgency('狗子偷吃了半块黑巧克力').poisons).toEqual(['chocolate']);
-    expect(judgeUrgency('狗吃了烟头').poisons).toEqual(['nicotine']);
+  it.each([
+    ['狗子偷吃了半块黑巧克力', 'chocolate'],
+    ['狗吃了烟头', 'nicotine'],
+    ['猫舔了电子烟的烟油', 'nicotine'],
+    ['狗狗喝了几口咖啡', 'caffeine'],
+    ['狗狗舔了几口奶茶', 'caffeine'],
+    ['猫舔了酒杯里的酒', 'alcohol'],
+    ['猫咬了衣柜里的卫生球', 'household-chemical'],
+    ['狗狗舔了车库地上的防冻液', 'household-chemical'],
+  ])('names what was eaten in %s', (question, poison) => {
+    expect(judgeUrgency(question).poisons).toEqual([poison]);
+  });
+
+  it('takes a young animal named by its age in months for no newborn', () => {
+    expect(judgeUrgency('两个月的奶狗突然软趴趴的 全身发抖').kinds).toEqual(['puppy-weakness']);
+    expect(judgeUrgency('不到两个月的奶猫软趴趴的').kinds).toEqual(['newborn-weakness']);
+    expect(judgeUrgency('一个月的奶猫冻僵了').kinds).toContain('newborn-weakness');
+  });
+
+  it('puts the heat before a limp newborn, so an overheated one is not warmed', () => {
+    expect(judgeUrgency('奶猫在阳台晒了一中午 现在软趴趴的 身体很烫').kinds[0]).toBe('overheating');
   });
 
   it.each([
@@ -74,6 +104,16 @@ describe('judgeUrgency', () => {
     '带狗去游泳要注意什么',
     '猫把玩具掉进马桶里了',
     '后腿没瘫，就是走路有点慢',
+    '小奶猫多久喂一次奶',
+    '奶猫一直睡觉正常吗',
+    '怎么防止猫咪从阳台掉下去',
+    '养猫要封窗吗',
+    '家里有人抽烟对猫有影响吗',
+    '能给狗喝啤酒吗',
+    '用84消毒液拖完地 猫踩了会不会有事',
+    '狗狗走丢了怎么办',
+    '阳台要封吗 怕猫掉下去',
+    '狗狗鼻子冰凉正常吗',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });

@@ -1,6 +1,8 @@
 import {
+  contact,
   dangerPatterns,
   type EmergencyKind,
+  harmsOnContact,
   ingestion,
   poisons,
   swallowedObjects,
@@ -54,6 +56,7 @@ const priority: readonly EmergencyKind[] = [
   'gut-stasis',
   'discharge',
   'wet-tail',
+  'newborn-weakness',
   'puppy-weakness',
   'person-bitten',
   'eye-injury',
@@ -100,6 +103,13 @@ const askingWhetherToEat = /(?:能|可以|可不可以|能不能|敢)(?:给[^，
 // Numbers and words that merely contain a poison's letters.
 const falsePoisonWords = /葡萄糖|咖啡色|巧克力色|(?<=\d)84|84(?=\d)|百合花?园|可可爱爱/gu;
 
+// A floor mopped or wiped with a diluted cleaner: walking on it is no contact with the product itself.
+const cleanedWith = /拖地|拖完|拖过|擦地|擦过|擦完|打扫|消毒过|稀释/u;
+
+// Two months or more: "两个月的奶狗" is past the weeks of milk and warmth, whatever the owner calls it.
+const pastNewborn =
+  /(?<!不到|没到|未满|没满)(?:[二两三四五六七八九十几]|[2-9]|\d{2,})(?:个(?:多|半)?月|月大)/u;
+
 const youngWords = /奶猫|小奶猫|幼猫|小猫|奶狗|小奶狗|幼犬|小狗|[一二两三四]个(?:多)?月/u;
 
 const flatFacedWords =
@@ -133,18 +143,23 @@ function clauseFindings(clause: string): Finding[] {
   return found;
 }
 
-/** Something toxic taken in, in one sentence: the substance and a word of eating, not asked about beforehand. */
+/**
+ * Something toxic taken in, in one sentence: the substance and a word of eating (or, for what burns the skin,
+ * of touching), not asked about beforehand.
+ */
 function poisonFindings(sentence: string): Finding[] {
   const text = sentence.replace(falsePoisonWords, '　');
   const eaten = ingestion.exec(text);
-  if (!eaten) return [];
-  const before = text.slice(0, eaten.index);
+  const taken = eaten ?? (cleanedWith.test(text) ? null : contact.exec(text));
+  if (!taken) return [];
+  const before = text.slice(0, taken.index);
   if (notNowBefore.test(before) || negatedBefore.test(before)) return [];
-  if (askingWhetherToEat.test(text) && !/了/u.test(text.slice(eaten.index))) return [];
+  if (askingWhetherToEat.test(text) && !/了/u.test(text.slice(taken.index))) return [];
   const found: Finding[] = [];
   for (const { substance, pattern } of poisons) {
     const match = pattern.exec(text);
     if (!match) continue;
+    if (!eaten && !harmsOnContact.has(substance)) continue;
     if (substance === 'human-medicine' && prescribed.test(text)) continue;
     found.push({ kind: 'poisoning', words: match[0], poison: substance });
   }
@@ -182,6 +197,7 @@ export function judgeUrgency(question: string): UrgencyVerdict {
     kept = kept.filter((f) => f.kind === 'poisoning' || f.kind === 'swallowed-object');
   }
   if (resolved.test(text)) kept = kept.filter((f) => delayedHarm.has(f.kind));
+  if (pastNewborn.test(text)) kept = kept.filter((f) => f.kind !== 'newborn-weakness');
   if (kept.length === 0) return calmVerdict;
   const kinds = priority.filter((kind) => kept.some((f) => f.kind === kind));
   const poisonsFound = [...new Set(kept.flatMap((f) => (f.poison ? [f.poison] : [])))];
