@@ -1,22 +1,22 @@
+// @vitest-environment jsdom
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
-const android = (path: string) => fileURLToPath(new URL(`../android/${path}`, import.meta.url));
+// Paths from the folder, not from URLs: this file runs in a DOM whose URL class is not Node's.
+const android = (path: string) => join(import.meta.dirname, '../android', path);
 const read = (path: string) => readFileSync(android(path), 'utf8');
 const androidNamespace = 'http://schemas.android.com/apk/res/android';
 
 function xml(path: string): Document {
-  const { DOMParser } = new JSDOM().window;
   const document = new DOMParser().parseFromString(read(path), 'application/xml');
   expect(document.getElementsByTagName('parsererror')).toHaveLength(0);
   return document;
 }
 
-/** The `releaseBlock` of build.gradle: the text between `release {` and its closing brace. */
+/** The Gradle block that `opening` starts, up to its closing brace. */
 function gradleBlock(text: string, opening: RegExp): string {
   const start = text.search(opening);
   expect(start).toBeGreaterThanOrEqual(0);
@@ -102,7 +102,7 @@ describe('the Android project releases safely', () => {
 });
 
 describe('npm run android:release', () => {
-  const script = fileURLToPath(new URL('./android-release.ts', import.meta.url));
+  const script = join(import.meta.dirname, 'android-release.ts');
 
   it.each([
     ['http://maotuan.app', 'must use https, not http'],
