@@ -1,10 +1,9 @@
 import { test as base } from '@playwright/test';
 
-import { privacyConsentKeys, privacyPolicyVersion } from '../../app/src/consent/privacy-consent.ts';
+import { agreeToPrivacyRulesBeforeLoad } from './consent.ts';
 import { serviceOrigin } from './origin.ts';
 
-/** Where the browser build keeps a Preferences value (Capacitor's web store is localStorage). */
-export const preferencesKey = (key: string) => `CapacitorStorage.${key}`;
+export { preferencesKey } from './consent.ts';
 
 export interface ConsentOptions {
   /**
@@ -23,14 +22,7 @@ export const test = base.extend<ConsentOptions>({
     await use(serviceOrigin());
   },
   context: async ({ context, privacyConsentGiven }, use) => {
-    if (privacyConsentGiven) {
-      await context.addInitScript(
-        ([key, version]) => {
-          if (localStorage.getItem(key) === null) localStorage.setItem(key, version);
-        },
-        [preferencesKey(privacyConsentKeys.version), String(privacyPolicyVersion)] as const,
-      );
-    }
+    if (privacyConsentGiven) await agreeToPrivacyRulesBeforeLoad(context);
     await use(context);
   },
 });

@@ -2,8 +2,6 @@ import { createRoot } from 'react-dom/client';
 
 import type { KeyValueStore, UrlLauncher } from '../platform/platform.ts';
 import { PrivacyConsentRecord } from './privacy-consent.ts';
-import { PrivacyConsentController } from './privacy-consent-controller.ts';
-import { PrivacyConsentDialog } from './PrivacyConsentDialog.tsx';
 
 export interface PrivacyConsentStartOptions {
   container: Element;
@@ -29,6 +27,11 @@ export async function awaitPrivacyConsent(options: PrivacyConsentStartOptions): 
   }
   if (given) return;
 
+  // Only a first start (or a new policy) shows the guide: its code stays out of every other start's load.
+  const [{ PrivacyConsentController }, { PrivacyConsentDialog }] = await Promise.all([
+    import('./privacy-consent-controller.ts'),
+    import('./PrivacyConsentDialog.tsx'),
+  ]);
   await new Promise<void>((resolve) => {
     const root = createRoot(options.container);
     const controller = new PrivacyConsentController({
