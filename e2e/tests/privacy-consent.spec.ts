@@ -27,7 +27,7 @@ const storedVersion = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), preferencesKey(privacyConsentKeys.version));
 
 test.describe('the personal-information guide', () => {
-  test('comes first on a fresh profile, sends nothing before "同意并继续", and is not asked again', async ({
+  test('comes first on a fresh profile, sends nothing before "同意并继续", and is not asked again @small-phone', async ({
     page,
     baseURL,
   }, testInfo) => {
@@ -40,13 +40,14 @@ test.describe('the personal-information guide', () => {
     await expect(consent.title).toHaveText('个人信息保护指引');
     await expect(consent.root).toContainText('隐私政策');
     await expect(login.confirm).toBeHidden();
-    await saveScreenshot(page, testInfo, 'privacy-consent');
+    const small = testInfo.project.name === 'small-phone-chromium';
+    await saveScreenshot(page, testInfo, small ? 'privacy-consent-320' : 'privacy-consent');
 
     // "不同意" explains and offers the guide again; in a browser there is no app to leave.
     await consent.decline.tap();
     await expect(consent.declinedNote).toContainText('不同意将无法使用毛团');
     await expect(consent.exitApp).toBeHidden();
-    await saveScreenshot(page, testInfo, 'privacy-consent-declined');
+    if (!small) await saveScreenshot(page, testInfo, 'privacy-consent-declined');
     await consent.backToGuide.tap();
     await expect(consent.agree).toHaveText('同意并继续');
 
