@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test';
 
 import { buildAppFor } from '../app/scripts/build-for-service.ts';
 import { chromiumArgs, findChromium, phoneContext } from '../e2e/support/chromium.ts';
+import { agreeToPrivacyRulesBeforeLoad } from '../e2e/support/consent.ts';
 import { startLocalService } from '../service/local/service.ts';
 
 const budgetJsGzip = 120 * 1024;
@@ -68,6 +69,8 @@ export async function run(): Promise<void> {
       for (let i = 0; i < runs; i += 1) {
         // A fresh context each run: nothing cached, as on a first start.
         const context = await browser.newContext(phoneContext);
+        // A device that has agreed to the personal-information rules, as after the first start.
+        await agreeToPrivacyRulesBeforeLoad(context);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

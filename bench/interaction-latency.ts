@@ -8,6 +8,7 @@ import { ChatPage } from '../e2e/pages/chat-page.ts';
 import { HistoryDrawer } from '../e2e/pages/history-drawer.ts';
 import { LoginPage } from '../e2e/pages/login-page.ts';
 import { phoneContext } from '../e2e/support/chromium.ts';
+import { agreeToPrivacyRulesBeforeLoad } from '../e2e/support/consent.ts';
 import { Finger } from '../e2e/support/touch-drag.ts';
 import type { LocalService } from '../service/local/service.ts';
 
@@ -83,6 +84,8 @@ export async function measureInteractions(
 ): Promise<InteractionLatencies> {
   const { identifier, code } = await service.invite('latency-bench@example.com', { beta: true });
   const context = await browser.newContext({ ...phoneContext, baseURL: service.origin });
+  // A device that has agreed to the personal-information rules, as after the first start.
+  await agreeToPrivacyRulesBeforeLoad(context);
   try {
     const page = await context.newPage();
     const login = new LoginPage(page);

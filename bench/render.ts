@@ -18,6 +18,7 @@ import {
   type StreamTimes,
 } from '../app/src/dev/render-bench-api.ts';
 import { chromiumArgs, findChromium, phoneContext } from '../e2e/support/chromium.ts';
+import { agreeToPrivacyRulesBeforeLoad } from '../e2e/support/consent.ts';
 import { startLocalService } from '../service/local/service.ts';
 import { measureInteractions, printLatencies } from './interaction-latency.ts';
 
@@ -243,6 +244,8 @@ export async function run(): Promise<void> {
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
     try {
       const context = await browser.newContext(phoneContext);
+      // A device that has agreed to the personal-information rules, as after the first start.
+      await agreeToPrivacyRulesBeforeLoad(context);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

@@ -1,12 +1,14 @@
 import './shell/color-scheme.css';
 import './shell/theme.css';
 
+import { Capacitor } from '@capacitor/core';
 import { type ReactNode, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { initializeBackendClient } from './backend/backend-client.ts';
 import { backendConfig } from './backend/compiled-backend-config.ts';
 import { CurrentSession } from './backend/current-session.ts';
+import { awaitPrivacyConsent } from './consent/await-privacy-consent.tsx';
 import { appErrorReporterFor } from './errors/app-error-reporter.ts';
 import { installUncaughtErrorHooks, reactErrorHooks } from './errors/error-hooks.ts';
 import { MaotuanApp } from './MaotuanApp.tsx';
@@ -29,6 +31,16 @@ async function main(): Promise<void> {
   // Registers the device plugins (a plugin that fails to register is logged and replaced by its web version).
   const platform = createPlatform();
   await platform.systemBars.applyAppStyle();
+
+  // The personal-information rules are agreed to before anything can send: the client's session restore
+  // and refresh, the update check, the activity ping and error reports all come after this.
+  await awaitPrivacyConsent({
+    container,
+    keyValueStore: platform.keyValueStore,
+    urlLauncher: platform.urlLauncher,
+    serviceOrigin: backendConfig.serviceOrigin,
+    exitApp: Capacitor.getPlatform() === 'android' ? () => platform.lifecycle.exitApp() : undefined,
+  });
 
   // Restores a stored session before any screen asks for it.
   const backend = await initializeBackendClient(backendConfig, platform.sessionStore);

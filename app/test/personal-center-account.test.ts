@@ -63,6 +63,7 @@ describe('the personal center against the local service', () => {
       confirmSignOut: () => Promise.resolve(true),
       confirmDeleteAccount: () => Promise.resolve(true),
       popToRoot,
+      exportData: () => Promise.resolve(true),
     });
     const close = () => {
       center.dispose();

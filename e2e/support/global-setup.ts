@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { buildAppFor } from '../../app/scripts/build-for-service.ts';
 import { startLocalService } from '../../service/local/service.ts';
+import { seedExportAccounts } from './export-seed.ts';
 import { type Invite, inviteKey, inviteNames, invitesVariable, phoneProjects } from './invites.ts';
 import { originVariable } from './origin.ts';
 import { storeConversation } from './stored-conversation.ts';
@@ -39,6 +40,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         const key = inviteKey(name, project);
         invites[key] = await service.invite(identifier, { beta: name !== 'no-beta' });
       }
+      await seedExportAccounts(
+        service,
+        invites[inviteKey('export', project)]!,
+        invites[inviteKey('export-other', project)]!,
+      );
       for (const name of ['chat-wide', 'layout'] as const) {
         await storeConversation(service, invites[inviteKey(name, project)]!, wideAnswerTitle, [
           wideAnswerTurn,

@@ -38,6 +38,9 @@ export const inviteNames = [
   'layout',
   'pets',
   'pet-memories',
+  'consent',
+  'export',
+  'export-other',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 

@@ -1,10 +1,8 @@
-import { test } from '@playwright/test';
-
 import { ChatPage } from '../pages/chat-page.ts';
 import { LoginPage } from '../pages/login-page.ts';
 import { PersonalCenterPage } from '../pages/personal-center-page.ts';
 import { UpdateDialog } from '../pages/update-dialog.ts';
-import { expect } from '../support/fixtures.ts';
+import { expect, test } from '../support/fixtures.ts';
 import { NginxOrigin } from '../support/nginx-origin.ts';
 
 let site: NginxOrigin;

@@ -1,9 +1,9 @@
-import { type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { LoginPage } from '../pages/login-page.ts';
 import { PersonalCenterPage } from '../pages/personal-center-page.ts';
 import { UpdateDialog } from '../pages/update-dialog.ts';
-import { expect } from '../support/fixtures.ts';
+import { expect, test } from '../support/fixtures.ts';
 import { releaseOrigin, ReleaseService } from '../support/release-service.ts';
 import { saveScreenshot } from '../support/screenshots.ts';
 

@@ -218,6 +218,17 @@ export function BetaLoginPage({ onLogin }: BetaLoginPageProps) {
         >
           {submitting ? <Spinner tone="onFill" size={22} stroke={2.5} label="确定" /> : '确定'}
         </button>
+
+        <div className={styles.privacyRow}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-testid="beta-privacy-button"
+            onClick={() => void controller?.openPrivacyPage()}
+          >
+            隐私政策
+          </button>
+        </div>
       </form>
     </main>
   );

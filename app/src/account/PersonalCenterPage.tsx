@@ -1,4 +1,5 @@
 import chevronRightIcon from '@material-design-icons/svg/outlined/chevron_right.svg?raw';
+import downloadIcon from '@material-design-icons/svg/outlined/download.svg?raw';
 import infoIcon from '@material-design-icons/svg/outlined/info.svg?raw';
 import logoutIcon from '@material-design-icons/svg/outlined/logout.svg?raw';
 import mailOutlineIcon from '@material-design-icons/svg/outlined/mail_outline.svg?raw';
@@ -16,6 +17,7 @@ import { PageTopBar } from '../shell/PageTopBar.tsx';
 import { showToast } from '../shell/show-toast.tsx';
 import { useUpdateCheck } from '../update/update-check.ts';
 import { formatAccount, formatPhone, isPhone } from './account-format.ts';
+import { exportAccountData } from './export/account-data-export.ts';
 import { idlePersonalCenter, PersonalCenterController } from './personal-center-controller.ts';
 import styles from './PersonalCenterPage.module.css';
 import { type Session, SessionContext } from './session.ts';
@@ -92,12 +94,13 @@ function useSessionWhileShown(): Session {
 }
 
 /**
- * Who is signed in, the contact address, the update check, the privacy policy, sign-out and account deletion.
+ * Who is signed in, the contact address, the update check, the privacy policy, the data export, sign-out and
+ * account deletion.
  */
 export function PersonalCenterPage() {
   const { accountIdentifier, signOut: onSignOut, deleteAccount: onDeleteAccount } = useSessionWhileShown();
   const onCheckForUpdate = useUpdateCheck();
-  const { config, platform } = useAppServices();
+  const { config, platform, backend, currentSession } = useAppServices();
   const pages = useNavigator();
   const { showDialog } = useDialogHost();
   const overlay = useRootOverlay();
@@ -136,12 +139,17 @@ export function PersonalCenterPage() {
         confirmTestId: 'confirm-delete-account',
       }),
       popToRoot: () => pages.popToRoot(),
+      exportData: (onProgress) =>
+        exportAccountData(
+          { backend, fileSharer: platform.fileSharer, currentUser: () => currentSession.user },
+          ({ done, total }) => onProgress(done / total),
+        ),
     });
     setController(created);
     return () => created.dispose();
-  }, [config, platform, pages, showDialog]);
+  }, [config, platform, backend, currentSession, pages, showDialog]);
 
-  const { checkingUpdate, accountExit } = useSyncExternalStore(
+  const { checkingUpdate, accountExit, exportProgress } = useSyncExternalStore(
     controller?.subscribe ?? noSubscription,
     controller?.getSnapshot ?? (() => idlePersonalCenter),
   );
@@ -193,6 +201,16 @@ export function PersonalCenterPage() {
             showChevron
             onTap={() => void controller?.openPrivacyPage()}
             testId="personal-center-privacy"
+          />
+          <hr className={styles.rowDivider} />
+          <PersonalCenterRow
+            icon={downloadIcon}
+            title="导出我的数据"
+            value={exportProgress === null ? undefined : `正在导出 ${Math.round(exportProgress * 100)}%`}
+            showChevron
+            onTap={() => void controller?.exportData()}
+            disabled={exportProgress !== null}
+            testId="personal-center-export"
           />
         </div>
 

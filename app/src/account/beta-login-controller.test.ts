@@ -189,3 +189,21 @@ describe('BetaLoginController openBetaApplicationPage', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('BetaLoginController openPrivacyPage', () => {
+  it('opens the service origin\'s "/privacy" page', async () => {
+    const { controller, controls } = controllerWith();
+    await controller.openPrivacyPage();
+    expect(controls.openedUrls).toEqual([`${serviceOrigin}/privacy`]);
+    expect(controller.getSnapshot().errorText).toBe('');
+  });
+
+  it.each([
+    ['answers false', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('no browser'))],
+  ])('shows "暂时无法打开页面" when the launcher %s', async (_case, open) => {
+    const { controller } = controllerWith({ urlLauncher: { open } });
+    await controller.openPrivacyPage();
+    expect(controller.getSnapshot().errorText).toBe('暂时无法打开页面');
+  });
+});

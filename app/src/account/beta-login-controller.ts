@@ -101,6 +101,18 @@ export class BetaLoginController {
     if (!opened) this.#update({ errorText: '暂时无法打开申请页面' });
   };
 
+  /** Opens the privacy policy (the service's "/privacy" page) in the system browser. */
+  openPrivacyPage = async (): Promise<void> => {
+    if (this.#disposed) return;
+    let opened: boolean;
+    try {
+      opened = await this.#options.urlLauncher.open(new URL('/privacy', this.#options.serviceOrigin).href);
+    } catch {
+      opened = false;
+    }
+    if (!opened && !this.#disposed) this.#update({ errorText: '暂时无法打开页面' });
+  };
+
   /** Drops every result that arrives from now on. */
   dispose(): void {
     this.#disposed = true;

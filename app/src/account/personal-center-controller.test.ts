@@ -25,6 +25,7 @@ function setup(overrides: Partial<PersonalCenterControllerOptions> = {}) {
     confirmSignOut: () => Promise.resolve(true),
     confirmDeleteAccount: () => Promise.resolve(true),
     popToRoot,
+    exportData: () => Promise.resolve(true),
     ...overrides,
   });
   return { controller, controls, toasts, popToRoot };
@@ -254,5 +255,41 @@ describe('PersonalCenterController: failures of sign-out and deletion', () => {
     expect(confirmSignOut).not.toHaveBeenCalled();
     deletion.resolve(undefined);
     await deleting;
+  });
+});
+
+describe('PersonalCenterController: data export', () => {
+  it('shows its progress while it runs, runs once for two taps, and says when the data is out', async () => {
+    const run = deferred<boolean>();
+    const exportData = vi.fn((onProgress: (fraction: number) => void) => {
+      onProgress(0.5);
+      return run.promise;
+    });
+    const { controller, toasts } = setup({ exportData });
+    const first = controller.exportData();
+    void controller.exportData();
+    expect(controller.getSnapshot().exportProgress).toBe(0.5);
+    run.resolve(true);
+    await first;
+    expect(exportData).toHaveBeenCalledTimes(1);
+    expect(controller.getSnapshot().exportProgress).toBeNull();
+    expect(toasts).toEqual(['数据已导出']);
+  });
+
+  it.each([
+    ['a share sheet closed without sharing', () => Promise.resolve(false), []],
+    [
+      'an unreachable service',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      ['无法连接服务，请检查网络'],
+    ],
+    ['any other failure', () => Promise.reject(new Error('disk full')), ['导出失败，请稍后重试']],
+  ])('after %s says %j and can run again', async (_case, exportData, expected) => {
+    const log = vi.fn();
+    const { controller, toasts } = setup({ exportData, log });
+    await controller.exportData();
+    expect(toasts).toEqual(expected);
+    expect(log).toHaveBeenCalledTimes(expected.length);
+    expect(controller.getSnapshot().exportProgress).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { debugLine } from '../errors/debug-line.ts';
+import { failureText, generalFailureText } from '../errors/failure-text.ts';
 import { Store } from '../lib/store.ts';
 import type { ClipboardWriter, UrlLauncher } from '../platform/platform.ts';
 import { VersionUpdateCheckResult } from '../update/version-update-check-result.ts';
@@ -11,6 +13,8 @@ export interface PersonalCenterSnapshot {
   /** The manual update check runs; it may run beside an exit. */
   readonly checkingUpdate: boolean;
   readonly accountExit: AccountExitStatus;
+  /** The data export's progress from 0 to 1 while it runs; null otherwise. */
+  readonly exportProgress: number | null;
 }
 
 export interface PersonalCenterControllerOptions {
@@ -32,6 +36,12 @@ export interface PersonalCenterControllerOptions {
   confirmDeleteAccount: () => Promise<boolean>;
   /** Closes every page above the first one. */
   popToRoot: () => void;
+  /**
+   * Exports the account's data and hands it to the user, telling how far it is (0 to 1); resolves false when
+   * the user closed the share sheet without sharing.
+   */
+  exportData: (onProgress: (fraction: number) => void) => Promise<boolean>;
+  log?: (line: string) => void;
 }
 
 export const personalCenterTexts = {
@@ -42,11 +52,14 @@ export const personalCenterTexts = {
   updateCheckFailed: '暂时无法检查更新',
   signOutFailed: '退出失败，请稍后重试',
   deletionFailed: '注销失败，请稍后重试',
+  exported: '数据已导出',
+  exportFailed: '导出失败，请稍后重试',
 } as const;
 
 export const idlePersonalCenter: PersonalCenterSnapshot = Object.freeze({
   checkingUpdate: false,
   accountExit: 'none',
+  exportProgress: null,
 });
 
 /**
@@ -116,6 +129,26 @@ export class PersonalCenterController {
     if (this.#disposed) return;
     if (notice) this.#toast(notice);
     this.#update({ checkingUpdate: false });
+  };
+
+  /** Exports the account's data; a second tap while it runs does nothing. */
+  exportData = async (): Promise<void> => {
+    if (this.#disposed || this.getSnapshot().exportProgress !== null) return;
+    this.#update({ exportProgress: 0 });
+    let notice: string | undefined;
+    try {
+      const shared = await this.#options.exportData((fraction) => {
+        if (this.getSnapshot().exportProgress !== null) this.#update({ exportProgress: fraction });
+      });
+      // A share sheet closed without sharing needs no word.
+      notice = shared ? personalCenterTexts.exported : undefined;
+    } catch (error) {
+      (this.#options.log ?? console.warn)(debugLine('Data export error: ', error));
+      const text = failureText(error);
+      notice = text === generalFailureText ? personalCenterTexts.exportFailed : text;
+    }
+    if (notice) this.#toast(notice);
+    this.#update({ exportProgress: null });
   };
 
   /** Asks, then signs out and shows the app's root; does nothing while a sign-out or deletion runs. */

@@ -1,6 +1,6 @@
 import { KeyboardInsetValue } from './keyboard-inset-value.ts';
 import { isLaunchableUrl } from './launchable-url.ts';
-import type { AppInfo, Platform } from './platform.ts';
+import type { AppInfo, Platform, SharedFile } from './platform.ts';
 import { formatStoredInt, parseStoredInt } from './stored-int.ts';
 
 /** Starting state of an in-memory platform. */
@@ -28,6 +28,10 @@ export interface MemoryPlatformControls {
   failClipboard(error: Error | undefined): void;
   /** URLs the launcher opened, oldest first (refused ones are not listed). */
   readonly openedUrls: readonly string[];
+  /** Files handed to the user, each share's files together, oldest first. */
+  readonly sharedFiles: readonly (readonly SharedFile[])[];
+  /** What `fileSharer.share` answers from now on: true (shared), false (cancelled) or an error it throws. */
+  setShareAnswer(answer: boolean | Error): void;
   /** The last text written to the clipboard. */
   readonly clipboardText: string | undefined;
   /** Key-value store contents as stored text. */
@@ -59,6 +63,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
   let clipboardError: Error | undefined;
   let clipboardText: string | undefined;
   let exitRequests = 0;
+  const sharedFiles: (readonly SharedFile[])[] = [];
+  let shareAnswer: boolean | Error = true;
   let systemBarStyleApplications = 0;
 
   const listen = (listeners: Set<() => void>, listener: () => void) => {
@@ -103,6 +109,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
         clipboardText = text;
       },
     },
+    fileSharer: {
+      share: async (_title, files) => {
+        if (shareAnswer instanceof Error) throw shareAnswer;
+        if (shareAnswer) sharedFiles.push([...files]);
+        return shareAnswer;
+      },
+    },
     appInfo: {
       read: async () => {
         if (appInfoError) throw appInfoError;
@@ -143,6 +156,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): {
     },
     get openedUrls() {
       return [...openedUrls];
+    },
+    get sharedFiles() {
+      return [...sharedFiles];
+    },
+    setShareAnswer: (answer) => {
+      shareAnswer = answer;
     },
     get clipboardText() {
       return clipboardText;

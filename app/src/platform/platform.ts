@@ -53,12 +53,28 @@ export interface KeyboardInset {
   subscribe(listener: (inset: number) => void): () => void;
 }
 
+/** A text file the app hands to the user. */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+/**
+ * Hands files to the user: the share sheet on Android, downloads in a browser. Resolves false when the user
+ * closed the share sheet without sharing.
+ */
+export interface FileSharer {
+  share(title: string, files: readonly SharedFile[]): Promise<boolean>;
+}
+
 /** Every device service the app uses, chosen once at start-up. */
 export interface Platform {
   keyValueStore: KeyValueStore;
   sessionStore: SessionStore;
   urlLauncher: UrlLauncher;
   clipboard: ClipboardWriter;
+  fileSharer: FileSharer;
   appInfo: AppInfoSource;
   lifecycle: Lifecycle;
   systemBars: SystemBars;
