@@ -106,14 +106,14 @@ describe('the chat function on the real knowledge base', () => {
   });
 
   it('sends the owner to a vet with general first aid when no article fits an emergency', async () => {
-    const events = await ask('狗狗掉进河里呛水了');
+    const events = await ask('狗舔了一只癞蛤蟆 嘴里一直冒白沫');
     // Only the article on emergency signs, as urgent: the notice shows, and no other emergency's first aid.
     expect(sourcesOf(events)).toEqual([
       expect.objectContaining({ url: `${service.origin}/knowledge/emergency-signs`, risk_level: 'urgent' }),
     ]);
     const text = answerOf(events);
     expect(text.startsWith('**这可能是紧急情况，请立即联系兽医**')).toBe(true);
-    expect(text).toContain('即使它看起来恢复了，也要马上去医院');
+    expect(text).toContain('不要自己催吐');
   });
 
   it('cites an urgent-labelled article as ordinary for a calm question about it', async () => {
