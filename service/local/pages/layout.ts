@@ -17,6 +17,8 @@ const baseStyle = `
 :root {
   --green: #75ad96;
   --green-dark: #174f45;
+  /* The accent green darkened for text and for white on it: over 5:1 either way. */
+  --green-text: #2e7767;
   --green-soft: #e8f2ed;
   --paper: #fdfcf9;
   --ink: #24332f;
