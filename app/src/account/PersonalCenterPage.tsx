@@ -152,7 +152,7 @@ export function PersonalCenterPage() {
   const phone = account && isPhone(account) ? formatPhone(account) : '未绑定';
 
   return (
-    <div className={styles.page} data-testid="personal-center-page">
+    <main className={styles.page} data-testid="personal-center-page">
       <PageTopBar title="个人中心" filled onBack={() => pages.pop()} />
       <div className={styles.body}>
         <div className={styles.avatar}>
@@ -216,6 +216,6 @@ export function PersonalCenterPage() {
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
