@@ -38,6 +38,9 @@ export const inviteNames = [
   'layout',
   'pets',
   'pet-memories',
+  'axe',
+  'keyboard',
+  'targets',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 

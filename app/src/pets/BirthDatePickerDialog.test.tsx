@@ -51,7 +51,9 @@ describe('BirthDatePickerDialog', () => {
     // May 2025 starts on a Thursday: five weeks, the first with four blanks.
     expect(rows).toHaveLength(5);
     for (const row of rows) expect(within(row).getAllByRole('gridcell')).toHaveLength(7);
-    expect(within(rows[0]!).getAllByRole('gridcell')[4]).toContainElement(screen.getByTestId('birth-date-day-1'));
+    expect(within(rows[0]!).getAllByRole('gridcell')[4]).toContainElement(
+      screen.getByTestId('birth-date-day-1'),
+    );
     expect(screen.getByRole('button', { name: '2025年5月7日', pressed: true })).toBeInTheDocument();
   });
 });

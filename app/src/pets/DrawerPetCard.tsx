@@ -97,11 +97,7 @@ export function DrawerPetCard({ pet, loading, now, onAdd, onOpenDetails }: Drawe
     );
   }
   return (
-    <section
-      className={styles.card}
-      aria-label={name}
-      data-testid="drawer-pet-profile-card"
-    >
+    <section className={styles.card} aria-label={name} data-testid="drawer-pet-profile-card">
       {content}
       {pet && (
         <button

@@ -70,13 +70,14 @@ function useProgress(controller: AnimationController): number {
 // frame, which React skips when only the position changed, so a frame of the slide redraws two styles and
 // not the whole chat.
 
-/** The main content, shifted right with the drawer. */
+/** The main content, shifted right with the drawer; out of reach of focus and assistive technology under it. */
 function MainLayer({ controller, drawerWidth, children }: LayerProps & { children: ReactNode }) {
   const progress = useProgress(controller);
   return (
     <div
       className={styles.main}
       style={{ transform: `translateX(${drawerWidth * progress}px)` }}
+      inert={progress > 0}
       data-testid="home-main"
     >
       {children}
@@ -113,11 +114,16 @@ function Panel({
   panel: ReactNode;
 }) {
   const [contentDue, setContentDue] = useState(false);
+  const aside = useRef<HTMLElement>(null);
   // Queued from the frame's own work (the slide's animation frame), a task runs after that frame's paint.
   useEffect(() => {
     const timer = setTimeout(() => setContentDue(true), 0);
     return () => clearTimeout(timer);
   }, []);
+  // The focus goes in with the content, not in the first frame: focusing lays the page out.
+  useEffect(() => {
+    if (contentDue) aside.current?.focus({ preventScroll: true });
+  }, [contentDue]);
   return (
     <>
       <div
@@ -127,6 +133,11 @@ function Panel({
         onClick={() => void drawer.closeDrawer()}
       />
       <aside
+        ref={aside}
+        role="dialog"
+        aria-modal="true"
+        aria-label="对话记录"
+        tabIndex={-1}
         className={styles.panel}
         style={{ width: drawerWidth, transform: `translateX(${drawerWidth * progress - drawerWidth}px)` }}
         data-testid="drawer-panel"
@@ -135,6 +146,27 @@ function Panel({
       </aside>
     </>
   );
+}
+
+/**
+ * Gives the focus back to what had it when the drawer opened (the menu button), once the drawer has closed and
+ * the page behind is no longer inert; unless the focus went somewhere else meanwhile.
+ */
+function DrawerFocusReturn({ controller }: { controller: AnimationController }) {
+  const open = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot() > 0);
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (open) {
+      opener.current = document.activeElement;
+      return;
+    }
+    const target = opener.current;
+    opener.current = null;
+    const focusLost = document.activeElement === null || document.activeElement === document.body;
+    if (focusLost && target instanceof HTMLElement && target.isConnected)
+      target.focus({ preventScroll: true });
+  }, [open]);
+  return null;
 }
 
 /**
@@ -220,6 +252,7 @@ export function DrawerFrame({ controller, drawer, panel, children, testId }: Dra
         {width > 0 && children(width)}
       </MainLayer>
       <PanelLayer controller={controller} drawer={drawer} drawerWidth={drawerWidth} panel={panel} />
+      <DrawerFocusReturn controller={controller} />
     </div>
   );
 }

@@ -18,7 +18,7 @@ export interface MessageActionButtonProps {
   testId?: string;
 }
 
-/** One button of an answer's action row: a 30 × 30 box with the action's glyph, in a 44 × 44 target. */
+/** One button of an answer's action row: a 30 × 30 box with the action's glyph, in a 48 × 48 target. */
 export function MessageActionButton({
   action,
   label,

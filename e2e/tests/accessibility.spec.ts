@@ -1,0 +1,223 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { ChatPage } from '../pages/chat-page.ts';
+import { FeedbackDialog } from '../pages/feedback-dialog.ts';
+import { HistoryDrawer } from '../pages/history-drawer.ts';
+import { LoginPage } from '../pages/login-page.ts';
+import { PersonalCenterPage } from '../pages/personal-center-page.ts';
+import { PetEditor } from '../pages/pet-editor.ts';
+import { expect, test } from '../support/fixtures.ts';
+import { invite, type InviteName } from '../support/invites.ts';
+import { collectPageErrors } from '../support/page-errors.ts';
+
+// An urgent question the offline engine answers with cited sources.
+const urgentQuestion = '狗狗吃了巧克力怎么办';
+const answerTimeout = { timeout: 20_000 };
+
+/** Every rule axe-core breaks on the page as it is now, at the two worst impacts, as readable lines. */
+async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(serious, `axe on ${screen}`).toEqual([]);
+}
+
+/** Waits until `locator` has stopped moving (a sheet, page or drawer sliding in). */
+async function atRest(page: Page, locator: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await locator.boundingBox();
+      await page.waitForTimeout(100);
+      return JSON.stringify(before) === JSON.stringify(await locator.boundingBox());
+    })
+    .toBe(true);
+}
+
+async function signIn(page: Page, name: InviteName): Promise<ChatPage> {
+  const login = new LoginPage(page);
+  const { identifier, code } = invite(name);
+  await login.open();
+  await login.signIn(identifier, code);
+  await expect(login.home).toBeVisible();
+  return new ChatPage(page);
+}
+
+/**
+ * The points `reach` px from the centre of `locator` (left, right, up, down) where a finger would not hit it:
+ * what the page has on top there instead.
+ */
+function pointsMissing(locator: Locator, reach: number): Promise<string[]> {
+  return locator.evaluate((button, r) => {
+    const box = button.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 2;
+    const points: [string, number, number][] = [
+      ['left', cx - r, cy],
+      ['right', cx + r, cy],
+      ['up', cx, cy - r],
+      ['down', cx, cy + r],
+    ];
+    return points.flatMap(([side, x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      if (hit && button.contains(hit)) return [];
+      const name = button.getAttribute('data-testid') ?? button.getAttribute('aria-label');
+      return [
+        `${name} ${side}: ${hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName}`,
+      ];
+    });
+  }, reach);
+}
+
+test.describe('an app for every owner', () => {
+  test(
+    'axe-core finds nothing critical or serious on any screen or dialog',
+    { tag: '@small-phone' },
+    async ({ page }) => {
+      test.setTimeout(90_000);
+      const errors = collectPageErrors(page);
+      const login = new LoginPage(page);
+      await login.open();
+      await expect(login.confirm).toBeVisible();
+      await expectNoSeriousViolations(page, 'the login screen');
+
+      const chat = await signIn(page, 'axe');
+      await expect(chat.hero).toBeVisible();
+      await expectNoSeriousViolations(page, 'the empty home screen');
+
+      await chat.composer.fill(urgentQuestion);
+      await chat.send.tap();
+      await expect(chat.copyButton(1)).toBeVisible(answerTimeout);
+      await expectNoSeriousViolations(page, 'a finished answer');
+
+      await chat.sourcesEntry(1).tap();
+      await expect(chat.sourceRows.first()).toBeVisible();
+      await atRest(page, chat.sourcesSheet);
+      await expectNoSeriousViolations(page, 'the sources sheet');
+      await chat.closeSourcesSheet();
+      await expect(chat.sourcesSheet).toBeHidden();
+
+      const feedback = new FeedbackDialog(page);
+      await page.getByTestId('dislike-message-1').tap();
+      await expect(feedback.dialog).toHaveCSS('opacity', '1');
+      await expectNoSeriousViolations(page, 'the dislike dialog');
+      await feedback.skip.tap();
+      await expect(feedback.dialog).toBeHidden();
+
+      const drawer = new HistoryDrawer(page);
+      await drawer.openFully();
+      await expect(page.getByTestId('drawer-pet-profile-card')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the history drawer');
+
+      const pets = new PetEditor(page);
+      await pets.card.tap();
+      await expect(pets.speciesStep).toBeVisible();
+      await atRest(page, page.getByTestId('pushed-page'));
+      await expectNoSeriousViolations(page, 'the species step');
+      await pets.species('dog').tap();
+      await expect(pets.basicStep).toBeVisible();
+      await expectNoSeriousViolations(page, 'the basic step');
+      await pets.birthDate.tap();
+      await expect(pets.picker).toBeVisible();
+      await expectNoSeriousViolations(page, 'the birth-date picker');
+      await pets.picker.getByTestId('birth-date-month-label').tap();
+      await expect(pets.picker.getByTestId('birth-date-years')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the year list');
+      await pets.picker.getByTestId('birth-date-confirm').tap();
+      await expect(pets.picker).toBeHidden();
+      await pets.name.fill('豆豆');
+      await pets.save.tap();
+      await expect(pets.editor).toBeHidden();
+
+      await drawer.openFully();
+      await page.getByTestId('pet-information-entry').tap();
+      await expect(page.getByTestId('pet-profile-overview-page')).toBeVisible();
+      await atRest(page, page.getByTestId('pushed-page').last());
+      await expectNoSeriousViolations(page, 'the pet overview');
+      await page.getByTestId('pet-overview-back').tap();
+      await expect(page.getByTestId('pet-profile-overview-page')).toBeHidden();
+
+      await drawer.openFully();
+      const center = new PersonalCenterPage(page);
+      await center.entry.tap();
+      await expect(center.signOut).toBeVisible();
+      await atRest(page, page.getByTestId('pushed-page'));
+      await expectNoSeriousViolations(page, 'the personal center');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test('the keyboard goes into the drawer and the dialogs and comes back to what opened them', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    const chat = await signIn(page, 'keyboard');
+    const drawer = new HistoryDrawer(page);
+
+    await drawer.menu.focus();
+    await page.keyboard.press('Enter');
+    await expect(drawer.panel).toBeFocused();
+    await expect(page.getByTestId('home-main')).toHaveAttribute('inert', '');
+    await page.keyboard.press('Tab');
+    await expect(page.locator(':focus')).toHaveCount(1);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-testid="drawer-panel"]') !== null),
+    ).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(drawer.panel).toBeHidden();
+    await expect(drawer.menu).toBeFocused();
+    await expect(page.getByTestId('home-main')).not.toHaveAttribute('inert');
+
+    await chat.composer.fill('营养建议');
+    await chat.send.tap();
+    const dislike = page.getByTestId('dislike-message-1');
+    await expect(dislike).toBeVisible(answerTimeout);
+    const feedback = new FeedbackDialog(page);
+    await dislike.focus();
+    await page.keyboard.press('Enter');
+    await expect(feedback.dialog).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(feedback.dialog).toBeHidden();
+    await expect(dislike).toBeFocused();
+    expect(errors).toEqual([]);
+  });
+
+  test(
+    'every answer action, send and stop, and the drawer buttons take a finger 22 px from their centre; citations are 24 px',
+    { tag: '@small-phone' },
+    async ({ page }) => {
+      const errors = collectPageErrors(page);
+      const chat = await signIn(page, 'targets');
+      const drawer = new HistoryDrawer(page);
+      await chat.composer.fill(urgentQuestion);
+      expect(await pointsMissing(chat.send, 22)).toEqual([]);
+      for (const header of [drawer.menu, chat.newChat]) expect(await pointsMissing(header, 22)).toEqual([]);
+      await chat.send.tap();
+      await expect(chat.stop).toBeVisible();
+      expect(await pointsMissing(chat.stop, 22)).toEqual([]);
+      await expect(chat.copyButton(1)).toBeVisible(answerTimeout);
+      await chat.copyButton(1).scrollIntoViewIfNeeded();
+      for (const action of ['copy', 'like', 'dislike', 'regenerate'])
+        expect(await pointsMissing(page.getByTestId(`${action}-message-1`), 22)).toEqual([]);
+      const citation = chat.citations(1).first();
+      await citation.scrollIntoViewIfNeeded();
+      const box = (await citation.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+      await expect(citation).toHaveAccessibleName(/^参考资料 \d+$/);
+
+      await drawer.openFully();
+      for (const key of ['drawer-account-entry', 'drawer-manage-history'])
+        expect(await pointsMissing(page.getByTestId(key), 22)).toEqual([]);
+      await page.getByTestId('drawer-manage-history').tap();
+      for (const key of ['drawer-delete-selected', 'drawer-cancel-selection']) {
+        const button = page.getByTestId(key);
+        const size = (await button.boundingBox())!;
+        expect(size.height, key).toBeGreaterThanOrEqual(44);
+        expect(size.width, key).toBeGreaterThanOrEqual(44);
+      }
+      expect(errors).toEqual([]);
+    },
+  );
+});
