@@ -70,7 +70,7 @@ function useProgress(controller: AnimationController): number {
 // frame, which React skips when only the position changed, so a frame of the slide redraws two styles and
 // not the whole chat.
 
-/** The main content, shifted right with the drawer; out of reach of focus and assistive technology under it. */
+/** The main content, shifted right with the drawer; out of reach of focus and screen readers under it. */
 function MainLayer({ controller, drawerWidth, children }: LayerProps & { children: ReactNode }) {
   const progress = useProgress(controller);
   return (
@@ -149,8 +149,8 @@ function Panel({
 }
 
 /**
- * Gives the focus back to what had it when the drawer opened (the menu button), once the drawer has closed and
- * the page behind is no longer inert; unless the focus went somewhere else meanwhile.
+ * Gives the focus back to what had it when the drawer opened (the menu button), once the drawer has closed
+ * and the page behind is no longer inert; unless the focus went somewhere else meanwhile.
  */
 function DrawerFocusReturn({ controller }: { controller: AnimationController }) {
   const open = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot() > 0);

@@ -32,7 +32,7 @@ function spokenText(node: Nodes): string {
   }
 }
 
-/** An answer's text as a screen reader should say it: its words without Markdown marks or citation markers. */
+/** An answer's text as a screen reader should say it: its words, without Markdown marks or citations. */
 export function spokenAnswerText(markdown: string): string {
   const root: Nodes = { type: 'root', children: parseMarkdown(markdown.replace(citationMarker, '')) };
   return spokenText(root)
