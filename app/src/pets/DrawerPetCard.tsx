@@ -79,7 +79,9 @@ export function DrawerPetCard({ pet, loading, now, onAdd, onOpenDetails }: Drawe
         <Badge pet={pet} loading={loading} />
       </span>
       <span className={styles.speech} data-testid="drawer-pet-speech">
-        {speech}
+        {/* The closing "～" never stands alone on a line: it keeps the character before it. */}
+        {speech.slice(0, -2)}
+        <span className={styles.keepTogether}>{speech.slice(-2)}</span>
       </span>
     </>
   );
