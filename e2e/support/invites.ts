@@ -41,6 +41,7 @@ export const inviteNames = [
   'axe',
   'keyboard',
   'targets',
+  'zoom',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 

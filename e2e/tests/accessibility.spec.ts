@@ -70,6 +70,33 @@ function pointsMissing(locator: Locator, reach: number): Promise<string[]> {
   }, reach);
 }
 
+/** The lines `locator`'s text is drawn on, as the characters on each (by where each character lands). */
+function drawnLines(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const lines = new Map<number, string>();
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0) continue;
+        const top = Math.round(rect.top + rect.height / 2);
+        const line = [...lines.keys()].find((t) => Math.abs(t - top) < 4) ?? top;
+        lines.set(line, (lines.get(line) ?? '') + text[i]);
+      }
+    }
+    return [...lines.entries()].sort(([a], [b]) => a - b).map(([, line]) => line.trim());
+  });
+}
+
+/** Whether `locator` shows all of its content (nothing cut at its edges). */
+function showsWhole(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.scrollWidth <= element.clientWidth + 1);
+}
+
 test.describe('an app for every owner', () => {
   test(
     'axe-core finds nothing critical or serious on any screen or dialog',
@@ -220,4 +247,49 @@ test.describe('an app for every owner', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  test('at 150 % zoom nothing is cut or broken apart, and a larger default font size takes effect', async ({
+    page,
+  }) => {
+    const errors = collectPageErrors(page);
+    // 393 px at 150 %: what a phone shows when its browser zooms in.
+    await page.setViewportSize({ width: 262, height: 568 });
+    const chat = await signIn(page, 'zoom');
+    for (const label of ['健康咨询', '营养建议', '附近服务', '宠物档案']) {
+      const text = chat.chip(label).getByText(label, { exact: true });
+      await expect(text).toBeVisible();
+      expect(await drawnLines(text), label).toEqual([label]);
+      expect(await showsWhole(text), label).toBe(true);
+    }
+
+    const drawer = new HistoryDrawer(page);
+    await drawer.openFully();
+    const center = new PersonalCenterPage(page);
+    await center.entry.tap();
+    await expect(center.signOut).toBeVisible();
+    const centerPage = page.getByTestId('personal-center-page');
+    for (const title of ['联系我们', '关于毛团'])
+      expect(await drawnLines(centerPage.getByText(title, { exact: true })), title).toEqual([title]);
+    const address = centerPage.getByText('@', { exact: false }).last();
+    const addressText = (await address.textContent()) ?? '';
+    expect((await drawnLines(address)).join('')).toBe(addressText);
+    expect(await showsWhole(address)).toBe(true);
+    await page.getByTestId('personal-center-page').getByRole('button', { name: '返回' }).tap();
+    await expect(centerPage).toBeHidden();
+
+    await page.setViewportSize({ width: 320, height: 640 });
+    await drawer.openFully();
+    const lines = await drawnLines(page.getByTestId('drawer-pet-speech'));
+    expect(lines.at(-1)?.length, lines.join(' / ')).toBeGreaterThan(1);
+    await page.keyboard.press('Escape');
+    await expect(drawer.panel).toBeHidden();
+
+    // The browser's default font size, as a user sets it: the text follows it.
+    const fontSize = () => chat.composer.evaluate((element) => getComputedStyle(element).fontSize);
+    const before = parseFloat(await fontSize());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await expect.poll(async () => parseFloat(await fontSize())).toBeCloseTo(before * 1.5, 1);
+    expect(errors).toEqual([]);
+  });
 });
