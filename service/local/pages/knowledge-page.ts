@@ -35,6 +35,22 @@ const style = `
 .article-body h2:first-child { margin-top: 0; }
 `;
 
+/**
+ * An article the app opened (it adds "from=app") leads back to the app rather than to the site's front page:
+ * the tab the app opened is closed, which shows the app again; where the browser keeps it open, the link goes
+ * to the app on this origin. A script because the exported site serves the same file for both.
+ */
+const backToAppScript = `<script>
+(function () {
+  if (new URLSearchParams(location.search).get('from') !== 'app') return;
+  var back = document.getElementById('back');
+  back.textContent = '返回毛团';
+  back.href = '/app/';
+  back.addEventListener('click', function () { window.close(); });
+})();
+</script>
+`;
+
 /** The article as a complete page of the site. */
 export function renderKnowledgePage(article: KnowledgeArticle): string {
   const urgent = article.riskLevel === 'urgent';
@@ -54,9 +70,9 @@ ${urgentNote}<section class="card article-body">
 ${markdown.parse(article.body, { async: false })}
 </section>
 <p class="note">本文为科普参考，不能代替兽医诊断。毛孩子的情况各不相同，拿不准时请咨询兽医。</p>
-<a class="button" href="/">返回毛团首页</a>
+<a class="button" id="back" href="/">返回毛团首页</a>
 </article>
-`;
+${backToAppScript}`;
   return renderPage({ title: `${article.title} · 毛团`, description: article.summary, body, style });
 }
 
