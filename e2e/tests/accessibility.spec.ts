@@ -171,9 +171,22 @@ test.describe('an app for every owner', () => {
       await expect(center.signOut).toBeVisible();
       await atRest(page, page.getByTestId('pushed-page'));
       await expectNoSeriousViolations(page, 'the personal center');
+      await center.signOut.tap();
+      await expect(center.confirmSignOut).toBeVisible();
+      await expectNoSeriousViolations(page, 'the sign-out confirmation');
+      await page.keyboard.press('Escape');
+      await expect(center.confirmSignOut).toBeHidden();
       expect(errors).toEqual([]);
     },
   );
+
+  test('axe-core finds nothing critical or serious on the web pages the app opens', async ({ page }) => {
+    for (const path of ['/', '/privacy', '/knowledge/anal-glands?from=app', '/download']) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+      await expectNoSeriousViolations(page, path);
+    }
+  });
 
   test('the keyboard goes into the drawer and the dialogs and comes back to what opened them', async ({
     page,
