@@ -10,6 +10,7 @@ import { PetEditor } from '../pages/pet-editor.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { invite, type InviteName } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
+import { saveScreenshot } from '../support/screenshots.ts';
 
 // An urgent question the offline engine answers with cited sources.
 const urgentQuestion = '狗狗吃了巧克力怎么办';
@@ -263,7 +264,7 @@ test.describe('an app for every owner', () => {
 
   test('at 150 % zoom nothing is cut or broken apart, and a larger default font size takes effect', async ({
     page,
-  }) => {
+  }, testInfo) => {
     const errors = collectPageErrors(page);
     // 393 px at 150 %: what a phone shows when its browser zooms in.
     await page.setViewportSize({ width: 262, height: 568 });
@@ -275,6 +276,7 @@ test.describe('an app for every owner', () => {
       expect(await showsWhole(text), label).toBe(true);
     }
 
+    await saveScreenshot(page, testInfo, 'home-262-empty');
     const drawer = new HistoryDrawer(page);
     await drawer.openFully();
     const center = new PersonalCenterPage(page);
@@ -287,6 +289,7 @@ test.describe('an app for every owner', () => {
     const addressText = (await address.textContent()) ?? '';
     expect((await drawnLines(address)).join('')).toBe(addressText);
     expect(await showsWhole(address)).toBe(true);
+    await saveScreenshot(page, testInfo, 'personal-center-262');
     await page.getByTestId('personal-center-page').getByRole('button', { name: '返回' }).tap();
     await expect(centerPage).toBeHidden();
 
@@ -294,6 +297,7 @@ test.describe('an app for every owner', () => {
     await drawer.openFully();
     const lines = await drawnLines(page.getByTestId('drawer-pet-speech'));
     expect(lines.at(-1)?.length, lines.join(' / ')).toBeGreaterThan(1);
+    await saveScreenshot(page, testInfo, 'drawer-320-card');
     await page.keyboard.press('Escape');
     await expect(drawer.panel).toBeHidden();
 

@@ -38,6 +38,19 @@ interface PersonalCenterRowProps {
   testId?: string;
 }
 
+/** A row's value with a break allowed after an address's "@", the place a narrow row should wrap it. */
+function breakableValue(value: string) {
+  const at = value.indexOf('@');
+  if (at < 0) return value;
+  return (
+    <>
+      {value.slice(0, at + 1)}
+      <wbr />
+      {value.slice(at + 1)}
+    </>
+  );
+}
+
 function PersonalCenterRow({
   icon,
   title,
@@ -54,7 +67,7 @@ function PersonalCenterRow({
       <span className={styles.rowTitle} style={color ? { color } : undefined}>
         {title}
       </span>
-      {value ? <span className={styles.rowValue}>{value}</span> : null}
+      {value ? <span className={styles.rowValue}>{breakableValue(value)}</span> : null}
       {showChevron ? <MaterialIcon svg={chevronRightIcon} size={20} color="var(--center-muted)" /> : null}
     </>
   );
