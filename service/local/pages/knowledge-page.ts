@@ -25,12 +25,12 @@ const speciesLabels: Record<KnowledgeSpecies, string> = {
 const markdown = new Marked({ renderer: { html: ({ text }) => escapeHtml(text) } });
 
 const style = `
-.meta { display: flex; flex-wrap: wrap; align-items: center; gap: 6px 10px; color: var(--muted); font-size: 14px; margin: 18px 0 0; }
+.meta { display: flex; flex-wrap: wrap; align-items: center; gap: 6px 10px; color: var(--muted); font-size: 0.875rem; margin: 18px 0 0; }
 .meta + h1 { margin-top: 6px; }
-.badge { display: inline-block; border-radius: 999px; padding: 1px 10px; font-size: 13px; font-weight: 700; }
+.badge { display: inline-block; border-radius: 999px; padding: 1px 10px; font-size: 0.8125rem; font-weight: 700; }
 .badge.urgent { background: var(--warn); color: #fff; }
 .badge.species { background: var(--green-soft); color: var(--green-dark); }
-.summary { font-size: 17px; color: var(--ink); }
+.summary { font-size: 1.0625rem; color: var(--ink); }
 .article-body h2 { margin-top: 24px; }
 .article-body h2:first-child { margin-top: 0; }
 `;

@@ -7,7 +7,7 @@ export const privacyEffectiveDate = '2026 年 12 月 19 日';
 const style = `
 .policy h2 { margin-top: 26px; }
 .policy .card h2 { margin-top: 0; }
-.meta { color: var(--muted); font-size: 14px; margin: 0 0 8px; }
+.meta { color: var(--muted); font-size: 0.875rem; margin: 0 0 8px; }
 dl { margin: 0 0 12px; }
 dt { font-weight: 700; color: var(--green-dark); margin-top: 10px; }
 dd { margin: 2px 0 0; }
