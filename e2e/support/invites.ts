@@ -39,6 +39,7 @@ export const inviteNames = [
   'pets',
   'pet-memories',
   'axe',
+  'axe-pets',
   'keyboard',
   'targets',
   'zoom',

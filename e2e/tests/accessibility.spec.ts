@@ -7,6 +7,7 @@ import { HistoryDrawer } from '../pages/history-drawer.ts';
 import { LoginPage } from '../pages/login-page.ts';
 import { PersonalCenterPage } from '../pages/personal-center-page.ts';
 import { PetEditor } from '../pages/pet-editor.ts';
+import { PetOverview } from '../pages/pet-overview.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { invite, type InviteName } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
@@ -177,6 +178,44 @@ test.describe('an app for every owner', () => {
       await expectNoSeriousViolations(page, 'the sign-out confirmation');
       await page.keyboard.press('Escape');
       await expect(center.confirmSignOut).toBeHidden();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test(
+    'axe-core finds nothing critical or serious on the pet overview with a memory, its deletion dialog and the details editor',
+    { tag: '@small-phone' },
+    async ({ page }) => {
+      test.setTimeout(60_000);
+      const errors = collectPageErrors(page);
+      const chat = await signIn(page, 'axe-pets');
+      const drawer = new HistoryDrawer(page);
+      const editor = new PetEditor(page);
+      const pets = new PetOverview(page);
+      await drawer.openFully();
+      await editor.card.tap();
+      await editor.species('cat').tap();
+      await editor.name.fill('豆豆');
+      await editor.weight.fill('4');
+      await editor.save.tap();
+      await expect(editor.editor).toBeHidden();
+      await chat.ask('豆豆对鸡肉过敏，平时能吃什么猫粮？');
+      await expect(chat.copyButton(1)).toBeVisible(answerTimeout);
+
+      await drawer.openFully();
+      await pets.entry.tap();
+      await expect(pets.memoryCards).toHaveCount(1);
+      await atRest(page, page.getByTestId('pushed-page').last());
+      await expectNoSeriousViolations(page, 'the pet overview with a memory');
+      await pets.deleteButton(pets.memoryCards, '对鸡肉过敏').tap();
+      await expect(page.getByTestId('dialog')).toHaveCSS('opacity', '1');
+      await expectNoSeriousViolations(page, 'the memory deletion dialog');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('dialog')).toBeHidden();
+      await pets.basicProfile.tap();
+      await expect(pets.details).toBeVisible();
+      await atRest(page, page.getByTestId('pushed-page').last());
+      await expectNoSeriousViolations(page, 'the details editor');
       expect(errors).toEqual([]);
     },
   );
