@@ -239,11 +239,15 @@ test.describe('an app for every owner', () => {
     await page.keyboard.press('Enter');
     await expect(drawer.panel).toBeFocused();
     await expect(page.getByTestId('home-main')).toHaveAttribute('inert', '');
-    await page.keyboard.press('Tab');
-    await expect(page.locator(':focus')).toHaveCount(1);
-    expect(
-      await page.evaluate(() => document.activeElement?.closest('[data-testid="drawer-panel"]') !== null),
-    ).toBe(true);
+    // Round and round the drawer's controls, never out to the inert page.
+    const inDrawer = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="drawer-panel"]') !== null);
+    for (let press = 0; press < 6; press++) {
+      await page.keyboard.press('Tab');
+      expect(await inDrawer(), `Tab ${press + 1}`).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await inDrawer()).toBe(true);
     await page.keyboard.press('Escape');
     await expect(drawer.panel).toBeHidden();
     await expect(drawer.menu).toBeFocused();

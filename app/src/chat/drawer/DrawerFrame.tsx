@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -85,6 +86,25 @@ function MainLayer({ controller, drawerWidth, children }: LayerProps & { childre
   );
 }
 
+const focusable = 'button:not(:disabled), [href], input:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the drawer's controls: out of it, the focus would fall on the inert page. */
+function keepTabInside(event: ReactKeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(focusable)];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === event.currentTarget)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /** The scrim and the panel, there only while the drawer shows. */
 function PanelLayer({
   controller,
@@ -138,6 +158,7 @@ function Panel({
         aria-modal="true"
         aria-label="对话记录"
         tabIndex={-1}
+        onKeyDown={keepTabInside}
         className={styles.panel}
         style={{ width: drawerWidth, transform: `translateX(${drawerWidth * progress - drawerWidth}px)` }}
         data-testid="drawer-panel"
