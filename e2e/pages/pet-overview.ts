@@ -45,6 +45,6 @@ export class PetOverview {
 
   /** The cross of the card with `summary`, within `cards`. */
   deleteButton(cards: Locator, summary: string): Locator {
-    return cards.filter({ hasText: summary }).getByRole('button', { name: '删除这条记忆' });
+    return cards.filter({ hasText: summary }).getByRole('button', { name: `删除记忆：${summary}` });
   }
 }

@@ -41,6 +41,11 @@ export const inviteNames = [
   'consent',
   'export',
   'export-other',
+  'axe',
+  'axe-pets',
+  'keyboard',
+  'targets',
+  'zoom',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 

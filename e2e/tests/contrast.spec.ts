@@ -16,19 +16,12 @@ const textContrast = 4.5;
 const glyphContrast = 3;
 
 /**
- * The login button keeps the brand's accent green under white text (2.5:1), a look fixed for the product: it
- * is reported to the designers rather than changed here.
- */
-const fixedLooks = ['beta-login-button'];
-
-/**
  * Every text the user sees now reads at 4.5:1 at least against what is behind it. Soft: each screen reports.
  */
 async function expectReadableTexts(page: Page, screen: string, root?: Locator): Promise<void> {
   const samples = await visibleTexts(page, root);
   expect(samples.length, `texts on ${screen}`).toBeGreaterThan(0);
   const failing = samples
-    .filter((s) => !fixedLooks.some((key) => s.where.startsWith(`${key} `)))
     .map((s) => ({ ...s, ratio: worstRatio(s.ink, s.backgrounds) }))
     .filter((s) => s.ratio < textContrast)
     .map(

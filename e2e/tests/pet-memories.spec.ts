@@ -156,7 +156,7 @@ test.describe('the pet overview and its memories', () => {
     await expect(login.home).toBeVisible();
     await drawer.openFully();
     await expect(editor.cardTitle).toHaveText('待添加宠物');
-    await expect(editor.card).toHaveAttribute('aria-label', '添加宠物档案');
+    await expect(editor.card).toHaveAttribute('aria-label', /^添加宠物档案 /);
     expect(errors).toEqual([]);
   });
 });

@@ -27,7 +27,10 @@ test.describe('the pet profile', () => {
 
     await drawer.openFully();
     await expect(pets.cardTitle).toHaveText('待添加宠物');
-    await expect(pets.card).toHaveAttribute('aria-label', '添加宠物档案');
+    await expect(pets.card).toHaveAttribute(
+      'aria-label',
+      '添加宠物档案 宠物档案 待添加宠物 主人，快来添加我的身份信息吧～',
+    );
     await expect(page.getByTestId('pet-profile-add-glyph')).toBeVisible();
     await shot('drawer-pet-card-empty');
 

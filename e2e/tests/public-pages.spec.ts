@@ -52,4 +52,24 @@ test.describe('the public pages', () => {
       expect(fonts[0]?.glyphCount).toBeGreaterThan(0);
     }
   });
+
+  test('an article opened from the app leads back to the app; opened on its own, to the front page', async ({
+    page,
+  }) => {
+    const article = '/knowledge/anal-glands';
+    await page.goto(article);
+    const back = page.locator('#back');
+    await expect(back).toHaveText('返回毛团首页');
+    await expect(back).toHaveAttribute('href', '/');
+
+    // The app opens it in a tab of its own: the way back closes that tab, which shows the app again.
+    const [tab] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate((url) => void window.open(url, '_blank'), `${article}?from=app`),
+    ]);
+    const backToApp = tab.locator('#back');
+    await expect(backToApp).toHaveText('返回毛团');
+    await expect(backToApp).toHaveAttribute('href', '/app/');
+    await Promise.all([tab.waitForEvent('close'), backToApp.tap()]);
+  });
 });

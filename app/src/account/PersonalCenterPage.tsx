@@ -40,6 +40,19 @@ interface PersonalCenterRowProps {
   testId?: string;
 }
 
+/** A row's value with a break allowed after an address's "@", the place a narrow row should wrap it. */
+function breakableValue(value: string) {
+  const at = value.indexOf('@');
+  if (at < 0) return value;
+  return (
+    <>
+      {value.slice(0, at + 1)}
+      <wbr />
+      {value.slice(at + 1)}
+    </>
+  );
+}
+
 function PersonalCenterRow({
   icon,
   title,
@@ -56,7 +69,7 @@ function PersonalCenterRow({
       <span className={styles.rowTitle} style={color ? { color } : undefined}>
         {title}
       </span>
-      {value ? <span className={styles.rowValue}>{value}</span> : null}
+      {value ? <span className={styles.rowValue}>{breakableValue(value)}</span> : null}
       {showChevron ? <MaterialIcon svg={chevronRightIcon} size={20} color="var(--center-muted)" /> : null}
     </>
   );
@@ -160,7 +173,7 @@ export function PersonalCenterPage() {
   const phone = account && isPhone(account) ? formatPhone(account) : '未绑定';
 
   return (
-    <div className={styles.page} data-testid="personal-center-page">
+    <main className={styles.page} data-testid="personal-center-page">
       <PageTopBar title="个人中心" filled onBack={() => pages.pop()} />
       <div className={styles.body}>
         <div className={styles.avatar}>
@@ -234,6 +247,6 @@ export function PersonalCenterPage() {
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

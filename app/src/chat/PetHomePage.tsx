@@ -18,6 +18,7 @@ import { HistoryDrawerPanel } from './drawer/HistoryDrawerPanel.tsx';
 import { homeScale } from './home-scale.ts';
 import { HomeScreenParts } from './home-screen-parts.ts';
 import { HomeColumn } from './HomeColumn.tsx';
+import { AnswerAnnouncer } from './messages/AnswerAnnouncer.tsx';
 import { BubbleSelectionToolbar, MessageRow, showsAssistantActions } from './messages/index.ts';
 import { JumpToLatestButton } from './messages/JumpToLatestButton.tsx';
 import { ListSlot } from './messages/list-slot.ts';
@@ -98,6 +99,7 @@ export function PetHomePage() {
     <main className={styles.home} data-testid="pet-home-page">
       <DrawerBackHandler controller={screen.drawerController} drawer={drawer} />
       <BubbleSelectionToolbar clipboard={services.platform.clipboard} />
+      <AnswerAnnouncer messages={messages} />
       <DrawerFrame
         controller={screen.drawerController}
         drawer={drawer}

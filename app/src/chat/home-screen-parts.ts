@@ -29,6 +29,7 @@ import {
 } from './messages/index.ts';
 import type { ListSlot } from './messages/list-slot.ts';
 import { showDislikeFeedbackDialog } from './messages/show-dislike-feedback-dialog.tsx';
+import { sourceLinkFromApp } from './messages/source-link.ts';
 import { ChatTurnController } from './state/chat-turn-controller.ts';
 import { ConversationHistory } from './state/conversation-history.ts';
 import { HomeDrawer } from './state/home-drawer.ts';
@@ -149,7 +150,7 @@ export class HomeScreenParts {
       showKnowledgeSources(
         dialogs.showBottomSheet,
         sources,
-        (target) => void actions.openMarkdownLink(target),
+        (target) => void actions.openMarkdownLink(sourceLinkFromApp(target)),
       );
     const actions: BubbleActions = createBubbleActions({
       urlLauncher: platform.urlLauncher,

@@ -1,12 +1,12 @@
 import chevronLeftIcon from '@material-design-icons/svg/outlined/chevron_left.svg?raw';
 import chevronRightIcon from '@material-design-icons/svg/outlined/chevron_right.svg?raw';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 import { DialogTitle } from '../shell/dialog-parts.ts';
 import { MaterialIcon } from '../shell/MaterialIcon.tsx';
 import { clampDate, type DateRange, formatBirthDate, sameDay } from './birth-date-range.ts';
 import styles from './BirthDatePickerDialog.module.css';
-import { monthCells, monthIndex } from './calendar-month.ts';
+import { type DayCell, monthCells, monthIndex } from './calendar-month.ts';
 
 const weekdays = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -52,21 +52,54 @@ function YearGrid({
   );
 }
 
+/** The month's cells in weeks of seven, the rows a grid is read by. */
+function weeksOf(cells: readonly DayCell[]): DayCell[][] {
+  const weeks: DayCell[][] = [];
+  for (let start = 0; start < cells.length; start += 7) weeks.push(cells.slice(start, start + 7));
+  return weeks;
+}
+
 /** Our own calendar in Chinese for the birth date: month by month, or a year at a time from the year list. */
 export function BirthDatePickerDialog({ range, initial, answer }: BirthDatePickerDialogProps) {
   const [selected, setSelected] = useState(() => clampDate(initial, range));
   const [month, setMonth] = useState(() => monthIndex(selected));
+  // The month of the year the user went to, kept when a year's range cut it short (May asked of a year that
+  // ends in January), so the next year picked shows May again.
+  const [wantedMonthOfYear, setWantedMonthOfYear] = useState(() => selected.getMonth() + 1);
   const [pickingYear, setPickingYear] = useState(false);
   const year = Math.floor(month / 12);
   const monthOfYear = (month % 12) + 1;
   const firstMonth = monthIndex(range.first);
   const lastMonth = monthIndex(range.last);
 
-  const pickYear = (y: number) => {
-    const next = Math.min(Math.max(y * 12 + monthOfYear - 1, firstMonth), lastMonth);
+  const stepMonth = (next: number) => {
     setMonth(next);
+    setWantedMonthOfYear((next % 12) + 1);
+  };
+  const pickYear = (y: number) => {
+    setMonth(Math.min(Math.max(y * 12 + wantedMonthOfYear - 1, firstMonth), lastMonth));
     setPickingYear(false);
   };
+  const dayCell = (cell: DayCell, index: number): ReactNode =>
+    cell ? (
+      <span key={index} role="gridcell" className={styles.cell}>
+        <button
+          type="button"
+          className={`${styles.day} ${sameDay(cell.date, selected) ? styles.selected : ''} ${
+            sameDay(cell.date, range.last) ? styles.today : ''
+          }`}
+          disabled={!cell.selectable}
+          aria-pressed={sameDay(cell.date, selected)}
+          aria-label={formatBirthDate(cell.date)}
+          data-testid={`birth-date-day-${cell.day}`}
+          onClick={() => setSelected(cell.date)}
+        >
+          {cell.day}
+        </button>
+      </span>
+    ) : (
+      <span key={index} role="gridcell" className={styles.cell} />
+    );
 
   return (
     <div className={styles.dialog} data-testid="birth-date-picker">
@@ -94,7 +127,7 @@ export function BirthDatePickerDialog({ range, initial, answer }: BirthDatePicke
               aria-label="上个月"
               data-testid="birth-date-previous-month"
               disabled={month <= firstMonth}
-              onClick={() => setMonth(month - 1)}
+              onClick={() => stepMonth(month - 1)}
             >
               <MaterialIcon svg={chevronLeftIcon} size={24} />
             </button>
@@ -104,7 +137,7 @@ export function BirthDatePickerDialog({ range, initial, answer }: BirthDatePicke
               aria-label="下个月"
               data-testid="birth-date-next-month"
               disabled={month >= lastMonth}
-              onClick={() => setMonth(month + 1)}
+              onClick={() => stepMonth(month + 1)}
             >
               <MaterialIcon svg={chevronRightIcon} size={24} />
             </button>
@@ -121,26 +154,11 @@ export function BirthDatePickerDialog({ range, initial, answer }: BirthDatePicke
             ))}
           </div>
           <div className={styles.days} role="grid" aria-label={`${year}年${monthOfYear}月`}>
-            {monthCells(year, monthOfYear, range).map((cell, index) =>
-              cell ? (
-                <button
-                  key={index}
-                  type="button"
-                  className={`${styles.day} ${sameDay(cell.date, selected) ? styles.selected : ''} ${
-                    sameDay(cell.date, range.last) ? styles.today : ''
-                  }`}
-                  disabled={!cell.selectable}
-                  aria-pressed={sameDay(cell.date, selected)}
-                  aria-label={formatBirthDate(cell.date)}
-                  data-testid={`birth-date-day-${cell.day}`}
-                  onClick={() => setSelected(cell.date)}
-                >
-                  {cell.day}
-                </button>
-              ) : (
-                <span key={index} />
-              ),
-            )}
+            {weeksOf(monthCells(year, monthOfYear, range)).map((week, row) => (
+              <div key={row} role="row" className={styles.week}>
+                {week.map((cell, column) => dayCell(cell, row * 7 + column))}
+              </div>
+            ))}
           </div>
         </div>
       )}

@@ -32,7 +32,10 @@ describe('DrawerPetCard', () => {
       const { card, onAdd } = renderCard(pet, loading);
       expect(screen.getByTestId('drawer-pet-title').textContent).toBe(title);
       expect(screen.getByTestId('drawer-pet-speech').textContent).toBe(speech);
-      expect(card.getAttribute('aria-label')).toBe(label);
+      // What the card is, then all it shows: its name holds every visible text.
+      expect(card.getAttribute('aria-label')).toBe(
+        [label, '宠物档案', title, ...(pet ? ['猫咪 · 2岁2个月'] : []), speech].join(' '),
+      );
       expect(card.tagName === 'BUTTON').toBe(tappable);
       expect(screen.queryByTestId('pet-information-entry') !== null).toBe(entry);
       fireEvent.click(card);

@@ -22,6 +22,11 @@ function cardLabel(pet: PetProfile | undefined, loading: boolean): string {
   return pet ? `${pet.name}的宠物档案` : '添加宠物档案';
 }
 
+/** The card's name: what it is, then every text it shows, so that what a user sees is what they can say. */
+function cardName(pet: PetProfile | undefined, loading: boolean, shown: readonly string[]): string {
+  return [cardLabel(pet, loading), ...shown].join(' ');
+}
+
 function Badge({ pet, loading }: { pet: PetProfile | undefined; loading: boolean }) {
   let content;
   if (loading) {
@@ -52,6 +57,8 @@ export function DrawerPetCard({ pet, loading, now, onAdd, onOpenDetails }: Drawe
     : pet
       ? `主人，我是${pet.name}，以后请多多关照呀～`
       : '主人，快来添加我的身份信息吧～';
+  const speciesLine = pet && (age ? `${pet.speciesLabel} · ${age}` : pet.speciesLabel);
+  const name = cardName(pet, loading, ['宠物档案', title, ...(speciesLine ? [speciesLine] : []), speech]);
   const content = (
     <>
       <span className={styles.top}>
@@ -65,14 +72,16 @@ export function DrawerPetCard({ pet, loading, now, onAdd, onOpenDetails }: Drawe
           </span>
           {pet && (
             <span className={styles.speciesLine} data-testid="drawer-pet-species">
-              {age ? `${pet.speciesLabel} · ${age}` : pet.speciesLabel}
+              {speciesLine}
             </span>
           )}
         </span>
         <Badge pet={pet} loading={loading} />
       </span>
       <span className={styles.speech} data-testid="drawer-pet-speech">
-        {speech}
+        {/* The closing "～" never stands alone on a line: it keeps the character before it. */}
+        {speech.slice(0, -2)}
+        <span className={styles.keepTogether}>{speech.slice(-2)}</span>
       </span>
     </>
   );
@@ -81,7 +90,7 @@ export function DrawerPetCard({ pet, loading, now, onAdd, onOpenDetails }: Drawe
       <button
         type="button"
         className={`${styles.card} ${styles.tappable}`}
-        aria-label={cardLabel(pet, loading)}
+        aria-label={name}
         data-testid="drawer-pet-profile-card"
         onClick={onAdd}
       >
@@ -90,11 +99,7 @@ export function DrawerPetCard({ pet, loading, now, onAdd, onOpenDetails }: Drawe
     );
   }
   return (
-    <section
-      className={styles.card}
-      aria-label={cardLabel(pet, loading)}
-      data-testid="drawer-pet-profile-card"
-    >
+    <section className={styles.card} aria-label={name} data-testid="drawer-pet-profile-card">
       {content}
       {pet && (
         <button

@@ -28,7 +28,7 @@ export function PetMemoryCard({ memory, onDelete }: PetMemoryCardProps) {
       <button
         type="button"
         className={styles.delete}
-        aria-label="删除这条记忆"
+        aria-label={`删除记忆：${memory.summary}`}
         title="删除这条记忆"
         data-testid={`delete-pet-memory-${memory.id}`}
         onClick={onDelete}

@@ -14,9 +14,9 @@ export interface PetPageProps {
 /** The frame every pet page shares: the top bar over the page's own content. */
 export function PetPage({ title, onBack, backTestId, testId, children }: PetPageProps) {
   return (
-    <div className={styles.page} data-testid={testId}>
+    <main className={styles.page} data-testid={testId}>
       <PageTopBar title={title} backTestId={backTestId} onBack={onBack} />
       {children}
-    </div>
+    </main>
   );
 }

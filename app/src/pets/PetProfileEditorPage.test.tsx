@@ -70,6 +70,19 @@ describe('PetProfileEditorPage', () => {
     }
   });
 
+  it('shows the weight’s unit once the field has a value, the hint before', async () => {
+    await openEditor(vi.fn());
+    fireEvent.click(screen.getByTestId('species-cat'));
+    const weight = screen.getByTestId('pet-weight');
+    expect(weight).toHaveAttribute('placeholder', '单位 kg');
+    expect(screen.queryByTestId('pet-weight-unit')).toBeNull();
+    type('pet-weight', '4.5');
+    expect(screen.getByTestId('pet-weight-unit')).toHaveTextContent('kg');
+    expect(weight).toHaveAccessibleDescription('kg');
+    type('pet-weight', '');
+    expect(screen.queryByTestId('pet-weight-unit')).toBeNull();
+  });
+
   it('takes at most 100 units of text in the name, species and breed, as the schema stores', async () => {
     await openEditor(vi.fn());
     fireEvent.click(screen.getByTestId('species-other'));

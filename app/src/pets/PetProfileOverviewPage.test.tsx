@@ -152,6 +152,8 @@ describe('PetProfileOverviewPage', () => {
   it('deletes a memory after the confirmation: the next one moves up and the count drops', async () => {
     const repository = fakeRepository(memories(5));
     const { onNotify } = await openOverview(repository);
+    // Each cross names the memory it deletes.
+    expect(overview().getByTestId('delete-pet-memory-m2')).toHaveAccessibleName('删除记忆：记忆2');
     fireEvent.click(overview().getByTestId('delete-pet-memory-m2'));
     await act(async () => {});
     expect(screen.getByText('删除这条宠物记忆？')).toBeTruthy();

@@ -6,7 +6,7 @@ import { renderPage } from './layout.ts';
 export const installerPath = '/download/maotuan.apk';
 
 const style = `
-.version { font-size: 18px; font-weight: 700; color: var(--green-dark); margin: 0 0 6px; }
+.version { font-size: 1.125rem; font-weight: 700; color: var(--green-dark); margin: 0 0 6px; }
 .notes p { margin: 0 0 6px; }
 .steps { padding-left: 1.3em; }
 `;

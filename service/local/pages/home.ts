@@ -6,16 +6,16 @@ const applySubject = '申请毛团内测码';
 
 const style = `
 .hero { padding: 8px 0 4px; }
-.hero h1 { font-size: 36px; margin-bottom: 0; }
-.hero .tagline { font-size: 21px; font-weight: 700; color: var(--green); margin: 0 0 12px; }
-.hero p { font-size: 17px; color: var(--muted); }
+.hero h1 { font-size: 2.25rem; margin-bottom: 0; }
+.hero .tagline { font-size: 1.3125rem; font-weight: 700; color: var(--green-text); margin: 0 0 12px; }
+.hero p { font-size: 1.0625rem; color: var(--muted); }
 .features { list-style: none; padding: 0; margin: 0; }
 .features li { display: flex; gap: 12px; align-items: flex-start; margin: 0 0 14px; }
 .features b { color: var(--green-dark); }
-.dot { flex: none; width: 28px; height: 28px; border-radius: 50%; background: var(--green-soft); color: var(--green-dark); font-weight: 700; display: inline-flex; align-items: center; justify-content: center; font-size: 14px; margin-top: 2px; }
+.dot { flex: none; width: 28px; height: 28px; border-radius: 50%; background: var(--green-soft); color: var(--green-dark); font-weight: 700; display: inline-flex; align-items: center; justify-content: center; font-size: 0.875rem; margin-top: 2px; }
 .steps { counter-reset: step; list-style: none; padding: 0; }
 .steps li { counter-increment: step; position: relative; padding-left: 42px; margin: 0 0 16px; }
-.steps li::before { content: counter(step); position: absolute; left: 0; top: 2px; width: 28px; height: 28px; border-radius: 50%; background: var(--green); color: #fff; font-weight: 700; font-size: 14px; display: flex; align-items: center; justify-content: center; }
+.steps li::before { content: counter(step); position: absolute; left: 0; top: 2px; width: 28px; height: 28px; border-radius: 50%; background: var(--green-text); color: #fff; font-weight: 700; font-size: 0.875rem; display: flex; align-items: center; justify-content: center; }
 .steps b { color: var(--green-dark); }
 `;
 

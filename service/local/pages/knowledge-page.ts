@@ -25,14 +25,30 @@ const speciesLabels: Record<KnowledgeSpecies, string> = {
 const markdown = new Marked({ renderer: { html: ({ text }) => escapeHtml(text) } });
 
 const style = `
-.meta { display: flex; flex-wrap: wrap; align-items: center; gap: 6px 10px; color: var(--muted); font-size: 14px; margin: 18px 0 0; }
+.meta { display: flex; flex-wrap: wrap; align-items: center; gap: 6px 10px; color: var(--muted); font-size: 0.875rem; margin: 18px 0 0; }
 .meta + h1 { margin-top: 6px; }
-.badge { display: inline-block; border-radius: 999px; padding: 1px 10px; font-size: 13px; font-weight: 700; }
+.badge { display: inline-block; border-radius: 999px; padding: 1px 10px; font-size: 0.8125rem; font-weight: 700; }
 .badge.urgent { background: var(--warn); color: #fff; }
 .badge.species { background: var(--green-soft); color: var(--green-dark); }
-.summary { font-size: 17px; color: var(--ink); }
+.summary { font-size: 1.0625rem; color: var(--ink); }
 .article-body h2 { margin-top: 24px; }
 .article-body h2:first-child { margin-top: 0; }
+`;
+
+/**
+ * An article the app opened (it adds "from=app") leads back to the app rather than to the site's front page:
+ * the tab the app opened is closed, which shows the app again; where the browser keeps it open, the link goes
+ * to the app on this origin. A script because the exported site serves the same file for both.
+ */
+const backToAppScript = `<script>
+(function () {
+  if (new URLSearchParams(location.search).get('from') !== 'app') return;
+  var back = document.getElementById('back');
+  back.textContent = '返回毛团';
+  back.href = '/app/';
+  back.addEventListener('click', function () { window.close(); });
+})();
+</script>
 `;
 
 /** The article as a complete page of the site. */
@@ -54,9 +70,9 @@ ${urgentNote}<section class="card article-body">
 ${markdown.parse(article.body, { async: false })}
 </section>
 <p class="note">本文为科普参考，不能代替兽医诊断。毛孩子的情况各不相同，拿不准时请咨询兽医。</p>
-<a class="button" href="/">返回毛团首页</a>
+<a class="button" id="back" href="/">返回毛团首页</a>
 </article>
-`;
+${backToAppScript}`;
   return renderPage({ title: `${article.title} · 毛团`, description: article.summary, body, style });
 }
 

@@ -17,6 +17,8 @@ const baseStyle = `
 :root {
   --green: #75ad96;
   --green-dark: #174f45;
+  /* The accent green darkened for text and for white on it: over 5:1 either way. */
+  --green-text: #2e7767;
   --green-soft: #e8f2ed;
   --paper: #fdfcf9;
   --ink: #24332f;
@@ -31,7 +33,7 @@ body {
   background: var(--paper);
   color: var(--ink);
   font-family: "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
-  font-size: 16px;
+  font-size: 1rem;
   line-height: 1.75;
   overflow-wrap: anywhere;
 }
@@ -39,23 +41,23 @@ a { color: var(--green-dark); text-underline-offset: 3px; }
 a:focus-visible, .button:focus-visible { outline: 3px solid var(--green); outline-offset: 2px; }
 .wrap { max-width: 680px; margin: 0 auto; padding: 0 20px; }
 .top { padding: 18px 0 8px; }
-.brand { display: inline-flex; align-items: center; gap: 10px; color: var(--green-dark); text-decoration: none; font-weight: 700; font-size: 20px; }
+.brand { display: inline-flex; align-items: center; gap: 10px; color: var(--green-dark); text-decoration: none; font-weight: 700; font-size: 1.25rem; }
 .brand svg { width: 36px; height: 36px; flex: none; }
 main { padding: 8px 0 32px; }
-h1 { color: var(--green-dark); font-size: 30px; line-height: 1.3; margin: 18px 0 8px; letter-spacing: 0.02em; }
-h2 { color: var(--green-dark); font-size: 20px; line-height: 1.4; margin: 0 0 10px; }
-h3 { color: var(--green-dark); font-size: 17px; margin: 18px 0 6px; }
+h1 { color: var(--green-dark); font-size: 1.875rem; line-height: 1.3; margin: 18px 0 8px; letter-spacing: 0.02em; }
+h2 { color: var(--green-dark); font-size: 1.25rem; line-height: 1.4; margin: 0 0 10px; }
+h3 { color: var(--green-dark); font-size: 1.0625rem; margin: 18px 0 6px; }
 p { margin: 0 0 12px; }
 ul, ol { margin: 0 0 12px; padding-left: 1.4em; }
 li { margin: 4px 0; }
 .card { background: #fff; border: 1px solid var(--line); border-radius: 18px; padding: 20px; margin: 16px 0; box-shadow: 0 2px 10px rgba(23, 79, 69, 0.05); }
 .note { background: var(--green-soft); border-radius: 14px; padding: 14px 16px; margin: 16px 0; color: var(--green-dark); }
 .warn { border-left: 4px solid var(--warn); background: #fbf3f1; color: #5e2f29; border-radius: 10px; padding: 12px 14px; margin: 16px 0; }
-.muted { color: var(--muted); font-size: 14px; }
+.muted { color: var(--muted); font-size: 0.875rem; }
 .button { display: inline-block; background: var(--green-dark); color: #fff; text-decoration: none; font-weight: 700; border-radius: 999px; padding: 12px 26px; margin: 6px 0 4px; }
 .button:active { background: var(--green); }
 code, .address { font-family: inherit; font-weight: 700; color: var(--green-dark); background: var(--green-soft); border-radius: 6px; padding: 1px 6px; }
-footer { border-top: 1px solid var(--line); padding: 18px 0 28px; color: var(--muted); font-size: 14px; }
+footer { border-top: 1px solid var(--line); padding: 18px 0 28px; color: var(--muted); font-size: 0.875rem; }
 footer a { color: var(--muted); }
 footer nav { display: flex; flex-wrap: wrap; gap: 8px 18px; margin-bottom: 6px; }
 `;

@@ -7,7 +7,7 @@ export const privacyEffectiveDate = '2026 年 12 月 19 日';
 const style = `
 .policy h2 { margin-top: 26px; }
 .policy .card h2 { margin-top: 0; }
-.meta { color: var(--muted); font-size: 14px; margin: 0 0 8px; }
+.meta { color: var(--muted); font-size: 0.875rem; margin: 0 0 8px; }
 dl { margin: 0 0 12px; }
 dt { font-weight: 700; color: var(--green-dark); margin-top: 10px; }
 dd { margin: 2px 0 0; }
@@ -27,7 +27,7 @@ export function renderPrivacyPage(contact: string): string {
 <h2>要点速览</h2>
 <ul>
 <li>我们只收集提供服务所必需的信息，不读取你的通讯录、位置、相册、麦克风或摄像头。</li>
-<li>你的数据存放在毛团的托管后端，只有你本人登录后才能读取自己的内容。</li>
+<li>你的数据存放在毛团使用的云服务上，只有你本人登录后才能读取自己的内容。</li>
 <li>我们<b>不出售</b>你的个人信息，也不会用它投放广告。</li>
 <li>你可以随时删除对话和宠物记忆；在“个人中心”注销账号会删除与账号有关的全部数据。</li>
 <li>毛团的回答仅供参考，<b>不是兽医诊断</b>；紧急情况请立即就医。</li>
@@ -65,7 +65,7 @@ export function renderPrivacyPage(contact: string): string {
 <p>我们不会把上述信息用于本政策没有说明的其他目的；如需用于新的目的，会事先征得你的同意。</p>
 
 <h2>三、信息存放在哪里</h2>
-<p>以上信息都存放在毛团的托管后端（基于 Supabase 云服务搭建的数据库和服务器函数）中。App 与后端之间的通信全程使用 HTTPS 加密。数据库为每一张表设置了访问规则：你登录后只能读取和修改属于自己的数据，其他用户无法看到你的内容；错误报告只能写入、不能被 App 读回。</p>
+<p>以上信息都存放在毛团使用的云服务（基于 Supabase 搭建的数据库和服务器函数）中。App 与后端之间的通信全程使用 HTTPS 加密。数据库为每一张表设置了访问规则：你登录后只能读取和修改属于自己的数据，其他用户无法看到你的内容；错误报告只能写入、不能被 App 读回。</p>
 <p>当我们启用第三方大语言模型服务来生成回答时，你的问题以及回答所需的上下文（例如相关的宠物档案和宠物记忆）会发送给该服务商，仅用于生成这一次的回答。</p>
 
 <h2>四、我们保存多久</h2>

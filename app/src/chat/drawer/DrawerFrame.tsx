@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   type RefObject,
@@ -70,18 +71,38 @@ function useProgress(controller: AnimationController): number {
 // frame, which React skips when only the position changed, so a frame of the slide redraws two styles and
 // not the whole chat.
 
-/** The main content, shifted right with the drawer. */
+/** The main content, shifted right with the drawer; out of reach of focus and screen readers under it. */
 function MainLayer({ controller, drawerWidth, children }: LayerProps & { children: ReactNode }) {
   const progress = useProgress(controller);
   return (
     <div
       className={styles.main}
       style={{ transform: `translateX(${drawerWidth * progress}px)` }}
+      inert={progress > 0}
       data-testid="home-main"
     >
       {children}
     </div>
   );
+}
+
+const focusable = 'button:not(:disabled), [href], input:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the drawer's controls: out of it, the focus would fall on the inert page. */
+function keepTabInside(event: ReactKeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>(focusable)];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === event.currentTarget)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 /** The scrim and the panel, there only while the drawer shows. */
@@ -113,11 +134,16 @@ function Panel({
   panel: ReactNode;
 }) {
   const [contentDue, setContentDue] = useState(false);
+  const aside = useRef<HTMLElement>(null);
   // Queued from the frame's own work (the slide's animation frame), a task runs after that frame's paint.
   useEffect(() => {
     const timer = setTimeout(() => setContentDue(true), 0);
     return () => clearTimeout(timer);
   }, []);
+  // The focus goes in with the content, not in the first frame: focusing lays the page out.
+  useEffect(() => {
+    if (contentDue) aside.current?.focus({ preventScroll: true });
+  }, [contentDue]);
   return (
     <>
       <div
@@ -127,6 +153,12 @@ function Panel({
         onClick={() => void drawer.closeDrawer()}
       />
       <aside
+        ref={aside}
+        role="dialog"
+        aria-modal="true"
+        aria-label="对话记录"
+        tabIndex={-1}
+        onKeyDown={keepTabInside}
         className={styles.panel}
         style={{ width: drawerWidth, transform: `translateX(${drawerWidth * progress - drawerWidth}px)` }}
         data-testid="drawer-panel"
@@ -135,6 +167,27 @@ function Panel({
       </aside>
     </>
   );
+}
+
+/**
+ * Gives the focus back to what had it when the drawer opened (the menu button), once the drawer has closed
+ * and the page behind is no longer inert; unless the focus went somewhere else meanwhile.
+ */
+function DrawerFocusReturn({ controller }: { controller: AnimationController }) {
+  const open = useSyncExternalStore(controller.subscribe, () => controller.getSnapshot() > 0);
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (open) {
+      opener.current = document.activeElement;
+      return;
+    }
+    const target = opener.current;
+    opener.current = null;
+    const focusLost = document.activeElement === null || document.activeElement === document.body;
+    if (focusLost && target instanceof HTMLElement && target.isConnected)
+      target.focus({ preventScroll: true });
+  }, [open]);
+  return null;
 }
 
 /**
@@ -220,6 +273,7 @@ export function DrawerFrame({ controller, drawer, panel, children, testId }: Dra
         {width > 0 && children(width)}
       </MainLayer>
       <PanelLayer controller={controller} drawer={drawer} drawerWidth={drawerWidth} panel={panel} />
+      <DrawerFocusReturn controller={controller} />
     </div>
   );
 }

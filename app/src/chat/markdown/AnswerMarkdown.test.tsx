@@ -156,10 +156,10 @@ describe('AnswerMarkdown', () => {
     expect(normalise(container.firstElementChild!.innerHTML)).toBe(fullParseHtml(linked));
   });
 
-  it('draws a citation as a link whose tap goes to the handler and never navigates', () => {
+  it('draws a citation as a link named for its source, whose tap goes to the handler and never navigates', () => {
     const onLinkTap = vi.fn();
     render(<AnswerMarkdown markdown="见[²](maotuan://knowledge-source/2)" onLinkTap={onLinkTap} />);
-    const link = screen.getByRole('link', { name: '²' });
+    const link = screen.getByRole('link', { name: '参考资料 2' });
     expect(link).toHaveAttribute('href', 'maotuan://knowledge-source/2');
     expect(link).toHaveAttribute('data-citation');
     expect(fireEvent.click(link)).toBe(false);

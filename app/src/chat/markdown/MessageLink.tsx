@@ -2,6 +2,7 @@ import { type ComponentProps, createContext, type MouseEvent, useContext } from 
 import type { ExtraProps } from 'react-markdown';
 
 import styles from './AnswerMarkdown.module.css';
+import { citationLinkName } from './citations.ts';
 import { isAppLink } from './markdown-url.ts';
 
 /** Called with a tapped link's target; the bubble passes it on with its message's sources. */
@@ -23,6 +24,7 @@ export function MessageLink({ href, children, node: _node, ...rest }: ComponentP
       {...rest}
       href={href}
       className={citation ? `${styles.link} ${styles.citation}` : styles.link}
+      aria-label={citation ? citationLinkName(href) : undefined}
       data-citation={citation ? '' : undefined}
       onClick={onClick}
     >

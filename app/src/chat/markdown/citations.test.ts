@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import {
+  citationLinkName,
   type CitationNumber,
   externalLinkDecision,
   messageLinkDecision,
@@ -113,6 +114,19 @@ describe('superscriptCitation', () => {
     [-3, '-³'],
   ])('writes %s as %s', (n, expected) => {
     expect(superscriptCitation(n)).toBe(expected);
+  });
+});
+
+describe('citationLinkName', () => {
+  it.each<[string, string | undefined]>([
+    ['maotuan://knowledge-source/3', '参考资料 3'],
+    ['MAOTUAN://knowledge-source/12', '参考资料 12'],
+    ['maotuan://knowledge-source/', undefined],
+    ['maotuan://knowledge-source/3/4', undefined],
+    ['maotuan://other/3', undefined],
+    ['https://example.com/3', undefined],
+  ])('names %s %s', (href, expected) => {
+    expect(citationLinkName(href)).toBe(expected);
   });
 });
 

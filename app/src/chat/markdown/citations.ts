@@ -74,6 +74,16 @@ export function superscriptCitation(n: CitationNumber): string {
   return Array.from(String(n), (char) => superscriptDigits[char] ?? char).join('');
 }
 
+/**
+ * What assistive technology calls a citation link ("参考资料 3"): a superscript digit alone says nothing when
+ * read out. Undefined for any other link.
+ */
+export function citationLinkName(href: string): string | undefined {
+  if (!href.toLowerCase().startsWith(KNOWLEDGE_SOURCE_LINK_PREFIX)) return undefined;
+  const digits = href.slice(KNOWLEDGE_SOURCE_LINK_PREFIX.length);
+  return /^\d+$/.test(digits) ? `参考资料 ${digits}` : undefined;
+}
+
 /** True when the character at `index` is escaped by an odd run of backslashes before it. */
 function isEscaped(text: string, index: number): boolean {
   let backslashes = 0;

@@ -18,7 +18,7 @@ export interface MessageActionButtonProps {
   testId?: string;
 }
 
-/** One button of an answer's action row: a 30 × 30 box with the action's glyph. */
+/** One button of an answer's action row: a 30 × 30 box with the action's glyph, in a 48 × 48 target. */
 export function MessageActionButton({
   action,
   label,
@@ -29,13 +29,15 @@ export function MessageActionButton({
   const disabled = onPressed === undefined;
   const color = disabled ? actionGlyphDisabled : selected ? actionGlyphSelected : actionGlyphIdle;
   const toggles = action === MessageAction.like || action === MessageAction.dislike;
+  // Unavailable rather than `disabled`: a disabled button drops the keyboard focus, which a dislike's dialog
+  // then could not hand back to it.
   return (
     <button
       type="button"
       className={selected ? `${styles.button} ${styles.selected}` : styles.button}
       aria-label={label}
       aria-pressed={toggles ? selected : undefined}
-      disabled={disabled}
+      aria-disabled={disabled || undefined}
       data-testid={testId}
       onClick={onPressed}
     >

@@ -76,7 +76,7 @@ describe('MessageRow', () => {
     const sources = [source(1), source(2)];
     const { callbacks } = renderRow({ role: 'assistant', text: '见〔资料2〕〔0〕', sources });
     expect(screen.getByTestId('message-bubble-1')).toHaveTextContent('见²⁰');
-    const link = screen.getByRole('link', { name: '²' });
+    const link = screen.getByRole('link', { name: '参考资料 2' });
     expect(fireEvent.click(link)).toBe(false);
     expect(callbacks.onMessageLink).toHaveBeenCalledWith('maotuan://knowledge-source/2', expect.anything());
     expect(callbacks.onMessageLink.mock.calls[0]![1]).toEqual(sources);
@@ -88,7 +88,7 @@ describe('MessageRow', () => {
     expect(screen.queryByRole('link')).toBeNull();
     expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(/^见¹，$/);
     rerender({ role: 'assistant', text: '见〔1〕，〔资料2', isStreaming: true, sources: [source(1)] });
-    expect(screen.getByRole('link', { name: '¹' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: '参考资料 1' })).toBeInTheDocument();
   });
 
   it('offers all sources from the entry at the top', () => {
@@ -156,10 +156,10 @@ describe('MessageRow', () => {
       );
       expect(screen.getByTestId('message-bubble-1')).toHaveTextContent(/^已停止生成$/);
       expect(container.querySelector('[data-answer-notice="stopped"]')).toHaveTextContent('已停止生成');
-      expect(screen.getByTestId('copy-message-1')).toBeDisabled();
+      expect(screen.getByTestId('copy-message-1')).toHaveAttribute('aria-disabled', 'true');
       fireEvent.click(screen.getByTestId('copy-message-1'));
       expect(callbacks.onCopy).not.toHaveBeenCalled();
-      expect(screen.getByTestId('regenerate-message-1')).toBeEnabled();
+      expect(screen.getByTestId('regenerate-message-1')).not.toHaveAttribute('aria-disabled');
     });
 
     it('shows the text of an answer stopped after some text, and copies it', () => {
@@ -216,7 +216,9 @@ describe('MessageRow', () => {
     ])('disables the buttons held back by %s', (_case, fields, props, disabled) => {
       renderRow({ role: 'assistant', text: '答', ...fields }, { showsActions: true, ...props });
       for (const id of ['copy', 'like', 'dislike', 'regenerate'])
-        expect(screen.getByTestId(`${id}-message-1`).hasAttribute('disabled')).toBe(disabled.includes(id));
+        expect(screen.getByTestId(`${id}-message-1`).getAttribute('aria-disabled') === 'true').toBe(
+          disabled.includes(id),
+        );
     });
 
     it.each([

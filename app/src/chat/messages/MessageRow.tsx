@@ -1,5 +1,6 @@
 import { memo, type MouseEvent } from 'react';
 
+import hidden from '../../shell/visually-hidden.module.css';
 import type { ChatMessage } from '../state/chat-message.ts';
 import { AnswerBubble, type AnswerBubbleCallbacks } from './AnswerBubble.tsx';
 import styles from './MessageRow.module.css';
@@ -13,6 +14,9 @@ export interface MessageRowProps extends AnswerBubbleCallbacks {
   showsActions: boolean;
   isResponding: boolean;
 }
+
+/** Who speaks, said before each bubble to assistive technology (the bubbles' sides say it to the eye). */
+export const speakerNames = { user: '你：', assistant: '毛团：' } as const;
 
 // Only the app's own selection toolbar shows on a bubble, never the browser's menu.
 const suppressContextMenu = (event: MouseEvent) => event.preventDefault();
@@ -40,6 +44,7 @@ export const MessageRow = memo(function MessageRow({
     .join(' ');
   return (
     <div className={user ? `${styles.row} ${styles.userRow}` : styles.row}>
+      <span className={hidden.visuallyHidden}>{user ? speakerNames.user : speakerNames.assistant}</span>
       <div
         className={bubbleClass}
         data-testid={`message-bubble-${index}`}

@@ -16,6 +16,8 @@ export interface LabelledTextFieldProps {
   enterKeyHint?: 'next' | 'done';
   /** The most UTF-16 units the field takes; never more characters than the same bound in code points. */
   maxLength?: number | undefined;
+  /** The unit of the value ("kg"), shown at the field's end once it has a value; the hint says it before. */
+  unit?: string | undefined;
 }
 
 /** Moves the focus on to the next text field of the form, as the keyboard's "next" button does. */
@@ -41,28 +43,39 @@ export function LabelledTextField({
   inputMode = 'text',
   enterKeyHint = 'next',
   maxLength,
+  unit,
 }: LabelledTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
+  const unitId = `${id}-unit`;
+  const showsUnit = unit !== undefined && value !== '';
+  const describedBy = [showsUnit && unitId, error && errorId].filter(Boolean).join(' ');
   return (
     <div className={styles.field}>
       <FieldLabel label={label} htmlFor={id} />
-      <input
-        id={id}
-        type="text"
-        className={`${styles.input} ${error ? styles.invalid : ''}`}
-        placeholder={hint}
-        value={value}
-        inputMode={inputMode}
-        enterKeyHint={enterKeyHint}
-        maxLength={maxLength}
-        autoComplete="off"
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
-        data-testid={testId}
-        onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
-        onKeyDown={focusNext}
-      />
+      <span className={styles.inputBox}>
+        <input
+          id={id}
+          type="text"
+          className={`${styles.input} ${error ? styles.invalid : ''} ${showsUnit ? styles.withUnit : ''}`}
+          placeholder={hint}
+          value={value}
+          inputMode={inputMode}
+          enterKeyHint={enterKeyHint}
+          maxLength={maxLength}
+          autoComplete="off"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={describedBy || undefined}
+          data-testid={testId}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+          onKeyDown={focusNext}
+        />
+        {showsUnit && (
+          <span id={unitId} className={styles.unit} data-testid={`${testId}-unit`}>
+            {unit}
+          </span>
+        )}
+      </span>
       {error && (
         <p id={errorId} className={styles.error} data-testid={`${testId}-error`}>
           {error}

@@ -123,6 +123,7 @@ export function PetBasicForm({
           label="体重（选填）"
           hint="单位 kg"
           testId="pet-weight"
+          unit="kg"
           value={texts.weight}
           inputMode="decimal"
           enterKeyHint="done"
