@@ -106,8 +106,9 @@ describe('initializeAccount', () => {
     ]);
     await service.db.query('delete from public.profiles where id = $1', [app.userId]);
 
-    const summaries = await clientOf(app).initializeAccount();
+    const { conversations: summaries, next } = await clientOf(app).initializeAccount();
 
+    expect(next).toBeUndefined();
     expect(summaries.map(({ id, title }) => [id, title === '新对话'])).toEqual([
       [first.conversationId, true],
       [second.conversationId, false],
@@ -115,7 +116,7 @@ describe('initializeAccount', () => {
     expect(await countRows('public.profiles where id = $1', [app.userId])).toBe(1);
     expect(seen.map(({ method, url }) => `${method} ${url}`)).toEqual([
       'POST /profiles?on_conflict=id',
-      'GET /conversations?select=id%2Ctitle&order=updated_at.desc.nullslast',
+      'GET /conversations?select=id%2Ctitle%2Cupdated_at&order=updated_at.desc.nullslast%2Cid.desc&limit=41',
     ]);
     expect(seen[0]!.body).toEqual({ id: app.userId });
     expect(seen[0]!.headers.get('prefer')).toContain('resolution=merge-duplicates');
@@ -126,7 +127,7 @@ describe('initializeAccount', () => {
     const client = clientOf(app);
     await client.initializeAccount();
 
-    await expect(client.initializeAccount()).resolves.toEqual([]);
+    await expect(client.initializeAccount()).resolves.toEqual({ conversations: [], next: undefined });
     expect(await countRows('public.profiles where id = $1', [app.userId])).toBe(1);
   });
 
@@ -304,6 +305,82 @@ describe('stored messages and feedback', () => {
   });
 });
 
+describe('listConversations', () => {
+  /** Stores `count` conversations of the user straight in the database; their ids, newest first. */
+  async function seedConversations(userId: string, count: number, sameTime = false): Promise<string[]> {
+    const rows = await service.db.query<{ id: string }>(
+      `insert into public.conversations (user_id, title, updated_at)
+       select $1, '对话 ' || n, case when $3 then now() else now() - n * interval '1 minute' end
+       from generate_series(1, $2) as n
+       returning id`,
+      [userId, count, sameTime],
+    );
+    if (!sameTime) return rows.map(({ id }) => id);
+    // Rows of one time come by id, the tie-break.
+    return rows
+      .map(({ id }) => id)
+      .sort()
+      .reverse();
+  }
+
+  async function allPages(records: BackendRecords, limit: number) {
+    const pages: string[][] = [];
+    let page = await records.listConversations(undefined, limit);
+    pages.push(page.conversations.map(({ id }) => id));
+    while (page.next) {
+      page = await records.listConversations(page.next, limit);
+      pages.push(page.conversations.map(({ id }) => id));
+    }
+    return pages;
+  }
+
+  it.each([
+    ['times apart', false],
+    ['one time for all', true],
+  ])('reads every conversation once, newest first, page by page (%s)', async (_case, sameTime) => {
+    const app = await appClientSignedIn(service);
+    const ids = await seedConversations(app.userId, 7, sameTime);
+
+    const pages = await allPages(recordsOf(app), 3);
+
+    expect(pages.map((page) => page.length)).toEqual([3, 3, 1]);
+    expect(pages.flat()).toEqual(ids);
+  });
+
+  it('ends with a cursor-less page when the rows fill the last page exactly', async () => {
+    const app = await appClientSignedIn(service);
+    await seedConversations(app.userId, 6);
+
+    expect((await allPages(recordsOf(app), 3)).map((page) => page.length)).toEqual([3, 3]);
+  });
+
+  it('neither skips nor repeats a row when rows of earlier pages are deleted or updated meanwhile', async () => {
+    const app = await appClientSignedIn(service);
+    const records = recordsOf(app);
+    const ids = await seedConversations(app.userId, 9);
+    const first = await records.listConversations(undefined, 3);
+    // A deletion of shown rows and a shown one moved to the front by a new turn.
+    await records.deleteConversations([ids[0]!, ids[1]!]);
+    await service.db.query(
+      "update public.conversations set updated_at = now() + interval '1 hour' where id = $1",
+      [ids[2]!],
+    );
+
+    const second = await records.listConversations(first.next, 3);
+
+    expect(second.conversations.map(({ id }) => id)).toEqual(ids.slice(3, 6));
+  });
+
+  it("pages only through the user's own conversations", async () => {
+    const owner = await appClientSignedIn(service);
+    const other = await appClientSignedIn(service);
+    const ids = await seedConversations(owner.userId, 4);
+    await seedConversations(other.userId, 4);
+
+    expect((await allPages(recordsOf(owner), 3)).flat()).toEqual(ids);
+  });
+});
+
 describe('deleteConversations', () => {
   it('deletes the conversations in one request, their messages, sources and feedback with them', async () => {
     const app = await appClientSignedIn(service);
@@ -326,7 +403,8 @@ describe('deleteConversations', () => {
     const answers = [first.messageId, second.messageId];
     expect(await countRows('public.message_sources where message_id = any($1)', [answers])).toBe(0);
     expect(await countRows('public.message_feedback where message_id = any($1)', [answers])).toBe(0);
-    expect((await records.listConversations()).map((summary) => summary.id)).toEqual([kept.conversationId]);
+    const { conversations } = await records.listConversations();
+    expect(conversations.map((summary) => summary.id)).toEqual([kept.conversationId]);
   });
 
   it('makes no request for an empty set', async () => {

@@ -3,11 +3,18 @@ import type { Session, User } from '@supabase/supabase-js';
 import type { AppInfoSource } from '../platform/platform.ts';
 import type { BackendClient } from './backend-client.ts';
 import { BackendError } from './backend-error.ts';
+import {
+  afterCursorFilter,
+  type ConversationCursor,
+  type ConversationPage,
+  conversationPageSize,
+  cursorAfter,
+} from './conversation-page.ts';
 import { ConversationSummary } from './conversation-summary.ts';
 import { isJsonObject, JsonFormatError, type JsonObject } from './json-reading.ts';
 import { StoredChatMessage } from './stored-chat-message.ts';
 
-const conversationColumns = 'id,title';
+const conversationColumns = 'id,title,updated_at';
 const messageColumns =
   'id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
 
@@ -100,14 +107,30 @@ export class BackendRecords {
     if (error) throw error;
   }
 
-  /** The conversations the backend lets the user see, most recently updated first. */
-  async listConversations(): Promise<ConversationSummary[]> {
-    const { data, error } = await this.#backend
-      .from('conversations')
-      .select(conversationColumns)
-      .order('updated_at', { ascending: false, nullsFirst: false });
+  /**
+   * One page of the conversations the backend lets the user see, most recently updated first (ties by id),
+   * from just after `after` on. Paged by the last row's keys rather than an offset, so a deletion or a new
+   * conversation meanwhile neither skips nor repeats a row; one row more than the page tells whether another
+   * follows, and a hosted row cap can never cut the history short unseen.
+   */
+  async listConversations(
+    after?: ConversationCursor,
+    limit: number = conversationPageSize,
+  ): Promise<ConversationPage> {
+    let query = this.#backend.from('conversations').select(conversationColumns);
+    if (after) query = query.or(afterCursorFilter(after));
+    const { data, error } = await query
+      .order('updated_at', { ascending: false, nullsFirst: false })
+      .order('id', { ascending: false })
+      .limit(limit + 1);
     if (error) throw error;
-    return rowsOf(data, 'conversations').map((row) => ConversationSummary.fromJson(row));
+    const rows = rowsOf(data, 'conversations');
+    const pageRows = rows.slice(0, limit);
+    const last = pageRows.at(-1);
+    return {
+      conversations: pageRows.map((row) => ConversationSummary.fromJson(row)),
+      next: rows.length > limit && last ? cursorAfter(last) : undefined,
+    };
   }
 
   /**

@@ -5,7 +5,7 @@ import type { BackendClient } from './backend-client.ts';
 import type { BackendConfig } from './backend-config.ts';
 import { BackendRecords } from './backend-records.ts';
 import { askChatStream, type ChatEventStream } from './chat-stream.ts';
-import type { ConversationSummary } from './conversation-summary.ts';
+import type { ConversationCursor, ConversationPage } from './conversation-page.ts';
 import type { StoredChatMessage } from './stored-chat-message.ts';
 
 export interface PetBackendClientDeps {
@@ -46,14 +46,18 @@ export class PetBackendClient {
     );
   }
 
-  /** Checks the account and makes sure its profile row exists, then lists its conversations, newest first. */
-  async initializeAccount(): Promise<ConversationSummary[]> {
+  /**
+   * Checks the account and makes sure its profile row exists, then reads the first page of its conversations,
+   * newest first.
+   */
+  async initializeAccount(): Promise<ConversationPage> {
     await this.#records.prepareAccount();
     return this.#records.listConversations();
   }
 
-  listConversations(): Promise<ConversationSummary[]> {
-    return this.#records.listConversations();
+  /** The page of conversations after `after` (the first page without it). */
+  listConversations(after?: ConversationCursor): Promise<ConversationPage> {
+    return this.#records.listConversations(after);
   }
 
   loadMessages(conversationId: string): Promise<StoredChatMessage[]> {

@@ -120,6 +120,8 @@ export function PetHomePage() {
             onToggle={history.toggleConversationSelection}
             onOpen={(summary) => void history.openConversation(summary)}
             onOpenPersonalCenter={() => void openPersonalCenter()}
+            onNearEnd={() => void history.loadMoreConversations()}
+            onRetryPage={() => void history.retryConversations()}
           />
         }
       >

@@ -1,6 +1,7 @@
 import type { BackendChatEvent } from '../../backend/backend-chat-event.ts';
 import { BackendError } from '../../backend/backend-error.ts';
 import type { ChatEventSubscription } from '../../backend/chat-stream.ts';
+import type { ConversationCursor } from '../../backend/conversation-page.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
@@ -45,6 +46,9 @@ export interface ChatTurnControllerDeps {
 /** The history drawer's list: plain, in manage mode with ticks, or deleting the ticked conversations. */
 export type HistoryStatus = 'browsing' | 'selecting' | 'deleting';
 
+/** The reading of the history's next page. */
+export type HistoryPaging = 'idle' | 'loading' | 'failed';
+
 /**
  * What the home screen shows, one immutable record: every change publishes a new one. The screen's concerns
  * (turns, feedback, history) change it through `update`.
@@ -52,8 +56,12 @@ export type HistoryStatus = 'browsing' | 'selecting' | 'deleting';
 export interface PetHomeState {
   /** The open conversation, oldest first. While a turn runs, the last two are the running turn. */
   readonly messages: readonly ChatMessage[];
-  /** The history list, newest first. */
+  /** The history list, newest first: the pages read so far. */
   readonly conversations: readonly ConversationSummary[];
+  /** Where the history's next page starts; absent once the last page is in. */
+  readonly conversationsNext: ConversationCursor | undefined;
+  /** Whether the next page is being read, or the last try failed (then only the user tries again). */
+  readonly conversationsPaging: HistoryPaging;
   /** The ticked conversations; empty unless the history is selecting or deleting. */
   readonly selectedConversationIds: ReadonlySet<string>;
   readonly turn: TurnStatus;
@@ -74,6 +82,8 @@ export const stopGraceMs = 400;
 const initialState: PetHomeState = Object.freeze({
   messages: Object.freeze([]),
   conversations: Object.freeze([]),
+  conversationsNext: undefined,
+  conversationsPaging: 'idle',
   selectedConversationIds: new Set<string>(),
   turn: 'idle',
   history: 'browsing',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { BackendError } from '../../backend/backend-error.ts';
+import type { ConversationPage } from '../../backend/conversation-page.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
 import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
@@ -14,6 +15,10 @@ import { ConversationHistory, type HistoryBackend } from './conversation-history
 import type { TurnStatus } from './turn-status.ts';
 
 const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
+const page = (ids: string[], next?: string): ConversationPage => ({
+  conversations: ids.map((id) => summary(id)),
+  next: next === undefined ? undefined : { id: next, updatedAt: '2027-01-01T00:00:00+00:00' },
+});
 
 function setup(
   backendOverrides: Partial<HistoryBackend> = {},
@@ -32,7 +37,8 @@ function setup(
     showToast: (text) => toasts.push(text),
   });
   const backend: HistoryBackend = {
-    initializeAccount: vi.fn(() => Promise.resolve([summary('a'), summary('b')])),
+    initializeAccount: vi.fn(() => Promise.resolve(page(['a', 'b']))),
+    listConversations: vi.fn(() => Promise.resolve(page([]))),
     loadMessages: vi.fn(() => Promise.resolve([])),
     deleteConversations: vi.fn(() => Promise.resolve()),
     ...backendOverrides,
@@ -126,24 +132,101 @@ describe('ConversationHistory: the start-up load', () => {
   });
 
   it('keeps a conversation that a turn put in front while the list was loading', async () => {
-    const load = deferred<ConversationSummary[]>();
+    const load = deferred<ConversationPage>();
     const { controller, history } = setup({ initializeAccount: () => load.promise });
     const done = history.loadConversationsAndPet();
     controller.update({ conversations: [summary('new', '刚刚的对话')] });
-    load.resolve([summary('b'), summary('a')]);
+    load.resolve(page(['b', 'a']));
     await done;
     expect(controller.state.conversations.map((c) => c.id)).toEqual(['new', 'b', 'a']);
   });
 
   it('changes nothing once the screen has gone away', async () => {
-    const load = deferred<ConversationSummary[]>();
+    const load = deferred<ConversationPage>();
     const { history, controller, pets } = setup({ initializeAccount: () => load.promise });
     const done = history.loadConversationsAndPet();
     controller.dispose();
-    load.resolve([summary('a')]);
+    load.resolve(page(['a']));
     await done;
     expect(controller.state.conversations).toEqual([]);
     expect(pets.loading).toBe(true);
+  });
+});
+
+describe('ConversationHistory: the next pages', () => {
+  async function paged(listConversations: HistoryBackend['listConversations']) {
+    const context = setup({
+      initializeAccount: () => Promise.resolve(page(['a', 'b'], 'b')),
+      listConversations,
+    });
+    await context.history.loadConversationsAndPet();
+    return context;
+  }
+
+  it('appends the next page after the cursor, skipping a conversation already shown, until none follows', async () => {
+    const pages = [page(['c', 'a', 'd'], 'd'), page(['e'])];
+    const listConversations = vi.fn(() => Promise.resolve(pages.shift()!));
+    const { controller, history } = await paged(listConversations);
+
+    await history.loadMoreConversations();
+    expect(listConversations).toHaveBeenLastCalledWith(page([], 'b').next);
+    await history.loadMoreConversations();
+    expect(listConversations).toHaveBeenLastCalledWith(page([], 'd').next);
+    await history.loadMoreConversations();
+
+    expect(listConversations).toHaveBeenCalledTimes(2);
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(controller.state.conversationsNext).toBeUndefined();
+  });
+
+  it('reads one page at a time however often the list nears its end', async () => {
+    const load = deferred<ConversationPage>();
+    const listConversations = vi.fn(() => load.promise);
+    const { controller, history } = await paged(listConversations);
+
+    const first = history.loadMoreConversations();
+    void history.loadMoreConversations();
+    expect(controller.state.conversationsPaging).toBe('loading');
+    load.resolve(page(['c']));
+    await first;
+
+    expect(listConversations).toHaveBeenCalledTimes(1);
+    expect(controller.state.conversationsPaging).toBe('idle');
+  });
+
+  it('after a failure toasts it and reads again only on the retry', async () => {
+    const listConversations = vi
+      .fn<HistoryBackend['listConversations']>()
+      .mockRejectedValueOnce(new BackendError('服务繁忙'))
+      .mockResolvedValueOnce(page(['c']));
+    const { controller, history, toasts, logs } = await paged(listConversations);
+
+    await history.loadMoreConversations();
+    expect(toasts).toEqual(['对话记录加载失败：服务繁忙']);
+    expect(logs[0]).toMatch(/^Conversation list error: /);
+    expect(controller.state.conversationsPaging).toBe('failed');
+    await history.loadMoreConversations();
+    expect(listConversations).toHaveBeenCalledTimes(1);
+
+    await history.retryConversations();
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    expect(controller.state.conversationsPaging).toBe('idle');
+  });
+
+  it('deletes ticked conversations of several pages in one request and keeps paging after them', async () => {
+    const pages = [page(['c', 'd'], 'd'), page(['e'])];
+    const { controller, history, backend } = await paged(() => Promise.resolve(pages.shift()!));
+    await history.loadMoreConversations();
+    history.startSelecting();
+    history.toggleConversationSelection('a');
+    history.toggleConversationSelection('d');
+
+    await history.deleteSelectedConversations();
+
+    expect(backend.deleteConversations).toHaveBeenCalledWith(new Set(['a', 'd']));
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['b', 'c']);
+    await history.loadMoreConversations();
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['b', 'c', 'e']);
   });
 });
 
@@ -165,7 +248,7 @@ describe('ConversationHistory: manage mode and deleting', () => {
   });
 
   it('refuses manage mode for an empty history', async () => {
-    const empty = setup({ initializeAccount: () => Promise.resolve([]) });
+    const empty = setup({ initializeAccount: () => Promise.resolve(page([])) });
     await empty.history.loadConversationsAndPet();
     empty.history.startSelecting();
     expect(empty.controller.state.history).toBe('browsing');

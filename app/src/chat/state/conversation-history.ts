@@ -1,3 +1,4 @@
+import type { ConversationPage } from '../../backend/conversation-page.ts';
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
@@ -12,7 +13,7 @@ import { isTurnRunning } from './turn-status.ts';
 
 export type HistoryBackend = Pick<
   PetBackendClient,
-  'initializeAccount' | 'loadMessages' | 'deleteConversations'
+  'initializeAccount' | 'listConversations' | 'loadMessages' | 'deleteConversations'
 >;
 
 /** What the history needs of the home screen's controller. */
@@ -51,6 +52,15 @@ function historyMessage(stored: StoredChatMessage): ChatMessage {
   });
 }
 
+/** The list with a page appended: a conversation already shown (moved up by a turn since) keeps its place. */
+function withPage(
+  shown: readonly ConversationSummary[],
+  page: readonly ConversationSummary[],
+): ConversationSummary[] {
+  const shownIds = new Set(shown.map((summary) => summary.id));
+  return [...shown, ...page.filter((summary) => !shownIds.has(summary.id))];
+}
+
 /** Whether a chat turn is running; read afresh after every wait. */
 function turnRunning(host: HistoryHost): boolean {
   return isTurnRunning(host.state.turn);
@@ -80,13 +90,14 @@ export class ConversationHistory {
     const { pets } = this.#deps;
     pets.startLoading();
     try {
-      const conversations = await this.#deps.backend.initializeAccount();
+      const page: ConversationPage = await this.#deps.backend.initializeAccount();
       if (!host.isShown) return;
       // A turn that began meanwhile has put its conversation in front already: the list was read before it.
-      host.update(({ conversations: added }) => {
-        const addedIds = new Set(added.map((summary) => summary.id));
-        return { conversations: [...added, ...conversations.filter((summary) => !addedIds.has(summary.id))] };
-      });
+      host.update(({ conversations: added }) => ({
+        conversations: withPage(added, page.conversations),
+        conversationsNext: page.next,
+        conversationsPaging: 'idle',
+      }));
     } catch (error) {
       this.#log(debugLine('Backend initialization error: ', error));
       this.#deps.errorReporter.captureUnawaited(error, stackOf(error), 'backend_initialization', false);
@@ -103,6 +114,35 @@ export class ConversationHistory {
       if (host.isShown) pets.finishLoading();
     }
   }
+
+  /**
+   * Reads the history's next page when the list nears its end; never fails. After a failure only `retry` (the
+   * user's tap) reads again, so a list left near its end does not ask over and over.
+   */
+  loadMoreConversations = async (retry = false): Promise<void> => {
+    const host = this.#host;
+    const { conversationsNext: after, conversationsPaging: paging } = host.state;
+    if (after === undefined || paging === 'loading' || (paging === 'failed' && !retry)) return;
+    host.update({ conversationsPaging: 'loading' });
+    let page: ConversationPage;
+    try {
+      page = await this.#deps.backend.listConversations(after);
+    } catch (error) {
+      if (!host.isShown) return;
+      this.#log(debugLine('Conversation list error: ', error));
+      host.update({ conversationsPaging: 'failed' });
+      host.notify(`对话记录加载失败：${failureText(error)}`);
+      return;
+    }
+    if (!host.isShown) return;
+    host.update(({ conversations }) => ({
+      conversations: withPage(conversations, page.conversations),
+      conversationsNext: page.next,
+      conversationsPaging: 'idle',
+    }));
+  };
+
+  retryConversations = (): Promise<void> => this.loadMoreConversations(true);
 
   /** The manage button: refused while a turn runs or with nothing to manage. */
   startSelecting = (): void => {
