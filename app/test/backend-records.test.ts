@@ -198,7 +198,9 @@ describe('stored messages and feedback', () => {
       [turn.messageId, stored.length + 1],
     );
 
-    const messages = await recordsOf(owner).loadMessages(turn.conversationId);
+    const { messages, older } = await recordsOf(owner).loadMessages(turn.conversationId);
+
+    expect(older).toBeUndefined();
 
     expect(messages.map(({ role, content }) => [role, content])).toEqual([
       ['user', '猫咪呕吐怎么办'],
@@ -215,8 +217,8 @@ describe('stored messages and feedback', () => {
       stored.map((source, i) => [i + 1, stored[stored.length - 1 - i]!.title]),
     );
     expect(seen.map(({ method, url }) => `${method} ${decodeURIComponent(url)}`)).toEqual([
-      'GET /messages?select=id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)' +
-        `&conversation_id=eq.${turn.conversationId}&order=created_at.asc.nullslast`,
+      'GET /messages?select=id,created_at,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)' +
+        `&conversation_id=eq.${turn.conversationId}&order=created_at.desc.nullslast,id.desc&limit=41`,
     ]);
   });
 
@@ -244,7 +246,7 @@ describe('stored messages and feedback', () => {
 
     await records.submitMessageFeedback(turn.messageId, rating, details);
 
-    const answer = (await records.loadMessages(turn.conversationId))[1]!;
+    const answer = (await records.loadMessages(turn.conversationId)).messages[1]!;
     expect(answer).toMatchObject(readBack);
     const rows = await feedbackRows();
     expect(rows).toEqual([
@@ -271,7 +273,7 @@ describe('stored messages and feedback', () => {
     await records.submitMessageFeedback(turn.messageId, 0, { reasonCode: 'x', comment: 'y' });
 
     expect(await feedbackRows()).toEqual([]);
-    expect((await records.loadMessages(turn.conversationId))[1]).toMatchObject({ rating: 0 });
+    expect((await records.loadMessages(turn.conversationId)).messages[1]).toMatchObject({ rating: 0 });
     expect(seen[1]).toMatchObject({
       method: 'DELETE',
       url: `/message_feedback?message_id=eq.${turn.messageId}&user_id=eq.${owner.userId}`,
@@ -295,13 +297,16 @@ describe('stored messages and feedback', () => {
   it("keeps one user away from another's conversation: nothing to load, no feedback, no deletion", async () => {
     const stranger = recordsOf(await appClientSignedIn(service));
 
-    await expect(stranger.loadMessages(turn.conversationId)).resolves.toEqual([]);
+    await expect(stranger.loadMessages(turn.conversationId)).resolves.toEqual({
+      messages: [],
+      older: undefined,
+    });
     // The backend's refusal reaches the caller as the client reports it.
     await expect(stranger.submitMessageFeedback(turn.messageId, 1)).rejects.toMatchObject({ code: '42501' });
     await stranger.deleteConversations(new Set([turn.conversationId]));
 
     expect(await countRows('public.conversations where id = $1', [turn.conversationId])).toBe(1);
-    expect(await recordsOf(owner).loadMessages(turn.conversationId)).toHaveLength(2);
+    expect((await recordsOf(owner).loadMessages(turn.conversationId)).messages).toHaveLength(2);
   });
 });
 
@@ -378,6 +383,46 @@ describe('listConversations', () => {
     await seedConversations(other.userId, 4);
 
     expect((await allPages(recordsOf(owner), 3)).flat()).toEqual(ids);
+  });
+});
+
+describe('loadMessages in pages', () => {
+  /** Stores `turns` question-and-answer pairs in one conversation of the user; the contents, oldest first. */
+  async function seedTurns(userId: string, turns: number, sameTime: boolean) {
+    const [conversation] = await service.db.query<{ id: string }>(
+      'insert into public.conversations (user_id, title) values ($1, $2) returning id',
+      [userId, '长对话'],
+    );
+    const rows = await service.db.query<{ content: string }>(
+      `insert into public.messages (conversation_id, role, content, created_at)
+       select $1, case when n % 2 = 1 then 'user' else 'assistant' end, '消息 ' || n,
+         case when $3 then now() else now() - ($2 * 2 - n) * interval '1 second' end
+       from generate_series(1, $2 * 2) as n
+       order by n
+       returning content`,
+      [conversation!.id, turns, sameTime],
+    );
+    return { id: conversation!.id, contents: rows.map(({ content }) => content) };
+  }
+
+  it.each([
+    ['times apart', false],
+    ['one time for all', true],
+  ])('reads the newest page first, then each older one, every message once (%s)', async (_case, sameTime) => {
+    const app = await appClientSignedIn(service);
+    const records = recordsOf(app);
+    const { id, contents } = await seedTurns(app.userId, 5, sameTime);
+
+    const pages: string[][] = [];
+    let page = await records.loadMessages(id, undefined, 4);
+    pages.unshift(page.messages.map(({ content }) => content));
+    while (page.older) {
+      page = await records.loadMessages(id, page.older, 4);
+      pages.unshift(page.messages.map(({ content }) => content));
+    }
+
+    expect(pages.map((messages) => messages.length)).toEqual([2, 4, 4]);
+    expect(pages.flat()).toEqual(contents);
   });
 });
 

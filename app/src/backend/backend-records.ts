@@ -12,11 +12,18 @@ import {
 } from './conversation-page.ts';
 import { ConversationSummary } from './conversation-summary.ts';
 import { isJsonObject, JsonFormatError, type JsonObject } from './json-reading.ts';
+import {
+  beforeCursorFilter,
+  cursorBefore,
+  type MessageCursor,
+  type MessagePage,
+  messagePageSize,
+} from './message-page.ts';
 import { StoredChatMessage } from './stored-chat-message.ts';
 
 const conversationColumns = 'id,title,updated_at';
 const messageColumns =
-  'id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
+  'id,created_at,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
 
 export interface BackendRecordsDeps {
   backend: BackendClient;
@@ -134,17 +141,30 @@ export class BackendRecords {
   }
 
   /**
-   * The stored messages of one conversation, oldest first, with sources and the user's feedback.
+   * One page of the stored messages of a conversation, oldest first, with sources and the user's feedback:
+   * the newest page, or the one just before `before`. Read newest first (ties by id) and turned around, so a
+   * long conversation opens at its end without reading its beginning.
    * @throws JsonFormatError when a row breaks a reading rule; the whole load fails.
    */
-  async loadMessages(conversationId: string): Promise<StoredChatMessage[]> {
-    const { data, error } = await this.#backend
-      .from('messages')
-      .select(messageColumns)
-      .eq('conversation_id', conversationId)
-      .order('created_at', { ascending: true, nullsFirst: false });
+  async loadMessages(
+    conversationId: string,
+    before?: MessageCursor,
+    limit: number = messagePageSize,
+  ): Promise<MessagePage> {
+    let query = this.#backend.from('messages').select(messageColumns).eq('conversation_id', conversationId);
+    if (before) query = query.or(beforeCursorFilter(before));
+    const { data, error } = await query
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .order('id', { ascending: false })
+      .limit(limit + 1);
     if (error) throw error;
-    return rowsOf(data, 'messages').map((row) => StoredChatMessage.fromJson(row));
+    const rows = rowsOf(data, 'messages');
+    const pageRows = rows.slice(0, limit).reverse();
+    const oldest = pageRows[0];
+    return {
+      messages: pageRows.map((row) => StoredChatMessage.fromJson(row)),
+      older: rows.length > limit && oldest ? cursorBefore(oldest) : undefined,
+    };
   }
 
   /**

@@ -6,7 +6,7 @@ import type { BackendConfig } from './backend-config.ts';
 import { BackendRecords } from './backend-records.ts';
 import { askChatStream, type ChatEventStream } from './chat-stream.ts';
 import type { ConversationCursor, ConversationPage } from './conversation-page.ts';
-import type { StoredChatMessage } from './stored-chat-message.ts';
+import type { MessageCursor, MessagePage } from './message-page.ts';
 
 export interface PetBackendClientDeps {
   backend: BackendClient;
@@ -60,8 +60,9 @@ export class PetBackendClient {
     return this.#records.listConversations(after);
   }
 
-  loadMessages(conversationId: string): Promise<StoredChatMessage[]> {
-    return this.#records.loadMessages(conversationId);
+  /** The newest page of a conversation's messages, or the page just before `before`. */
+  loadMessages(conversationId: string, before?: MessageCursor): Promise<MessagePage> {
+    return this.#records.loadMessages(conversationId, before);
   }
 
   deleteConversations(ids: Iterable<string>): Promise<void> {

@@ -18,9 +18,10 @@ import { HistoryDrawerPanel } from './drawer/HistoryDrawerPanel.tsx';
 import { homeScale } from './home-scale.ts';
 import { HomeScreenParts } from './home-screen-parts.ts';
 import { HomeColumn } from './HomeColumn.tsx';
-import { BubbleSelectionToolbar, MessageRow, showsAssistantActions } from './messages/index.ts';
+import { BubbleSelectionToolbar } from './messages/index.ts';
 import { JumpToLatestButton } from './messages/JumpToLatestButton.tsx';
 import { ListSlot } from './messages/list-slot.ts';
+import { MessageList } from './messages/MessageList.tsx';
 import styles from './PetHomePage.module.css';
 import type { PetHomeState } from './state/chat-turn-controller.ts';
 import type { HomeDrawer } from './state/home-drawer.ts';
@@ -144,10 +145,16 @@ export function PetHomePage() {
                   <WelcomeHero scale={scale} height={heroHeight} />
                 ) : (
                   <>
-                    <div
-                      ref={listSlot.attachList}
-                      className={styles.list}
-                      data-testid="chat-list"
+                    <MessageList
+                      messages={messages}
+                      isResponding={responding}
+                      callbacks={screen.bubbleCallbacks}
+                      listSlot={listSlot}
+                      olderPaging={
+                        snapshot.olderMessages === undefined ? undefined : snapshot.olderMessagesPaging
+                      }
+                      onNearTop={() => void history.loadOlderMessages(listSlot.keepRowsInPlace)}
+                      onRetryOlder={() => void history.loadOlderMessages(listSlot.keepRowsInPlace, true)}
                       onScroll={() => {
                         controller.follow.handleChatScroll();
                         screen.listDrag.scroll();
@@ -158,22 +165,8 @@ export function PetHomePage() {
                         screen.listDrag.touchStart();
                         whenTouchEnds(event.target, () => screen.listDrag.touchEnd());
                       }}
-                      // Dragging the list puts the keyboard away.
                       onTouchMove={controller.dismissComposerFocus}
-                    >
-                      <div ref={listSlot.attachContent}>
-                        {messages.map((message, index) => (
-                          <MessageRow
-                            key={message.key}
-                            message={message}
-                            index={index}
-                            showsActions={showsAssistantActions(messages, index)}
-                            isResponding={responding}
-                            {...screen.bubbleCallbacks}
-                          />
-                        ))}
-                      </div>
-                    </div>
+                    />
                     <JumpToLatestButton
                       listSlot={listSlot}
                       awayFromLatest={() => controller.follow.awayFromLatest()}

@@ -12,6 +12,12 @@ export interface MessageRowProps extends AnswerBubbleCallbacks {
   /** From `showsAssistantActions(messages, index)`. */
   showsActions: boolean;
   isResponding: boolean;
+  /**
+   * Drawn even out of view: the streaming answer and the last turn, whose growth the following rules watch.
+   * Other rows are skipped by the browser while far from the viewport, keeping their last measured size.
+   * True unless the list says otherwise.
+   */
+  alwaysDrawn?: boolean;
 }
 
 // Only the app's own selection toolbar shows on a bubble, never the browser's menu.
@@ -26,6 +32,7 @@ export const MessageRow = memo(function MessageRow({
   index,
   showsActions,
   isResponding,
+  alwaysDrawn = true,
   ...callbacks
 }: MessageRowProps) {
   const user = message.role === 'user';
@@ -37,7 +44,12 @@ export const MessageRow = memo(function MessageRow({
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={user ? `${styles.row} ${styles.userRow}` : styles.row}>
+    <div
+      className={[styles.row, user && styles.userRow, !alwaysDrawn && styles.windowed]
+        .filter(Boolean)
+        .join(' ')}
+      data-windowed={!alwaysDrawn}
+    >
       <div
         className={bubbleClass}
         data-testid={`message-bubble-${index}`}

@@ -3,6 +3,7 @@ import { BackendError } from '../../backend/backend-error.ts';
 import type { ChatEventSubscription } from '../../backend/chat-stream.ts';
 import type { ConversationCursor } from '../../backend/conversation-page.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
+import type { MessageCursor } from '../../backend/message-page.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine } from '../../errors/debug-line.ts';
@@ -56,6 +57,10 @@ export type HistoryPaging = 'idle' | 'loading' | 'failed';
 export interface PetHomeState {
   /** The open conversation, oldest first. While a turn runs, the last two are the running turn. */
   readonly messages: readonly ChatMessage[];
+  /** Where the open conversation's next older page ends; absent once its first message is in. */
+  readonly olderMessages: MessageCursor | undefined;
+  /** Whether that older page is being read, or the last try failed. */
+  readonly olderMessagesPaging: HistoryPaging;
   /** The history list, newest first: the pages read so far. */
   readonly conversations: readonly ConversationSummary[];
   /** Where the history's next page starts; absent once the last page is in. */
@@ -81,6 +86,8 @@ export const stopGraceMs = 400;
 
 const initialState: PetHomeState = Object.freeze({
   messages: Object.freeze([]),
+  olderMessages: undefined,
+  olderMessagesPaging: 'idle',
   conversations: Object.freeze([]),
   conversationsNext: undefined,
   conversationsPaging: 'idle',
@@ -91,6 +98,15 @@ const initialState: PetHomeState = Object.freeze({
   conversationTitle: undefined,
   composerFocusLocked: false,
 });
+
+/** The fields of a chat with no conversation yet: a new chat, or after its conversation was deleted. */
+export const emptyChat = Object.freeze({
+  conversationId: undefined,
+  conversationTitle: undefined,
+  messages: Object.freeze([]),
+  olderMessages: undefined,
+  olderMessagesPaging: 'idle',
+} satisfies Partial<PetHomeState>);
 
 /** What a streamed event changes of the answer; undefined for an event that changes nothing. */
 function answerChange(
@@ -420,7 +436,7 @@ export class ChatTurnController {
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
     // A failed last turn went with its answer.
-    this.update({ conversationId: undefined, conversationTitle: undefined, messages: [], turn: 'idle' });
+    this.update({ ...emptyChat, turn: 'idle' });
   };
 
   /** Puts a quick question into the composer, caret after it, focused unless locked; it does not send. */

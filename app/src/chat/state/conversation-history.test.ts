@@ -4,6 +4,7 @@ import { BackendError } from '../../backend/backend-error.ts';
 import type { ConversationPage } from '../../backend/conversation-page.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import type { MessagePage } from '../../backend/message-page.ts';
 import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import { HomePetState } from '../../pets/home-pet-state.ts';
 import { PetProfile } from '../../pets/pet-profile.ts';
@@ -39,7 +40,7 @@ function setup(
   const backend: HistoryBackend = {
     initializeAccount: vi.fn(() => Promise.resolve(page(['a', 'b']))),
     listConversations: vi.fn(() => Promise.resolve(page([]))),
-    loadMessages: vi.fn(() => Promise.resolve([])),
+    loadMessages: vi.fn(() => Promise.resolve({ messages: [], older: undefined })),
     deleteConversations: vi.fn(() => Promise.resolve()),
     ...backendOverrides,
   };
@@ -388,7 +389,7 @@ describe('ConversationHistory: opening a conversation', () => {
   it('loads the messages while the drawer closes, then shows them as history with their sources and ratings', async () => {
     const close = deferred<undefined>();
     const { controller, history, closeDrawer, backend } = setup({
-      loadMessages: vi.fn(() => Promise.resolve(stored)),
+      loadMessages: vi.fn(() => Promise.resolve({ messages: stored, older: undefined })),
     });
     closeDrawer.mockReturnValueOnce(close.promise);
     const done = history.openConversation(summary('c9', '呕吐'));
@@ -456,5 +457,86 @@ describe('ConversationHistory: opening a conversation', () => {
     await history.openConversation(summary('a'));
     expect(backend.loadMessages).not.toHaveBeenCalled();
     expect(closeDrawer).not.toHaveBeenCalled();
+  });
+});
+
+describe('ConversationHistory: older messages', () => {
+  const stored = (text: string, id: number) =>
+    new StoredChatMessage({
+      id,
+      role: id % 2 === 1 ? 'user' : 'assistant',
+      content: text,
+      sources: [],
+      rating: 0,
+    });
+  const cursor = (id: number) => ({ id, createdAt: '2027-01-01T00:00:00+00:00' });
+
+  async function opened(loadMessages: HistoryBackend['loadMessages']) {
+    const context = setup({ loadMessages });
+    await context.history.openConversation(summary('c1'));
+    return context;
+  }
+
+  it('opens at the newest page, then puts each older page before it, keeping the place first', async () => {
+    const pages = [
+      { messages: [stored('问3', 5), stored('答3', 6)], older: cursor(5) },
+      { messages: [stored('问2', 3), stored('答2', 4)], older: cursor(3) },
+      { messages: [stored('问1', 1), stored('答1', 2)], older: undefined },
+    ];
+    const loadMessages = vi.fn<HistoryBackend['loadMessages']>(() => Promise.resolve(pages.shift()!));
+    const { controller, history } = await opened(loadMessages);
+    const keepPlace = vi.fn(() => {
+      // The place is noted while the rows shown are still the old ones.
+      expect(controller.state.olderMessagesPaging).toBe('loading');
+    });
+
+    await history.loadOlderMessages(keepPlace);
+    await history.loadOlderMessages(keepPlace);
+    await history.loadOlderMessages(keepPlace);
+
+    expect(loadMessages.mock.calls).toEqual([['c1'], ['c1', cursor(5)], ['c1', cursor(3)]]);
+    expect(keepPlace).toHaveBeenCalledTimes(2);
+    expect(controller.state.messages.map((m) => m.text)).toEqual(['问1', '答1', '问2', '答2', '问3', '答3']);
+    expect(controller.state.olderMessages).toBeUndefined();
+  });
+
+  it('drops an older page that lands after another conversation or a new chat took the list', async () => {
+    const older = deferred<MessagePage>();
+    const loadMessages = vi
+      .fn<HistoryBackend['loadMessages']>()
+      .mockResolvedValueOnce({ messages: [stored('问2', 3)], older: cursor(3) })
+      .mockReturnValueOnce(older.promise);
+    const { controller, history } = await opened(loadMessages);
+    const keepPlace = vi.fn();
+
+    const done = history.loadOlderMessages(keepPlace);
+    controller.newChat();
+    older.resolve({ messages: [stored('问1', 1)], older: undefined });
+    await done;
+
+    expect(keepPlace).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({
+      messages: [],
+      olderMessages: undefined,
+      olderMessagesPaging: 'idle',
+    });
+  });
+
+  it('after a failure toasts it, keeps the messages and reads again only on the retry', async () => {
+    const loadMessages = vi
+      .fn<HistoryBackend['loadMessages']>()
+      .mockResolvedValueOnce({ messages: [stored('问2', 3)], older: cursor(3) })
+      .mockRejectedValueOnce(new BackendError('服务繁忙'))
+      .mockResolvedValueOnce({ messages: [stored('问1', 1)], older: undefined });
+    const { controller, history, toasts } = await opened(loadMessages);
+
+    await history.loadOlderMessages(() => {});
+    expect(toasts).toEqual(['对话加载失败：服务繁忙']);
+    expect(controller.state.olderMessagesPaging).toBe('failed');
+    await history.loadOlderMessages(() => {});
+    expect(loadMessages).toHaveBeenCalledTimes(2);
+
+    await history.loadOlderMessages(() => {}, true);
+    expect(controller.state.messages.map((m) => m.text)).toEqual(['问1', '问2']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ConversationPage } from '../../backend/conversation-page.ts';
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
+import type { MessagePage } from '../../backend/message-page.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
@@ -8,7 +9,7 @@ import { failureText } from '../../errors/failure-text.ts';
 import type { HomePetState } from '../../pets/home-pet-state.ts';
 import type { SupabasePetProfileRepository } from '../../pets/storage/pet-profile-repository.ts';
 import { ChatMessage } from './chat-message.ts';
-import type { ChatTurnController } from './chat-turn-controller.ts';
+import { type ChatTurnController, emptyChat } from './chat-turn-controller.ts';
 import { isTurnRunning } from './turn-status.ts';
 
 export type HistoryBackend = Pick<
@@ -144,6 +145,43 @@ export class ConversationHistory {
 
   retryConversations = (): Promise<void> => this.loadMoreConversations(true);
 
+  /**
+   * Reads the open conversation's next older page as the list nears its top, and puts it before the messages
+   * shown; `keepPlace` runs first, so the view can keep the rows in view where they are. Never fails; after a
+   * failure only `retry` reads again.
+   */
+  loadOlderMessages = async (keepPlace: () => void, retry = false): Promise<void> => {
+    const host = this.#host;
+    const { conversationId, olderMessages: before, olderMessagesPaging: paging } = host.state;
+    if (conversationId === undefined || before === undefined) return;
+    if (paging === 'loading' || (paging === 'failed' && !retry)) return;
+    host.update({ olderMessagesPaging: 'loading' });
+    let page: MessagePage;
+    try {
+      page = await this.#deps.backend.loadMessages(conversationId, before);
+    } catch (error) {
+      if (!host.isShown || host.state.conversationId !== conversationId) return;
+      this.#log(debugLine('Older messages loading error: ', error));
+      host.update({ olderMessagesPaging: 'failed' });
+      host.notify(`对话加载失败：${failureText(error)}`);
+      return;
+    }
+    // Another conversation (or a new chat) took the list meanwhile.
+    if (
+      !host.isShown ||
+      host.state.conversationId !== conversationId ||
+      host.state.olderMessages !== before
+    ) {
+      return;
+    }
+    keepPlace();
+    host.update(({ messages }) => ({
+      messages: [...page.messages.map(historyMessage), ...messages],
+      olderMessages: page.older,
+      olderMessagesPaging: 'idle',
+    }));
+  };
+
   /** The manage button: refused while a turn runs or with nothing to manage. */
   startSelecting = (): void => {
     const { state } = this.#host;
@@ -185,7 +223,7 @@ export class ConversationHistory {
     host.update((state) => ({
       conversations: state.conversations.filter((summary) => !ids.has(summary.id)),
       ...(state.conversationId !== undefined && ids.has(state.conversationId)
-        ? { conversationId: undefined, conversationTitle: undefined, messages: [], turn: 'idle' as const }
+        ? { ...emptyChat, turn: 'idle' as const }
         : {}),
       history: 'browsing',
       selectedConversationIds: new Set<string>(),
@@ -215,7 +253,9 @@ export class ConversationHistory {
     host.update({
       conversationId: summary.id,
       conversationTitle: summary.title,
-      messages: loaded.value.map(historyMessage),
+      messages: loaded.value.messages.map(historyMessage),
+      olderMessages: loaded.value.older,
+      olderMessagesPaging: 'idle',
       // A failed last turn went with the chat it was in.
       turn: 'idle',
     });
