@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildAppFor } from '../../app/scripts/build-for-service.ts';
 import { startLocalService } from '../../service/local/service.ts';
 import { type Invite, inviteKey, inviteNames, invitesVariable, phoneProjects } from './invites.ts';
+import { storeLongHistory } from './long-history.ts';
 import { originVariable } from './origin.ts';
 import { storeConversation } from './stored-conversation.ts';
 import { wideAnswerTitle, wideAnswerTurn } from './wide-answer.ts';
@@ -43,6 +44,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         await storeConversation(service, invites[inviteKey(name, project)]!, wideAnswerTitle, [
           wideAnswerTurn,
         ]);
+      }
+      for (const name of ['history-long', 'chat-long'] as const) {
+        await storeLongHistory(service, invites[inviteKey(name, project)]!, {
+          conversations: 500,
+          turns: 200,
+        });
       }
     }
   } catch (error) {

@@ -38,6 +38,8 @@ export const inviteNames = [
   'layout',
   'pets',
   'pet-memories',
+  'history-long',
+  'chat-long',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 
