@@ -1,6 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import { PersonalCenterPage } from '../account/PersonalCenterPage.tsx';
 import { useSession } from '../account/session.ts';
 import type { AnimationController } from '../lib/motion/animation-controller.ts';
 import { useOwnedController } from '../lib/use-owned-controller.ts';
@@ -23,6 +22,7 @@ import { JumpToLatestButton } from './messages/JumpToLatestButton.tsx';
 import { ListSlot } from './messages/list-slot.ts';
 import { MessageList } from './messages/MessageList.tsx';
 import styles from './PetHomePage.module.css';
+import { loadPersonalCenterPage } from './pushed-pages.ts';
 import type { PetHomeState } from './state/chat-turn-controller.ts';
 import type { HomeDrawer } from './state/home-drawer.ts';
 import { isTurnRunning } from './state/turn-status.ts';
@@ -87,6 +87,8 @@ export function PetHomePage() {
     if (!screen) return;
     screen.controller.dismissComposerFocus();
     await screen.drawer.closeDrawer();
+    if (!screen.controller.isShown) return;
+    const PersonalCenterPage = await loadPersonalCenterPage();
     if (!screen.controller.isShown) return;
     await pages.push(<PersonalCenterPage />);
   };
