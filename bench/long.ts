@@ -176,6 +176,7 @@ async function measure(browser: Browser, service: LocalService, turns: number): 
       await waitInPage(
         page,
         `document.querySelectorAll('[data-testid^="drawer-conversation-"]').length > ${count}`,
+        50,
       );
     }
     const oldestConversationMs = performance.now() - oldestStart;
