@@ -45,7 +45,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           wideAnswerTurn,
         ]);
       }
-      for (const name of ['history-long', 'chat-long'] as const) {
+      // Their journeys run on the phone only (no small-phone tag).
+      for (const name of project === 'phone-chromium' ? (['history-long', 'chat-long'] as const) : []) {
         await storeLongHistory(service, invites[inviteKey(name, project)]!, {
           conversations: 500,
           turns: 200,
