@@ -39,14 +39,16 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       output: {
-        // The dialog code and the home screen load behind the first screen, and most of their code runs on
-        // the first send, sheet or drawer; compiled whole off the main thread, a first tap compiles nothing.
+        // The dialog code, the home screen and its Markdown renderer load behind the first screen, and most
+        // of their code runs on the first send, answer, sheet or drawer; compiled whole off the main thread,
+        // a first tap compiles nothing.
         postBanner: (chunk) =>
           chunk.moduleIds.some(
             (id) =>
               id.includes('/@radix-ui/') ||
               id.endsWith('/shell/DialogViews.tsx') ||
-              id.endsWith('/chat/PetHomePage.tsx'),
+              id.endsWith('/chat/PetHomePage.tsx') ||
+              id.endsWith('/chat/markdown/AnswerMarkdown.tsx'),
           )
             ? '//# allFunctionsCalledOnLoad\n'
             : '',

@@ -17,6 +17,7 @@ const levels = [
   { concurrency: 1, streams: 5 },
   { concurrency: 8, streams: 16 },
   { concurrency: 32, streams: 32 },
+  { concurrency: 100, streams: 100 },
 ];
 
 interface Timing {

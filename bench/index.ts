@@ -9,6 +9,7 @@ const benches: Record<string, () => Promise<unknown>> = {
   sse: () => import('./sse.ts').then((m) => m.run()),
   render: () => import('./render.ts').then((m) => m.run()),
   latency: () => import('./latency.ts').then((m) => m.run()),
+  long: () => import('./long.ts').then((m) => m.run()),
 };
 
 const names = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));

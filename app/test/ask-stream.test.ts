@@ -63,7 +63,7 @@ describe('askStream against the chat function', () => {
     expect(again.events[0]!.conversationId).toBe(meta.conversationId);
     expect(again.events.at(-1)!.messageId).not.toBe(done.messageId);
 
-    const stored = await backend.loadMessages(meta.conversationId!);
+    const { messages: stored } = await backend.loadMessages(meta.conversationId!);
     expect(stored.filter((message) => message.role === 'assistant').map((message) => message.id)).toContain(
       again.events.at(-1)!.messageId,
     );

@@ -106,8 +106,9 @@ describe('initializeAccount', () => {
     ]);
     await service.db.query('delete from public.profiles where id = $1', [app.userId]);
 
-    const summaries = await clientOf(app).initializeAccount();
+    const { conversations: summaries, next } = await clientOf(app).initializeAccount();
 
+    expect(next).toBeUndefined();
     expect(summaries.map(({ id, title }) => [id, title === '新对话'])).toEqual([
       [first.conversationId, true],
       [second.conversationId, false],
@@ -115,7 +116,7 @@ describe('initializeAccount', () => {
     expect(await countRows('public.profiles where id = $1', [app.userId])).toBe(1);
     expect(seen.map(({ method, url }) => `${method} ${url}`)).toEqual([
       'POST /profiles?on_conflict=id',
-      'GET /conversations?select=id%2Ctitle&order=updated_at.desc.nullslast',
+      'GET /conversations?select=id%2Ctitle%2Cupdated_at&order=updated_at.desc.nullslast%2Cid.desc&limit=41',
     ]);
     expect(seen[0]!.body).toEqual({ id: app.userId });
     expect(seen[0]!.headers.get('prefer')).toContain('resolution=merge-duplicates');
@@ -126,7 +127,7 @@ describe('initializeAccount', () => {
     const client = clientOf(app);
     await client.initializeAccount();
 
-    await expect(client.initializeAccount()).resolves.toEqual([]);
+    await expect(client.initializeAccount()).resolves.toEqual({ conversations: [], next: undefined });
     expect(await countRows('public.profiles where id = $1', [app.userId])).toBe(1);
   });
 
@@ -197,7 +198,9 @@ describe('stored messages and feedback', () => {
       [turn.messageId, stored.length + 1],
     );
 
-    const messages = await recordsOf(owner).loadMessages(turn.conversationId);
+    const { messages, older } = await recordsOf(owner).loadMessages(turn.conversationId);
+
+    expect(older).toBeUndefined();
 
     expect(messages.map(({ role, content }) => [role, content])).toEqual([
       ['user', '猫咪呕吐怎么办'],
@@ -214,8 +217,8 @@ describe('stored messages and feedback', () => {
       stored.map((source, i) => [i + 1, stored[stored.length - 1 - i]!.title]),
     );
     expect(seen.map(({ method, url }) => `${method} ${decodeURIComponent(url)}`)).toEqual([
-      'GET /messages?select=id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)' +
-        `&conversation_id=eq.${turn.conversationId}&order=created_at.asc.nullslast`,
+      'GET /messages?select=id,created_at,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)' +
+        `&conversation_id=eq.${turn.conversationId}&order=created_at.desc.nullslast,id.desc&limit=41`,
     ]);
   });
 
@@ -243,7 +246,7 @@ describe('stored messages and feedback', () => {
 
     await records.submitMessageFeedback(turn.messageId, rating, details);
 
-    const answer = (await records.loadMessages(turn.conversationId))[1]!;
+    const answer = (await records.loadMessages(turn.conversationId)).messages[1]!;
     expect(answer).toMatchObject(readBack);
     const rows = await feedbackRows();
     expect(rows).toEqual([
@@ -270,7 +273,7 @@ describe('stored messages and feedback', () => {
     await records.submitMessageFeedback(turn.messageId, 0, { reasonCode: 'x', comment: 'y' });
 
     expect(await feedbackRows()).toEqual([]);
-    expect((await records.loadMessages(turn.conversationId))[1]).toMatchObject({ rating: 0 });
+    expect((await records.loadMessages(turn.conversationId)).messages[1]).toMatchObject({ rating: 0 });
     expect(seen[1]).toMatchObject({
       method: 'DELETE',
       url: `/message_feedback?message_id=eq.${turn.messageId}&user_id=eq.${owner.userId}`,
@@ -294,13 +297,132 @@ describe('stored messages and feedback', () => {
   it("keeps one user away from another's conversation: nothing to load, no feedback, no deletion", async () => {
     const stranger = recordsOf(await appClientSignedIn(service));
 
-    await expect(stranger.loadMessages(turn.conversationId)).resolves.toEqual([]);
+    await expect(stranger.loadMessages(turn.conversationId)).resolves.toEqual({
+      messages: [],
+      older: undefined,
+    });
     // The backend's refusal reaches the caller as the client reports it.
     await expect(stranger.submitMessageFeedback(turn.messageId, 1)).rejects.toMatchObject({ code: '42501' });
     await stranger.deleteConversations(new Set([turn.conversationId]));
 
     expect(await countRows('public.conversations where id = $1', [turn.conversationId])).toBe(1);
-    expect(await recordsOf(owner).loadMessages(turn.conversationId)).toHaveLength(2);
+    expect((await recordsOf(owner).loadMessages(turn.conversationId)).messages).toHaveLength(2);
+  });
+});
+
+describe('listConversations', () => {
+  /** Stores `count` conversations of the user straight in the database; their ids, newest first. */
+  async function seedConversations(userId: string, count: number, sameTime = false): Promise<string[]> {
+    const rows = await service.db.query<{ id: string }>(
+      `insert into public.conversations (user_id, title, updated_at)
+       select $1, '对话 ' || n, case when $3 then now() else now() - n * interval '1 minute' end
+       from generate_series(1, $2) as n
+       returning id`,
+      [userId, count, sameTime],
+    );
+    if (!sameTime) return rows.map(({ id }) => id);
+    // Rows of one time come by id, the tie-break.
+    return rows
+      .map(({ id }) => id)
+      .sort()
+      .reverse();
+  }
+
+  async function allPages(records: BackendRecords, limit: number) {
+    const pages: string[][] = [];
+    let page = await records.listConversations(undefined, limit);
+    pages.push(page.conversations.map(({ id }) => id));
+    while (page.next) {
+      page = await records.listConversations(page.next, limit);
+      pages.push(page.conversations.map(({ id }) => id));
+    }
+    return pages;
+  }
+
+  it.each([
+    ['times apart', false],
+    ['one time for all', true],
+  ])('reads every conversation once, newest first, page by page (%s)', async (_case, sameTime) => {
+    const app = await appClientSignedIn(service);
+    const ids = await seedConversations(app.userId, 7, sameTime);
+
+    const pages = await allPages(recordsOf(app), 3);
+
+    expect(pages.map((page) => page.length)).toEqual([3, 3, 1]);
+    expect(pages.flat()).toEqual(ids);
+  });
+
+  it('ends with a cursor-less page when the rows fill the last page exactly', async () => {
+    const app = await appClientSignedIn(service);
+    await seedConversations(app.userId, 6);
+
+    expect((await allPages(recordsOf(app), 3)).map((page) => page.length)).toEqual([3, 3]);
+  });
+
+  it('neither skips nor repeats a row when rows of earlier pages are deleted or updated meanwhile', async () => {
+    const app = await appClientSignedIn(service);
+    const records = recordsOf(app);
+    const ids = await seedConversations(app.userId, 9);
+    const first = await records.listConversations(undefined, 3);
+    // A deletion of shown rows and a shown one moved to the front by a new turn.
+    await records.deleteConversations([ids[0]!, ids[1]!]);
+    await service.db.query(
+      "update public.conversations set updated_at = now() + interval '1 hour' where id = $1",
+      [ids[2]!],
+    );
+
+    const second = await records.listConversations(first.next, 3);
+
+    expect(second.conversations.map(({ id }) => id)).toEqual(ids.slice(3, 6));
+  });
+
+  it("pages only through the user's own conversations", async () => {
+    const owner = await appClientSignedIn(service);
+    const other = await appClientSignedIn(service);
+    const ids = await seedConversations(owner.userId, 4);
+    await seedConversations(other.userId, 4);
+
+    expect((await allPages(recordsOf(owner), 3)).flat()).toEqual(ids);
+  });
+});
+
+describe('loadMessages in pages', () => {
+  /** Stores `turns` question-and-answer pairs in one conversation of the user; the contents, oldest first. */
+  async function seedTurns(userId: string, turns: number, sameTime: boolean) {
+    const [conversation] = await service.db.query<{ id: string }>(
+      'insert into public.conversations (user_id, title) values ($1, $2) returning id',
+      [userId, '长对话'],
+    );
+    const rows = await service.db.query<{ content: string }>(
+      `insert into public.messages (conversation_id, role, content, created_at)
+       select $1, case when n % 2 = 1 then 'user' else 'assistant' end, '消息 ' || n,
+         case when $3 then now() else now() - ($2 * 2 - n) * interval '1 second' end
+       from generate_series(1, $2 * 2) as n
+       order by n
+       returning content`,
+      [conversation!.id, turns, sameTime],
+    );
+    return { id: conversation!.id, contents: rows.map(({ content }) => content) };
+  }
+
+  it.each([
+    ['times apart', false],
+    ['one time for all', true],
+  ])('reads the newest page first, then each older one, every message once (%s)', async (_case, sameTime) => {
+    const app = await appClientSignedIn(service);
+    const records = recordsOf(app);
+    const { id, contents } = await seedTurns(app.userId, 5, sameTime);
+
+    const pages: string[][] = [];
+    let page = await records.loadMessages(id, undefined, 4);
+    pages.unshift(page.messages.map(({ content }) => content));
+    while (page.older) {
+      page = await records.loadMessages(id, page.older, 4);
+      pages.unshift(page.messages.map(({ content }) => content));
+    }
+
+    expect(pages.map((messages) => messages.length)).toEqual([2, 4, 4]);
+    expect(pages.flat()).toEqual(contents);
   });
 });
 
@@ -326,7 +448,8 @@ describe('deleteConversations', () => {
     const answers = [first.messageId, second.messageId];
     expect(await countRows('public.message_sources where message_id = any($1)', [answers])).toBe(0);
     expect(await countRows('public.message_feedback where message_id = any($1)', [answers])).toBe(0);
-    expect((await records.listConversations()).map((summary) => summary.id)).toEqual([kept.conversationId]);
+    const { conversations } = await records.listConversations();
+    expect(conversations.map((summary) => summary.id)).toEqual([kept.conversationId]);
   });
 
   it('makes no request for an empty set', async () => {

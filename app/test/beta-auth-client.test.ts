@@ -76,8 +76,9 @@ describe('BetaAuthClient against the login function', () => {
 
     await expect(client.signIn(identifier, wrong)).rejects.toThrow(new BetaLoginError('内测码不正确'));
     for (let i = 0; i < 4; i += 1) await client.signIn(identifier, wrong).catch(() => undefined);
+    // The lock says how long it lasts.
     await expect(client.signIn(identifier, code)).rejects.toThrow(
-      new BetaLoginError('尝试次数过多，请稍后再试'),
+      new BetaLoginError('尝试次数过多，请 15 分钟后再试'),
     );
   });
 

@@ -6,6 +6,7 @@ import { buildAppFor } from '../../app/scripts/build-for-service.ts';
 import { startLocalService } from '../../service/local/service.ts';
 import { seedExportAccounts } from './export-seed.ts';
 import { type Invite, inviteKey, inviteNames, invitesVariable, phoneProjects } from './invites.ts';
+import { storeLongHistory } from './long-history.ts';
 import { originVariable } from './origin.ts';
 import { storeConversation } from './stored-conversation.ts';
 import { wideAnswerTitle, wideAnswerTurn } from './wide-answer.ts';
@@ -49,6 +50,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         await storeConversation(service, invites[inviteKey(name, project)]!, wideAnswerTitle, [
           wideAnswerTurn,
         ]);
+      }
+      // Their journeys run on the phone only (no small-phone tag).
+      for (const name of project === 'phone-chromium' ? (['history-long', 'chat-long'] as const) : []) {
+        await storeLongHistory(service, invites[inviteKey(name, project)]!, {
+          conversations: 500,
+          turns: 200,
+        });
       }
     }
   } catch (error) {

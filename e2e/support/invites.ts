@@ -46,6 +46,8 @@ export const inviteNames = [
   'keyboard',
   'targets',
   'zoom',
+  'history-long',
+  'chat-long',
 ] as const;
 export type InviteName = (typeof inviteNames)[number];
 

@@ -20,6 +20,31 @@ async function call(url: string, init: RequestInit): Promise<unknown> {
   return text === '' ? undefined : (JSON.parse(text) as unknown);
 }
 
+/** Signs the account of `invite` in once, which creates it; its user id. */
+export async function signInOnce(service: SeedService, invite: Invite): Promise<string> {
+  const session = (await call(`${service.origin}/supabase/functions/v1/beta-login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', apikey: service.publishableKey },
+    body: JSON.stringify({ identifier: invite.identifier, access_code: invite.code }),
+  })) as { user: { id: string } };
+  return session.user.id;
+}
+
+/** The REST headers of the service role, with the written rows in the reply. */
+export function serviceHeaders(service: SeedService): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    apikey: service.serviceRoleKey,
+    authorization: `Bearer ${service.serviceRoleKey}`,
+    prefer: 'return=representation',
+  };
+}
+
+/** One REST call; the reply's JSON, undefined for an empty one. Throws on an error status. */
+export async function restCall(service: SeedService, path: string, init: RequestInit): Promise<unknown> {
+  return call(`${service.origin}/supabase/rest/v1${path}`, init);
+}
+
 /**
  * Stores a conversation for the account of `invite`, as the chat function would have stored it: signs the
  * account in once (which creates it), then writes the conversation and its messages with the service role.
@@ -31,22 +56,13 @@ export async function storeConversation(
   title: string,
   turns: readonly StoredTurn[],
 ): Promise<void> {
-  const session = (await call(`${service.origin}/supabase/functions/v1/beta-login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: service.publishableKey },
-    body: JSON.stringify({ identifier: invite.identifier, access_code: invite.code }),
-  })) as { user: { id: string } };
-  const headers = {
-    'content-type': 'application/json',
-    apikey: service.serviceRoleKey,
-    authorization: `Bearer ${service.serviceRoleKey}`,
-    prefer: 'return=representation',
-  };
+  const userId = await signInOnce(service, invite);
+  const headers = serviceHeaders(service);
   const rest = `${service.origin}/supabase/rest/v1`;
   const [conversation] = (await call(`${rest}/conversations`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ user_id: session.user.id, title }),
+    body: JSON.stringify({ user_id: userId, title }),
   })) as [{ id: string }];
   for (const { question, answer } of turns) {
     // One at a time: the order of a conversation is the order its messages were stored in.

@@ -3,14 +3,28 @@ import type { Session, User } from '@supabase/supabase-js';
 import type { AppInfoSource } from '../platform/platform.ts';
 import type { BackendClient } from './backend-client.ts';
 import { BackendError } from './backend-error.ts';
+import {
+  afterCursorFilter,
+  type ConversationCursor,
+  type ConversationPage,
+  conversationPageSize,
+  cursorAfter,
+} from './conversation-page.ts';
 import { ConversationSummary } from './conversation-summary.ts';
 import { isJsonObject, JsonFormatError, type JsonObject } from './json-reading.ts';
+import {
+  beforeCursorFilter,
+  cursorBefore,
+  type MessageCursor,
+  type MessagePage,
+  messagePageSize,
+} from './message-page.ts';
 import { ResponseTimeoutError } from './raw-request.ts';
 import { StoredChatMessage } from './stored-chat-message.ts';
 
-const conversationColumns = 'id,title';
+const conversationColumns = 'id,title,updated_at';
 const messageColumns =
-  'id,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
+  'id,created_at,role,content,message_sources(citation_index,title,source_organization,source_url,excerpt,risk_level),message_feedback(rating,reason_code,comment)';
 
 /**
  * How long opening a conversation may take before it is given up on: a network that stays silent. One that
@@ -107,21 +121,43 @@ export class BackendRecords {
     if (error) throw error;
   }
 
-  /** The conversations the backend lets the user see, most recently updated first. */
-  async listConversations(): Promise<ConversationSummary[]> {
-    const { data, error } = await this.#backend
-      .from('conversations')
-      .select(conversationColumns)
-      .order('updated_at', { ascending: false, nullsFirst: false });
+  /**
+   * One page of the conversations the backend lets the user see, most recently updated first (ties by id),
+   * from just after `after` on. Paged by the last row's keys rather than an offset, so a deletion or a new
+   * conversation meanwhile neither skips nor repeats a row; one row more than the page tells whether another
+   * follows, and a hosted row cap can never cut the history short unseen.
+   */
+  async listConversations(
+    after?: ConversationCursor,
+    limit: number = conversationPageSize,
+  ): Promise<ConversationPage> {
+    let query = this.#backend.from('conversations').select(conversationColumns);
+    if (after) query = query.or(afterCursorFilter(after));
+    const { data, error } = await query
+      .order('updated_at', { ascending: false, nullsFirst: false })
+      .order('id', { ascending: false })
+      .limit(limit + 1);
     if (error) throw error;
-    return rowsOf(data, 'conversations').map((row) => ConversationSummary.fromJson(row));
+    const rows = rowsOf(data, 'conversations');
+    const pageRows = rows.slice(0, limit);
+    const last = pageRows.at(-1);
+    return {
+      conversations: pageRows.map((row) => ConversationSummary.fromJson(row)),
+      next: rows.length > limit && last ? cursorAfter(last) : undefined,
+    };
   }
 
   /**
-   * The stored messages of one conversation, oldest first, with sources and the user's feedback.
+   * One page of the stored messages of a conversation, oldest first, with sources and the user's feedback:
+   * the newest page, or the one just before `before`. Read newest first (ties by id) and turned around, so a
+   * long conversation opens at its end without reading its beginning.
    * @throws JsonFormatError when a row breaks a reading rule; the whole load fails.
    */
-  async loadMessages(conversationId: string): Promise<StoredChatMessage[]> {
+  async loadMessages(
+    conversationId: string,
+    before?: MessageCursor,
+    limit: number = messagePageSize,
+  ): Promise<MessagePage> {
     // Someone is waiting on the tap: no retries seconds apart (a refused connection fails at once), and a
     // network that stays silent is given up on in time.
     const abort = new AbortController();
@@ -130,15 +166,22 @@ export class BackendRecords {
       conversationLoadTimeoutMs,
     );
     try {
-      const { data, error } = await this.#backend
-        .from('messages')
-        .select(messageColumns)
-        .eq('conversation_id', conversationId)
-        .order('created_at', { ascending: true, nullsFirst: false })
+      let query = this.#backend.from('messages').select(messageColumns).eq('conversation_id', conversationId);
+      if (before) query = query.or(beforeCursorFilter(before));
+      const { data, error } = await query
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .order('id', { ascending: false })
+        .limit(limit + 1)
         .retry(false)
         .abortSignal(abort.signal);
       if (error) throw abort.signal.aborted ? abort.signal.reason : error;
-      return rowsOf(data, 'messages').map((row) => StoredChatMessage.fromJson(row));
+      const rows = rowsOf(data, 'messages');
+      const pageRows = rows.slice(0, limit).reverse();
+      const oldest = pageRows[0];
+      return {
+        messages: pageRows.map((row) => StoredChatMessage.fromJson(row)),
+        older: rows.length > limit && oldest ? cursorBefore(oldest) : undefined,
+      };
     } finally {
       clearTimeout(timer);
     }

@@ -5,8 +5,8 @@ import type { BackendClient } from './backend-client.ts';
 import type { BackendConfig } from './backend-config.ts';
 import { BackendRecords } from './backend-records.ts';
 import { askChatStream, type ChatEventStream } from './chat-stream.ts';
-import type { ConversationSummary } from './conversation-summary.ts';
-import type { StoredChatMessage } from './stored-chat-message.ts';
+import type { ConversationCursor, ConversationPage } from './conversation-page.ts';
+import type { MessageCursor, MessagePage } from './message-page.ts';
 
 export interface PetBackendClientDeps {
   backend: BackendClient;
@@ -46,18 +46,23 @@ export class PetBackendClient {
     );
   }
 
-  /** Checks the account and makes sure its profile row exists, then lists its conversations, newest first. */
-  async initializeAccount(): Promise<ConversationSummary[]> {
+  /**
+   * Checks the account and makes sure its profile row exists, then reads the first page of its conversations,
+   * newest first.
+   */
+  async initializeAccount(): Promise<ConversationPage> {
     await this.#records.prepareAccount();
     return this.#records.listConversations();
   }
 
-  listConversations(): Promise<ConversationSummary[]> {
-    return this.#records.listConversations();
+  /** The page of conversations after `after` (the first page without it). */
+  listConversations(after?: ConversationCursor): Promise<ConversationPage> {
+    return this.#records.listConversations(after);
   }
 
-  loadMessages(conversationId: string): Promise<StoredChatMessage[]> {
-    return this.#records.loadMessages(conversationId);
+  /** The newest page of a conversation's messages, or the page just before `before`. */
+  loadMessages(conversationId: string, before?: MessageCursor): Promise<MessagePage> {
+    return this.#records.loadMessages(conversationId, before);
   }
 
   deleteConversations(ids: Iterable<string>): Promise<void> {

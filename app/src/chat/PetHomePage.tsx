@@ -1,6 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
 
-import { PersonalCenterPage } from '../account/PersonalCenterPage.tsx';
 import { useSession } from '../account/session.ts';
 import type { AnimationController } from '../lib/motion/animation-controller.ts';
 import { useOwnedController } from '../lib/use-owned-controller.ts';
@@ -19,10 +18,12 @@ import { homeScale } from './home-scale.ts';
 import { HomeScreenParts } from './home-screen-parts.ts';
 import { HomeColumn } from './HomeColumn.tsx';
 import { AnswerAnnouncer } from './messages/AnswerAnnouncer.tsx';
-import { BubbleSelectionToolbar, MessageRow, showsAssistantActions } from './messages/index.ts';
+import { BubbleSelectionToolbar } from './messages/index.ts';
 import { JumpToLatestButton } from './messages/JumpToLatestButton.tsx';
 import { ListSlot } from './messages/list-slot.ts';
+import { MessageList } from './messages/MessageList.tsx';
 import styles from './PetHomePage.module.css';
+import { loadPersonalCenterPage } from './pushed-pages.ts';
 import type { PetHomeState } from './state/chat-turn-controller.ts';
 import type { HomeDrawer } from './state/home-drawer.ts';
 import { isTurnRunning } from './state/turn-status.ts';
@@ -88,6 +89,8 @@ export function PetHomePage() {
     screen.controller.dismissComposerFocus();
     await screen.drawer.closeDrawer();
     if (!screen.controller.isShown) return;
+    const PersonalCenterPage = await loadPersonalCenterPage();
+    if (!screen.controller.isShown) return;
     await pages.push(<PersonalCenterPage />);
   };
 
@@ -122,6 +125,8 @@ export function PetHomePage() {
             onToggle={history.toggleConversationSelection}
             onOpen={(summary) => void history.openConversation(summary)}
             onOpenPersonalCenter={() => void openPersonalCenter()}
+            onNearEnd={() => void history.loadMoreConversations()}
+            onRetryPage={() => void history.retryConversations()}
           />
         }
       >
@@ -144,10 +149,16 @@ export function PetHomePage() {
                   <WelcomeHero scale={scale} height={heroHeight} />
                 ) : (
                   <>
-                    <div
-                      ref={listSlot.attachList}
-                      className={styles.list}
-                      data-testid="chat-list"
+                    <MessageList
+                      messages={messages}
+                      isResponding={responding}
+                      callbacks={screen.bubbleCallbacks}
+                      listSlot={listSlot}
+                      olderPaging={
+                        snapshot.olderMessages === undefined ? undefined : snapshot.olderMessagesPaging
+                      }
+                      onNearTop={() => void history.loadOlderMessages(listSlot.keepRowsInPlace)}
+                      onRetryOlder={() => void history.loadOlderMessages(listSlot.keepRowsInPlace, true)}
                       onScroll={() => {
                         controller.follow.handleChatScroll();
                         screen.listDrag.scroll();
@@ -158,22 +169,8 @@ export function PetHomePage() {
                         screen.listDrag.touchStart();
                         whenTouchEnds(event.target, () => screen.listDrag.touchEnd());
                       }}
-                      // Dragging the list puts the keyboard away.
                       onTouchMove={controller.dismissComposerFocus}
-                    >
-                      <div ref={listSlot.attachContent}>
-                        {messages.map((message, index) => (
-                          <MessageRow
-                            key={message.key}
-                            message={message}
-                            index={index}
-                            showsActions={showsAssistantActions(messages, index)}
-                            isResponding={responding}
-                            {...screen.bubbleCallbacks}
-                          />
-                        ))}
-                      </div>
-                    </div>
+                    />
                     <JumpToLatestButton
                       listSlot={listSlot}
                       awayFromLatest={() => controller.follow.awayFromLatest()}

@@ -9,8 +9,6 @@ import { whenIdle } from '../lib/when-idle.ts';
 import { HomePetProfile } from '../pets/home-pet-profile.ts';
 import { HomePetState } from '../pets/home-pet-state.ts';
 import type { PetProfile } from '../pets/pet-profile.ts';
-import { PetProfileEditorPage } from '../pets/PetProfileEditorPage.tsx';
-import { PetProfileOverviewPage } from '../pets/PetProfileOverviewPage.tsx';
 import { SupabasePetMemoryRepository } from '../pets/storage/pet-memory-repository.ts';
 import { SupabasePetProfileRepository } from '../pets/storage/pet-profile-repository.ts';
 import type { AppServices } from '../shell/app-services.ts';
@@ -20,7 +18,6 @@ import type { RootOverlay } from '../shell/root-overlay.ts';
 import { showToast } from '../shell/show-toast.tsx';
 import type { ComposerRelay } from './composer/composer-handle.ts';
 import { confirmHistoryAction } from './drawer/confirm-history-action.tsx';
-import { warmUpAnswerMarkdown } from './markdown/warm-up.ts';
 import {
   type AnswerBubbleCallbacks,
   type BubbleActions,
@@ -30,6 +27,7 @@ import {
 import type { ListSlot } from './messages/list-slot.ts';
 import { showDislikeFeedbackDialog } from './messages/show-dislike-feedback-dialog.tsx';
 import { sourceLinkFromApp } from './messages/source-link.ts';
+import { loadPetProfileEditorPage, loadPetProfileOverviewPage, preloadPushedPages } from './pushed-pages.ts';
 import { ChatTurnController } from './state/chat-turn-controller.ts';
 import { ConversationHistory } from './state/conversation-history.ts';
 import { HomeDrawer } from './state/home-drawer.ts';
@@ -127,11 +125,14 @@ export class HomeScreenParts {
       pets: this.petState,
       repository: this.petRepository,
       closeDrawer: this.drawer.closeDrawer,
-      pushEditor: (onSave) =>
-        pages.push<PetProfile>(
+      pushEditor: async (onSave) => {
+        const PetProfileEditorPage = await loadPetProfileEditorPage();
+        return pages.push<PetProfile>(
           createElement(PetProfileEditorPage, { onSave, onNotify: this.controller.notify }),
-        ),
+        );
+      },
       pushOverview: async (overview) => {
+        const PetProfileOverviewPage = await loadPetProfileOverviewPage();
         await pages.push(
           createElement(PetProfileOverviewPage, {
             ...overview,
@@ -178,7 +179,16 @@ export class HomeScreenParts {
     this.#shown = true;
     this.controller.start();
     void this.history.loadConversationsAndPet();
-    this.#cancelWarmUp = whenIdle(warmUpAnswerMarkdown);
+    // The renderer's chunk and its first run, both off the start: an idle moment brings them in.
+    this.#cancelWarmUp = whenIdle(() => {
+      preloadPushedPages();
+      void import('./markdown/warm-up.ts').then(
+        ({ warmUpAnswerMarkdown }) => {
+          if (this.#shown) warmUpAnswerMarkdown();
+        },
+        (error: unknown) => console.warn('Markdown warm-up failed: ', error),
+      );
+    });
   }
 
   dispose(): void {

@@ -6,9 +6,12 @@ import { createPortal } from 'react-dom';
 import { afterNextPaint } from '../lib/after-next-paint.ts';
 import { useAfterFirstPaint } from '../lib/use-after-first-paint.ts';
 import type { DialogHost, DialogRecord } from './dialog-host.ts';
+import { provideDialogParts } from './dialog-parts.ts';
 import styles from './DialogLayer.module.css';
 import { BackLayerContext } from './frame-context.ts';
 import { useSheetDrag } from './sheet-drag.ts';
+
+provideDialogParts({ Title: Dialog.Title, Description: Dialog.Description });
 
 interface DialogViewProps {
   record: DialogRecord;

@@ -1,19 +1,29 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
-import { bottomFadeDue } from './bottom-fade.ts';
+import { bottomFadeDue, nearListEnd } from './bottom-fade.ts';
 import styles from './FadingHistoryList.module.css';
 
 export interface FadingHistoryListProps {
   children: ReactNode;
+  /** Called after a layout or scroll that leaves the list near its end (the next page is due). */
+  onNearEnd?: () => void;
 }
 
 /** The conversation list, with a fade over its bottom edge while more rows lie below. */
-export function FadingHistoryList({ children }: FadingHistoryListProps) {
+export function FadingHistoryList({ children, onNearEnd }: FadingHistoryListProps) {
   const list = useRef<HTMLDivElement>(null);
+  // The resize observer lives as long as the list and calls the latest callback.
+  const nearEnd = useRef(onNearEnd);
+  useLayoutEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
   const [showFade, setShowFade] = useState(false);
+  const check = (node: HTMLDivElement) => {
+    setShowFade(bottomFadeDue(node));
+    if (nearListEnd(node)) nearEnd.current?.();
+  };
   const sync = () => {
-    const node = list.current;
-    if (node) setShowFade(bottomFadeDue(node));
+    if (list.current) check(list.current);
   };
 
   // Every render (new rows) and every change of the list's or its content's size checks again, a frame later,
@@ -29,7 +39,7 @@ export function FadingHistoryList({ children }: FadingHistoryListProps) {
     const observer = new ResizeObserver(() => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
-        if (list.current) setShowFade(bottomFadeDue(list.current));
+        if (list.current) check(list.current);
       });
     });
     observer.observe(node);

@@ -17,9 +17,13 @@ function renderPanel(state: Partial<HistoryDrawerState> = {}) {
     onToggle: vi.fn(),
     onOpen: vi.fn(),
     onOpenPersonalCenter: vi.fn(),
+    onNearEnd: vi.fn(),
+    onRetryPage: vi.fn(),
   };
   const history: HistoryDrawerState = {
     conversations,
+    conversationsNext: undefined,
+    conversationsPaging: 'idle',
     conversationId: undefined,
     history: 'browsing',
     selectedConversationIds: new Set(),
@@ -94,5 +98,35 @@ describe('HistoryDrawerPanel', () => {
     fireEvent.click(button('drawer-cancel-selection'));
     expect(actions.onDelete).toHaveBeenCalled();
     expect(actions.onCancelSelection).toHaveBeenCalled();
+  });
+
+  const cursor = { id: 'b', updatedAt: '2027-01-01T00:00:00+00:00' };
+
+  it.each<[string, Partial<HistoryDrawerState>, string | undefined]>([
+    ['the last page in', {}, undefined],
+    ['a page to come', { conversationsNext: cursor }, 'drawer-history-loading'],
+    ['a failed page', { conversationsNext: cursor, conversationsPaging: 'failed' }, 'drawer-history-retry'],
+  ])('below the rows with %s it shows %s', (_case, state, footer) => {
+    renderPanel(state);
+    for (const key of ['drawer-history-loading', 'drawer-history-retry']) {
+      expect(screen.queryByTestId(key) !== null).toBe(key === footer);
+    }
+  });
+
+  it('asks for the next page when a scroll leaves the list near its end, and again on a retry tap', () => {
+    const actions = renderPanel({ conversationsNext: cursor, conversationsPaging: 'failed' });
+    const list = screen.getByTestId('drawer-history-list');
+    Object.defineProperties(list, {
+      scrollHeight: { value: 3000, configurable: true },
+      clientHeight: { value: 600, configurable: true },
+    });
+    list.scrollTop = 1000;
+    fireEvent.scroll(list);
+    expect(actions.onNearEnd).not.toHaveBeenCalled();
+    list.scrollTop = 2100;
+    fireEvent.scroll(list);
+    expect(actions.onNearEnd).toHaveBeenCalled();
+    fireEvent.click(button('drawer-history-retry'));
+    expect(actions.onRetryPage).toHaveBeenCalled();
   });
 });

@@ -14,6 +14,8 @@ import styles from './HistoryDrawerPanel.module.css';
 export type HistoryDrawerState = Pick<
   PetHomeState,
   | 'conversations'
+  | 'conversationsNext'
+  | 'conversationsPaging'
   | 'conversationId'
   | 'history'
   | 'selectedConversationIds'
@@ -28,6 +30,10 @@ export interface HistoryDrawerActions {
   onToggle: (id: string) => void;
   onOpen: (summary: ConversationSummary) => void;
   onOpenPersonalCenter: () => void;
+  /** The list nears its end: the next page is due. */
+  onNearEnd: () => void;
+  /** The user asks again for a page that failed. */
+  onRetryPage: () => void;
 }
 
 export interface HistoryDrawerPanelProps extends HistoryDrawerActions {
@@ -88,9 +94,31 @@ function HistoryHeader({ history, onManage, onDelete, onCancelSelection }: Histo
   );
 }
 
+/** Below the last row while more pages follow: reading, or a failed read to try again. */
+function PageFooter({ history, onRetryPage }: Pick<HistoryDrawerPanelProps, 'history' | 'onRetryPage'>) {
+  if (history.conversationsNext === undefined) return null;
+  if (history.conversationsPaging === 'failed') {
+    return (
+      <button
+        type="button"
+        className={styles.pageFooter}
+        data-testid="drawer-history-retry"
+        onClick={onRetryPage}
+      >
+        加载失败，点按重试
+      </button>
+    );
+  }
+  return (
+    <p className={styles.pageFooter} data-testid="drawer-history-loading">
+      正在加载…
+    </p>
+  );
+}
+
 /** The pet card, the conversation history and the account entry, inside the safe area. */
 export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
-  const { petCard, history, accountIdentifier, onToggle, onOpen, onOpenPersonalCenter } = props;
+  const { petCard, history, accountIdentifier, onToggle, onOpen, onOpenPersonalCenter, onNearEnd } = props;
   const { conversations, conversationId, selectedConversationIds, openingConversationId } = history;
   const selectingHistory = history.history !== 'browsing';
   const onRowTap = (summary: ConversationSummary) =>
@@ -103,7 +131,7 @@ export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
         {conversations.length === 0 ? (
           <p className={styles.empty}>暂无对话，开始聊聊吧</p>
         ) : (
-          <FadingHistoryList>
+          <FadingHistoryList onNearEnd={onNearEnd}>
             {conversations.map((summary, index) => (
               <Fragment key={summary.id}>
                 {index > 0 && <hr className={styles.rowDivider} />}
@@ -117,6 +145,7 @@ export function HistoryDrawerPanel(props: HistoryDrawerPanelProps) {
                 />
               </Fragment>
             ))}
+            <PageFooter {...props} />
           </FadingHistoryList>
         )}
       </div>

@@ -12,3 +12,11 @@ export function bottomFadeDue({ scrollTop, scrollHeight, clientHeight }: ScrollE
   const maxScroll = scrollHeight - clientHeight;
   return maxScroll > 1 && maxScroll - scrollTop > 2;
 }
+
+/** How close to its end (px) the list asks for the next page: about six rows, so it comes before it shows. */
+export const nearEndDistance = 400;
+
+/** Whether less than `nearEndDistance` of the list lies below what shows. */
+export function nearListEnd({ scrollTop, scrollHeight, clientHeight }: ScrollExtent): boolean {
+  return scrollHeight - clientHeight - scrollTop < nearEndDistance;
+}

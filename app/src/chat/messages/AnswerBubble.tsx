@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { KnowledgeSource } from '../../backend/knowledge-source.ts';
-import { AnswerMarkdown } from '../markdown/AnswerMarkdown.tsx';
+import { DeferredAnswerMarkdown } from '../markdown/answer-markdown-loader.ts';
 import { markStreamedCitations } from '../markdown/streamed-citations.ts';
 import { type AnswerNotice, answerNotice } from '../state/answer-notice.ts';
 import type { ChatMessage } from '../state/chat-message.ts';
@@ -47,7 +47,9 @@ export function AnswerContent({ text, streaming = false, sources, onMessageLink 
   if (current !== view.marked) setView({ marked: current, relinked: current.text === view.marked.text });
   return (
     <div className={styles.selectable} {...selectionRegionProps}>
-      <AnswerMarkdown
+      <DeferredAnswerMarkdown
+        // For the moment the renderer's chunk takes to arrive: the words, as yet without their markup.
+        fallback={<p className={styles.plainAnswer}>{text}</p>}
         markdown={current.markdown}
         relinked={current === view.marked ? view.relinked : current.text === view.marked.text}
         streaming={streaming}

@@ -1,9 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import { loadAnswerMarkdown } from '../markdown/answer-markdown-loader.ts';
 import { ChatMessage, type ChatMessageFields } from '../state/chat-message.ts';
 import { MessageRow, type MessageRowProps } from './MessageRow.tsx';
+
+// The renderer's chunk is in, as after the home screen's first idle moment.
+beforeAll(async () => {
+  await loadAnswerMarkdown();
+});
 
 const source = (citationIndex: number, riskLevel = 'normal') =>
   new KnowledgeSource({

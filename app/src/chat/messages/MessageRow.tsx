@@ -13,6 +13,12 @@ export interface MessageRowProps extends AnswerBubbleCallbacks {
   /** From `showsAssistantActions(messages, index)`. */
   showsActions: boolean;
   isResponding: boolean;
+  /**
+   * Drawn even out of view: the streaming answer and the last turn, whose growth the following rules watch.
+   * Other rows are skipped by the browser while far from the viewport, keeping their last measured size.
+   * True unless the list says otherwise.
+   */
+  alwaysDrawn?: boolean;
 }
 
 /** Who speaks, said before each bubble to assistive technology (the bubbles' sides say it to the eye). */
@@ -30,6 +36,7 @@ export const MessageRow = memo(function MessageRow({
   index,
   showsActions,
   isResponding,
+  alwaysDrawn = true,
   ...callbacks
 }: MessageRowProps) {
   const user = message.role === 'user';
@@ -43,7 +50,12 @@ export const MessageRow = memo(function MessageRow({
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={user ? `${styles.row} ${styles.userRow}` : styles.row}>
+    <div
+      className={[styles.row, user && styles.userRow, !alwaysDrawn && styles.windowed]
+        .filter(Boolean)
+        .join(' ')}
+      data-windowed={!alwaysDrawn}
+    >
       <span className={hidden.visuallyHidden}>{user ? speakerNames.user : speakerNames.assistant}</span>
       <div
         className={bubbleClass}

@@ -1,14 +1,20 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BackDispatcher } from '../../shell/back-dispatcher.ts';
 import { DialogHost } from '../../shell/dialog-host.ts';
 import { FrameContext } from '../../shell/frame-context.ts';
 import { PageNavigator } from '../../shell/page-navigator.ts';
 import { RootOverlay } from '../../shell/root-overlay.ts';
+import { loadAnswerMarkdown } from '../markdown/answer-markdown-loader.ts';
 import { ChatMessage, type ChatMessageFields } from '../state/chat-message.ts';
 import { BubbleSelectionToolbar } from './BubbleSelectionToolbar.tsx';
 import { MessageRow } from './MessageRow.tsx';
+
+// The renderer's chunk is in, as after the home screen's first idle moment.
+beforeAll(async () => {
+  await loadAnswerMarkdown();
+});
 
 const QUESTION = '猫咪三天没吃饭怎么办';
 const ANSWER = '先**禁食**观察\n\n再去医院';

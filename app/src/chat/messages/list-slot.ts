@@ -1,9 +1,12 @@
+import { RowAnchor } from './row-anchor.ts';
+
 /**
  * The chat list's elements as the screen's logic needs them: the scroller for the follow rules, and the news
  * that it moved or changed size. The list attaches itself (`attachList`) and the box around its rows
  * (`attachContent`); both come and go as the chat empties and fills.
  */
 export class ListSlot {
+  readonly #anchor = new RowAnchor();
   #list: HTMLElement | null = null;
   #content: HTMLElement | null = null;
   #observer: ResizeObserver | undefined;
@@ -37,6 +40,16 @@ export class ListSlot {
   onChange(listener: () => void): () => void {
     this.#changeListeners.add(listener);
     return () => this.#changeListeners.delete(listener);
+  }
+
+  /** Before rows are put above the ones shown: notes the row in view, for `restoreRows`. */
+  readonly keepRowsInPlace = (): void => {
+    if (this.#list && this.#content) this.#anchor.capture(this.#list, this.#content);
+  };
+
+  /** After those rows are in the page (a layout effect): the noted row stands where it stood. */
+  restoreRows(): void {
+    if (this.#list) this.#anchor.restore(this.#list);
   }
 
   /** The list's scroll position changed (its scroll event). */

@@ -1,7 +1,9 @@
 import type { BackendChatEvent } from '../../backend/backend-chat-event.ts';
 import { BackendError } from '../../backend/backend-error.ts';
 import type { ChatEventSubscription } from '../../backend/chat-stream.ts';
+import type { ConversationCursor } from '../../backend/conversation-page.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
+import type { MessageCursor } from '../../backend/message-page.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
 import { debugLine } from '../../errors/debug-line.ts';
@@ -45,6 +47,9 @@ export interface ChatTurnControllerDeps {
 /** The history drawer's list: plain, in manage mode with ticks, or deleting the ticked conversations. */
 export type HistoryStatus = 'browsing' | 'selecting' | 'deleting';
 
+/** The reading of the history's next page. */
+export type HistoryPaging = 'idle' | 'loading' | 'failed';
+
 /**
  * What the home screen shows, one immutable record: every change publishes a new one. The screen's concerns
  * (turns, feedback, history) change it through `update`.
@@ -52,8 +57,16 @@ export type HistoryStatus = 'browsing' | 'selecting' | 'deleting';
 export interface PetHomeState {
   /** The open conversation, oldest first. While a turn runs, the last two are the running turn. */
   readonly messages: readonly ChatMessage[];
-  /** The history list, newest first. */
+  /** Where the open conversation's next older page ends; absent once its first message is in. */
+  readonly olderMessages: MessageCursor | undefined;
+  /** Whether that older page is being read, or the last try failed. */
+  readonly olderMessagesPaging: HistoryPaging;
+  /** The history list, newest first: the pages read so far. */
   readonly conversations: readonly ConversationSummary[];
+  /** Where the history's next page starts; absent once the last page is in. */
+  readonly conversationsNext: ConversationCursor | undefined;
+  /** Whether the next page is being read, or the last try failed (then only the user tries again). */
+  readonly conversationsPaging: HistoryPaging;
   /** The ticked conversations; empty unless the history is selecting or deleting. */
   readonly selectedConversationIds: ReadonlySet<string>;
   readonly turn: TurnStatus;
@@ -91,7 +104,11 @@ interface RunningTurn {
 
 const initialState: PetHomeState = Object.freeze({
   messages: Object.freeze([]),
+  olderMessages: undefined,
+  olderMessagesPaging: 'idle',
   conversations: Object.freeze([]),
+  conversationsNext: undefined,
+  conversationsPaging: 'idle',
   selectedConversationIds: new Set<string>(),
   turn: 'idle',
   history: 'browsing',
@@ -100,6 +117,15 @@ const initialState: PetHomeState = Object.freeze({
   composerFocusLocked: false,
   openingConversationId: undefined,
 });
+
+/** The fields of a chat with no conversation yet: a new chat, or after its conversation was deleted. */
+export const emptyChat = Object.freeze({
+  conversationId: undefined,
+  conversationTitle: undefined,
+  messages: Object.freeze([]),
+  olderMessages: undefined,
+  olderMessagesPaging: 'idle',
+} satisfies Partial<PetHomeState>);
 
 /** What a streamed event changes of the answer; undefined for an event that changes nothing. */
 function answerChange(
@@ -482,7 +508,7 @@ export class ChatTurnController {
     this.dismissComposerFocus();
     this.follow.jumpToLatest();
     // A failed last turn went with its answer.
-    this.update({ conversationId: undefined, conversationTitle: undefined, messages: [], turn: 'idle' });
+    this.update({ ...emptyChat, turn: 'idle' });
   };
 
   /** Puts a quick question into the composer, caret after it, focused unless locked; it does not send. */

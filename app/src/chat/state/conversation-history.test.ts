@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { BackendError } from '../../backend/backend-error.ts';
+import type { ConversationPage } from '../../backend/conversation-page.ts';
 import { ConversationSummary } from '../../backend/conversation-summary.ts';
 import { KnowledgeSource } from '../../backend/knowledge-source.ts';
+import type { MessagePage } from '../../backend/message-page.ts';
 import { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import { HomePetState } from '../../pets/home-pet-state.ts';
 import { PetProfile } from '../../pets/pet-profile.ts';
@@ -14,6 +16,10 @@ import { ConversationHistory, type HistoryBackend } from './conversation-history
 import type { TurnStatus } from './turn-status.ts';
 
 const summary = (id: string, title = `对话${id}`) => new ConversationSummary({ id, title });
+const page = (ids: string[], next?: string): ConversationPage => ({
+  conversations: ids.map((id) => summary(id)),
+  next: next === undefined ? undefined : { id: next, updatedAt: '2027-01-01T00:00:00+00:00' },
+});
 
 function setup(
   backendOverrides: Partial<HistoryBackend> = {},
@@ -32,8 +38,9 @@ function setup(
     showToast: (text) => toasts.push(text),
   });
   const backend: HistoryBackend = {
-    initializeAccount: vi.fn(() => Promise.resolve([summary('a'), summary('b')])),
-    loadMessages: vi.fn(() => Promise.resolve([])),
+    initializeAccount: vi.fn(() => Promise.resolve(page(['a', 'b']))),
+    listConversations: vi.fn(() => Promise.resolve(page([]))),
+    loadMessages: vi.fn(() => Promise.resolve({ messages: [], older: undefined })),
     deleteConversations: vi.fn(() => Promise.resolve()),
     ...backendOverrides,
   };
@@ -126,24 +133,101 @@ describe('ConversationHistory: the start-up load', () => {
   });
 
   it('keeps a conversation that a turn put in front while the list was loading', async () => {
-    const load = deferred<ConversationSummary[]>();
+    const load = deferred<ConversationPage>();
     const { controller, history } = setup({ initializeAccount: () => load.promise });
     const done = history.loadConversationsAndPet();
     controller.update({ conversations: [summary('new', '刚刚的对话')] });
-    load.resolve([summary('b'), summary('a')]);
+    load.resolve(page(['b', 'a']));
     await done;
     expect(controller.state.conversations.map((c) => c.id)).toEqual(['new', 'b', 'a']);
   });
 
   it('changes nothing once the screen has gone away', async () => {
-    const load = deferred<ConversationSummary[]>();
+    const load = deferred<ConversationPage>();
     const { history, controller, pets } = setup({ initializeAccount: () => load.promise });
     const done = history.loadConversationsAndPet();
     controller.dispose();
-    load.resolve([summary('a')]);
+    load.resolve(page(['a']));
     await done;
     expect(controller.state.conversations).toEqual([]);
     expect(pets.loading).toBe(true);
+  });
+});
+
+describe('ConversationHistory: the next pages', () => {
+  async function paged(listConversations: HistoryBackend['listConversations']) {
+    const context = setup({
+      initializeAccount: () => Promise.resolve(page(['a', 'b'], 'b')),
+      listConversations,
+    });
+    await context.history.loadConversationsAndPet();
+    return context;
+  }
+
+  it('appends the next page after the cursor, skipping a conversation already shown, until none follows', async () => {
+    const pages = [page(['c', 'a', 'd'], 'd'), page(['e'])];
+    const listConversations = vi.fn(() => Promise.resolve(pages.shift()!));
+    const { controller, history } = await paged(listConversations);
+
+    await history.loadMoreConversations();
+    expect(listConversations).toHaveBeenLastCalledWith(page([], 'b').next);
+    await history.loadMoreConversations();
+    expect(listConversations).toHaveBeenLastCalledWith(page([], 'd').next);
+    await history.loadMoreConversations();
+
+    expect(listConversations).toHaveBeenCalledTimes(2);
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(controller.state.conversationsNext).toBeUndefined();
+  });
+
+  it('reads one page at a time however often the list nears its end', async () => {
+    const load = deferred<ConversationPage>();
+    const listConversations = vi.fn(() => load.promise);
+    const { controller, history } = await paged(listConversations);
+
+    const first = history.loadMoreConversations();
+    void history.loadMoreConversations();
+    expect(controller.state.conversationsPaging).toBe('loading');
+    load.resolve(page(['c']));
+    await first;
+
+    expect(listConversations).toHaveBeenCalledTimes(1);
+    expect(controller.state.conversationsPaging).toBe('idle');
+  });
+
+  it('after a failure toasts it and reads again only on the retry', async () => {
+    const listConversations = vi
+      .fn<HistoryBackend['listConversations']>()
+      .mockRejectedValueOnce(new BackendError('服务繁忙'))
+      .mockResolvedValueOnce(page(['c']));
+    const { controller, history, toasts, logs } = await paged(listConversations);
+
+    await history.loadMoreConversations();
+    expect(toasts).toEqual(['对话记录加载失败：服务繁忙']);
+    expect(logs[0]).toMatch(/^Conversation list error: /);
+    expect(controller.state.conversationsPaging).toBe('failed');
+    await history.loadMoreConversations();
+    expect(listConversations).toHaveBeenCalledTimes(1);
+
+    await history.retryConversations();
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+    expect(controller.state.conversationsPaging).toBe('idle');
+  });
+
+  it('deletes ticked conversations of several pages in one request and keeps paging after them', async () => {
+    const pages = [page(['c', 'd'], 'd'), page(['e'])];
+    const { controller, history, backend } = await paged(() => Promise.resolve(pages.shift()!));
+    await history.loadMoreConversations();
+    history.startSelecting();
+    history.toggleConversationSelection('a');
+    history.toggleConversationSelection('d');
+
+    await history.deleteSelectedConversations();
+
+    expect(backend.deleteConversations).toHaveBeenCalledWith(new Set(['a', 'd']));
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['b', 'c']);
+    await history.loadMoreConversations();
+    expect(controller.state.conversations.map((c) => c.id)).toEqual(['b', 'c', 'e']);
   });
 });
 
@@ -165,7 +249,7 @@ describe('ConversationHistory: manage mode and deleting', () => {
   });
 
   it('refuses manage mode for an empty history', async () => {
-    const empty = setup({ initializeAccount: () => Promise.resolve([]) });
+    const empty = setup({ initializeAccount: () => Promise.resolve(page([])) });
     await empty.history.loadConversationsAndPet();
     empty.history.startSelecting();
     expect(empty.controller.state.history).toBe('browsing');
@@ -303,7 +387,7 @@ describe('ConversationHistory: opening a conversation', () => {
   ];
 
   it('marks the row while the messages load with the drawer open, then shows them as history and closes it', async () => {
-    const load = deferred<StoredChatMessage[]>();
+    const load = deferred<MessagePage>();
     const { controller, history, closeDrawer, backend } = setup({ loadMessages: vi.fn(() => load.promise) });
     const done = history.openConversation(summary('c9', '呕吐'));
     expect(backend.loadMessages).toHaveBeenCalledWith('c9');
@@ -311,7 +395,7 @@ describe('ConversationHistory: opening a conversation', () => {
     await Promise.resolve();
     expect(closeDrawer).not.toHaveBeenCalled();
     expect(controller.state.messages).toEqual([]);
-    load.resolve(stored);
+    load.resolve({ messages: stored, older: undefined });
     await done;
     expect(closeDrawer).toHaveBeenCalledOnce();
     expect(controller.state).toMatchObject({
@@ -346,12 +430,12 @@ describe('ConversationHistory: opening a conversation', () => {
   });
 
   it('ignores a tap on another conversation while one loads', async () => {
-    const load = deferred<StoredChatMessage[]>();
+    const load = deferred<MessagePage>();
     const { controller, history, backend } = setup({ loadMessages: vi.fn(() => load.promise) });
     const first = history.openConversation(summary('a'));
     await history.openConversation(summary('b'));
     expect(backend.loadMessages).toHaveBeenCalledTimes(1);
-    load.resolve([]);
+    load.resolve({ messages: [], older: undefined });
     await first;
     expect(controller.state.conversationId).toBe('a');
   });
@@ -394,5 +478,86 @@ describe('ConversationHistory: opening a conversation', () => {
     await history.openConversation(summary('a'));
     expect(backend.loadMessages).not.toHaveBeenCalled();
     expect(closeDrawer).not.toHaveBeenCalled();
+  });
+});
+
+describe('ConversationHistory: older messages', () => {
+  const stored = (text: string, id: number) =>
+    new StoredChatMessage({
+      id,
+      role: id % 2 === 1 ? 'user' : 'assistant',
+      content: text,
+      sources: [],
+      rating: 0,
+    });
+  const cursor = (id: number) => ({ id, createdAt: '2027-01-01T00:00:00+00:00' });
+
+  async function opened(loadMessages: HistoryBackend['loadMessages']) {
+    const context = setup({ loadMessages });
+    await context.history.openConversation(summary('c1'));
+    return context;
+  }
+
+  it('opens at the newest page, then puts each older page before it, keeping the place first', async () => {
+    const pages = [
+      { messages: [stored('问3', 5), stored('答3', 6)], older: cursor(5) },
+      { messages: [stored('问2', 3), stored('答2', 4)], older: cursor(3) },
+      { messages: [stored('问1', 1), stored('答1', 2)], older: undefined },
+    ];
+    const loadMessages = vi.fn<HistoryBackend['loadMessages']>(() => Promise.resolve(pages.shift()!));
+    const { controller, history } = await opened(loadMessages);
+    const keepPlace = vi.fn(() => {
+      // The place is noted while the rows shown are still the old ones.
+      expect(controller.state.olderMessagesPaging).toBe('loading');
+    });
+
+    await history.loadOlderMessages(keepPlace);
+    await history.loadOlderMessages(keepPlace);
+    await history.loadOlderMessages(keepPlace);
+
+    expect(loadMessages.mock.calls).toEqual([['c1'], ['c1', cursor(5)], ['c1', cursor(3)]]);
+    expect(keepPlace).toHaveBeenCalledTimes(2);
+    expect(controller.state.messages.map((m) => m.text)).toEqual(['问1', '答1', '问2', '答2', '问3', '答3']);
+    expect(controller.state.olderMessages).toBeUndefined();
+  });
+
+  it('drops an older page that lands after another conversation or a new chat took the list', async () => {
+    const older = deferred<MessagePage>();
+    const loadMessages = vi
+      .fn<HistoryBackend['loadMessages']>()
+      .mockResolvedValueOnce({ messages: [stored('问2', 3)], older: cursor(3) })
+      .mockReturnValueOnce(older.promise);
+    const { controller, history } = await opened(loadMessages);
+    const keepPlace = vi.fn();
+
+    const done = history.loadOlderMessages(keepPlace);
+    controller.newChat();
+    older.resolve({ messages: [stored('问1', 1)], older: undefined });
+    await done;
+
+    expect(keepPlace).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({
+      messages: [],
+      olderMessages: undefined,
+      olderMessagesPaging: 'idle',
+    });
+  });
+
+  it('after a failure toasts it, keeps the messages and reads again only on the retry', async () => {
+    const loadMessages = vi
+      .fn<HistoryBackend['loadMessages']>()
+      .mockResolvedValueOnce({ messages: [stored('问2', 3)], older: cursor(3) })
+      .mockRejectedValueOnce(new BackendError('服务繁忙'))
+      .mockResolvedValueOnce({ messages: [stored('问1', 1)], older: undefined });
+    const { controller, history, toasts } = await opened(loadMessages);
+
+    await history.loadOlderMessages(() => {});
+    expect(toasts).toEqual(['对话加载失败：服务繁忙']);
+    expect(controller.state.olderMessagesPaging).toBe('failed');
+    await history.loadOlderMessages(() => {});
+    expect(loadMessages).toHaveBeenCalledTimes(2);
+
+    await history.loadOlderMessages(() => {}, true);
+    expect(controller.state.messages.map((m) => m.text)).toEqual(['问1', '问2']);
   });
 });

@@ -1,4 +1,6 @@
+import type { ConversationPage } from '../../backend/conversation-page.ts';
 import type { ConversationSummary } from '../../backend/conversation-summary.ts';
+import type { MessagePage } from '../../backend/message-page.ts';
 import type { PetBackendClient } from '../../backend/pet-backend-client.ts';
 import type { StoredChatMessage } from '../../backend/stored-chat-message.ts';
 import type { AppErrorReporter } from '../../errors/app-error-reporter.ts';
@@ -7,12 +9,12 @@ import { failureText } from '../../errors/failure-text.ts';
 import type { HomePetState } from '../../pets/home-pet-state.ts';
 import type { SupabasePetProfileRepository } from '../../pets/storage/pet-profile-repository.ts';
 import { ChatMessage } from './chat-message.ts';
-import type { ChatTurnController } from './chat-turn-controller.ts';
+import { type ChatTurnController, emptyChat } from './chat-turn-controller.ts';
 import { isTurnRunning } from './turn-status.ts';
 
 export type HistoryBackend = Pick<
   PetBackendClient,
-  'initializeAccount' | 'loadMessages' | 'deleteConversations'
+  'initializeAccount' | 'listConversations' | 'loadMessages' | 'deleteConversations'
 >;
 
 /** What the history needs of the home screen's controller. */
@@ -51,6 +53,15 @@ function historyMessage(stored: StoredChatMessage): ChatMessage {
   });
 }
 
+/** The list with a page appended: a conversation already shown (moved up by a turn since) keeps its place. */
+function withPage(
+  shown: readonly ConversationSummary[],
+  page: readonly ConversationSummary[],
+): ConversationSummary[] {
+  const shownIds = new Set(shown.map((summary) => summary.id));
+  return [...shown, ...page.filter((summary) => !shownIds.has(summary.id))];
+}
+
 /** Whether a chat turn is running; read afresh after every wait. */
 function turnRunning(host: HistoryHost): boolean {
   return isTurnRunning(host.state.turn);
@@ -80,13 +91,14 @@ export class ConversationHistory {
     const { pets } = this.#deps;
     pets.startLoading();
     try {
-      const conversations = await this.#deps.backend.initializeAccount();
+      const page: ConversationPage = await this.#deps.backend.initializeAccount();
       if (!host.isShown) return;
       // A turn that began meanwhile has put its conversation in front already: the list was read before it.
-      host.update(({ conversations: added }) => {
-        const addedIds = new Set(added.map((summary) => summary.id));
-        return { conversations: [...added, ...conversations.filter((summary) => !addedIds.has(summary.id))] };
-      });
+      host.update(({ conversations: added }) => ({
+        conversations: withPage(added, page.conversations),
+        conversationsNext: page.next,
+        conversationsPaging: 'idle',
+      }));
     } catch (error) {
       this.#log(debugLine('Backend initialization error: ', error));
       this.#deps.errorReporter.captureUnawaited(error, stackOf(error), 'backend_initialization', false);
@@ -103,6 +115,72 @@ export class ConversationHistory {
       if (host.isShown) pets.finishLoading();
     }
   }
+
+  /**
+   * Reads the history's next page when the list nears its end; never fails. After a failure only `retry` (the
+   * user's tap) reads again, so a list left near its end does not ask over and over.
+   */
+  loadMoreConversations = async (retry = false): Promise<void> => {
+    const host = this.#host;
+    const { conversationsNext: after, conversationsPaging: paging } = host.state;
+    if (after === undefined || paging === 'loading' || (paging === 'failed' && !retry)) return;
+    host.update({ conversationsPaging: 'loading' });
+    let page: ConversationPage;
+    try {
+      page = await this.#deps.backend.listConversations(after);
+    } catch (error) {
+      if (!host.isShown) return;
+      this.#log(debugLine('Conversation list error: ', error));
+      host.update({ conversationsPaging: 'failed' });
+      host.notify(`对话记录加载失败：${failureText(error)}`);
+      return;
+    }
+    if (!host.isShown) return;
+    host.update(({ conversations }) => ({
+      conversations: withPage(conversations, page.conversations),
+      conversationsNext: page.next,
+      conversationsPaging: 'idle',
+    }));
+  };
+
+  retryConversations = (): Promise<void> => this.loadMoreConversations(true);
+
+  /**
+   * Reads the open conversation's next older page as the list nears its top, and puts it before the messages
+   * shown; `keepPlace` runs first, so the view can keep the rows in view where they are. Never fails; after a
+   * failure only `retry` reads again.
+   */
+  loadOlderMessages = async (keepPlace: () => void, retry = false): Promise<void> => {
+    const host = this.#host;
+    const { conversationId, olderMessages: before, olderMessagesPaging: paging } = host.state;
+    if (conversationId === undefined || before === undefined) return;
+    if (paging === 'loading' || (paging === 'failed' && !retry)) return;
+    host.update({ olderMessagesPaging: 'loading' });
+    let page: MessagePage;
+    try {
+      page = await this.#deps.backend.loadMessages(conversationId, before);
+    } catch (error) {
+      if (!host.isShown || host.state.conversationId !== conversationId) return;
+      this.#log(debugLine('Older messages loading error: ', error));
+      host.update({ olderMessagesPaging: 'failed' });
+      host.notify(`对话加载失败：${failureText(error)}`);
+      return;
+    }
+    // Another conversation (or a new chat) took the list meanwhile.
+    if (
+      !host.isShown ||
+      host.state.conversationId !== conversationId ||
+      host.state.olderMessages !== before
+    ) {
+      return;
+    }
+    keepPlace();
+    host.update(({ messages }) => ({
+      messages: [...page.messages.map(historyMessage), ...messages],
+      olderMessages: page.older,
+      olderMessagesPaging: 'idle',
+    }));
+  };
 
   /** The manage button: refused while a turn runs or with nothing to manage. */
   startSelecting = (): void => {
@@ -145,7 +223,7 @@ export class ConversationHistory {
     host.update((state) => ({
       conversations: state.conversations.filter((summary) => !ids.has(summary.id)),
       ...(state.conversationId !== undefined && ids.has(state.conversationId)
-        ? { conversationId: undefined, conversationTitle: undefined, messages: [], turn: 'idle' as const }
+        ? { ...emptyChat, turn: 'idle' as const }
         : {}),
       history: 'browsing',
       selectedConversationIds: new Set<string>(),
@@ -163,7 +241,7 @@ export class ConversationHistory {
     if (turnRunning(host) || host.state.openingConversationId !== undefined) return;
     host.dismissComposerFocus();
     host.update({ openingConversationId: summary.id });
-    let loaded: StoredChatMessage[];
+    let loaded: MessagePage;
     try {
       loaded = await this.#deps.backend.loadMessages(summary.id);
     } catch (error) {
@@ -181,7 +259,9 @@ export class ConversationHistory {
     host.update({
       conversationId: summary.id,
       conversationTitle: summary.title,
-      messages: loaded.map(historyMessage),
+      messages: loaded.messages.map(historyMessage),
+      olderMessages: loaded.older,
+      olderMessagesPaging: 'idle',
       // A failed last turn went with the chat it was in.
       turn: 'idle',
     });
