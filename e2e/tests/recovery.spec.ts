@@ -1,9 +1,9 @@
-import { type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { ChatPage } from '../pages/chat-page.ts';
 import { HistoryDrawer } from '../pages/history-drawer.ts';
 import { LoginPage } from '../pages/login-page.ts';
-import { expect } from '../support/fixtures.ts';
+import { expect, test } from '../support/fixtures.ts';
 import { RestartableService } from '../support/restartable-service.ts';
 import { saveScreenshot } from '../support/screenshots.ts';
 import { storeConversation } from '../support/stored-conversation.ts';

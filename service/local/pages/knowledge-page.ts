@@ -7,6 +7,7 @@ import {
   loadArticles,
   slugPattern,
 } from '../../knowledge/articles.ts';
+import { backToAppScriptText } from './back-to-app-script.ts';
 import { escapeHtml } from './escape-html.ts';
 import { renderPage } from './layout.ts';
 import { notFound } from './not-found.ts';
@@ -40,15 +41,7 @@ const style = `
  * the tab the app opened is closed, which shows the app again; where the browser keeps it open, the link goes
  * to the app on this origin. A script because the exported site serves the same file for both.
  */
-const backToAppScript = `<script>
-(function () {
-  if (new URLSearchParams(location.search).get('from') !== 'app') return;
-  var back = document.getElementById('back');
-  back.textContent = '返回毛团';
-  back.href = '/app/';
-  back.addEventListener('click', function () { window.close(); });
-})();
-</script>
+const backToAppScript = `<script>${backToAppScriptText}</script>
 `;
 
 /** The article as a complete page of the site. */
