@@ -8,6 +8,7 @@ import { LoginPage } from '../pages/login-page.ts';
 import { PersonalCenterPage } from '../pages/personal-center-page.ts';
 import { PetEditor } from '../pages/pet-editor.ts';
 import { PetOverview } from '../pages/pet-overview.ts';
+import { atRest } from '../support/at-rest.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { invite, type InviteName } from '../support/invites.ts';
 import { collectPageErrors } from '../support/page-errors.ts';
@@ -24,17 +25,6 @@ async function expectNoSeriousViolations(page: Page, screen: string): Promise<vo
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect.soft(serious, `axe on ${screen}`).toEqual([]);
-}
-
-/** Waits until `locator` has stopped moving (a sheet, page or drawer sliding in). */
-async function atRest(page: Page, locator: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await locator.boundingBox();
-      await page.waitForTimeout(100);
-      return JSON.stringify(before) === JSON.stringify(await locator.boundingBox());
-    })
-    .toBe(true);
 }
 
 async function signIn(page: Page, name: InviteName): Promise<ChatPage> {

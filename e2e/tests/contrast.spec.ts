@@ -5,6 +5,7 @@ import { FeedbackDialog } from '../pages/feedback-dialog.ts';
 import { HistoryDrawer } from '../pages/history-drawer.ts';
 import { LoginPage } from '../pages/login-page.ts';
 import { PersonalCenterPage } from '../pages/personal-center-page.ts';
+import { atRest } from '../support/at-rest.ts';
 import { cssHex, glyphColours, visibleTexts, worstRatio } from '../support/contrast.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { invite } from '../support/invites.ts';
@@ -30,17 +31,6 @@ async function expectReadableTexts(page: Page, screen: string, root?: Locator): 
         `${s.backgrounds.map(cssHex).join('/')} = ${s.ratio.toFixed(2)}:1`,
     );
   expect.soft(failing, `texts below ${textContrast}:1 on ${screen}`).toEqual([]);
-}
-
-/** Waits until `locator` has stopped moving (a sheet, page or drawer sliding in). */
-async function atRest(page: Page, locator: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      const before = await locator.boundingBox();
-      await page.waitForTimeout(100);
-      return JSON.stringify(before) === JSON.stringify(await locator.boundingBox());
-    })
-    .toBe(true);
 }
 
 /** Waits until every finite animation on the page has ended (the urgent notice fades in under the answer). */

@@ -1,4 +1,5 @@
 import type { ConversationSummary } from './conversation-summary.ts';
+import { serviceTimestamp } from './iso-date-time.ts';
 import { JsonFormatError, type JsonObject, optionalText } from './json-reading.ts';
 
 /** Where the next page of the history starts: just past this row of the newest-first order. */
@@ -17,7 +18,6 @@ export interface ConversationPage {
 export const conversationPageSize = 40;
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})$/;
 
 /**
  * The cursor after a `conversations` row. Its values go into the next request's filter, so only a uuid and
@@ -31,7 +31,7 @@ export function cursorAfter(row: JsonObject): ConversationCursor {
     id === undefined ||
     !uuidPattern.test(id) ||
     updatedAt === undefined ||
-    !timestampPattern.test(updatedAt)
+    !serviceTimestamp.test(updatedAt)
   ) {
     throw new JsonFormatError(`A conversations row has no usable id and updated_at: ${JSON.stringify(row)}`);
   }

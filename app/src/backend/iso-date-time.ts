@@ -46,3 +46,9 @@ export function parseIsoDateTime(text: string): Date | undefined {
   moment.setUTCHours(hour, minute, second, millisecond);
   return new Date(moment.getTime() - offset * 60_000);
 }
+
+/**
+ * A timestamp as the service writes it in JSON (`2027-01-03T08:00:00.123456+00:00`): the one form a paging
+ * cursor may carry into a filter.
+ */
+export const serviceTimestamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})$/;

@@ -1,3 +1,4 @@
+import { serviceTimestamp } from './iso-date-time.ts';
 import { JsonFormatError, type JsonObject, optionalText } from './json-reading.ts';
 import type { StoredChatMessage } from './stored-chat-message.ts';
 
@@ -16,8 +17,6 @@ export interface MessagePage {
 /** How many messages one page holds: twenty turns, a few screens of the chat. */
 export const messagePageSize = 40;
 
-const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})$/;
-
 /**
  * The cursor before a `messages` row. Its values go into the next request's filter, so only a whole id and
  * an ISO time are taken.
@@ -26,7 +25,7 @@ const timestampPattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-
 export function cursorBefore(row: JsonObject): MessageCursor {
   const { id } = row;
   const createdAt = optionalText(row, 'created_at');
-  if (!Number.isSafeInteger(id) || createdAt === undefined || !timestampPattern.test(createdAt)) {
+  if (!Number.isSafeInteger(id) || createdAt === undefined || !serviceTimestamp.test(createdAt)) {
     throw new JsonFormatError(`A messages row has no usable id and created_at: ${JSON.stringify(row)}`);
   }
   return { id: id as number, createdAt };
