@@ -247,3 +247,21 @@ describe('composeAnswer: what is remembered about the pet', () => {
     expect(withMemories('能给它吃鸡胸肉当零食吗', [])).toContain('鸡胸肉');
   });
 });
+
+describe('composeAnswer: what a known condition changes', () => {
+  it.each([
+    ['做过绝育', '最近一直叫 是发情了吗', '绝育后一般不会再发情'],
+    ['12岁了', '周末想带它去爬山', '年纪大了，运动量要比年轻时少'],
+    ['怀孕了', '能吃驱虫药吗', '怀孕期间用药、驱虫和打疫苗都要先问兽医'],
+    ['有癫痫', '能坐车出远门吗', '有癫痫的宠物用新药、驱虫和出行前先问兽医'],
+  ])('remembering %j, %j opens with what it changes', (memory, question, line) => {
+    const text = composeAnswer({
+      question,
+      sources: [],
+      pet: dog,
+      memories: [memory],
+      verdicts: verdicts({ confidence: 'none', subject: judgeSubject(question, 'dog') }),
+    });
+    expect(text.split('\n\n')[0]).toContain(line);
+  });
+});

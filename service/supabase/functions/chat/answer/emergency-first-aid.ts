@@ -34,6 +34,7 @@ const articlesByKind: Readonly<Record<EmergencyKind, readonly string[]>> = {
   fumes: ['parrot-toxic-fumes'],
   'severe-vomiting': ['vomiting'],
   'person-bitten': ['rabies-exposure'],
+  'high-fever': ['fever'],
   'eye-injury': ['eye-problems'],
 };
 

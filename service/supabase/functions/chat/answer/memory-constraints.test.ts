@@ -56,7 +56,9 @@ describe('constraintsFromMemories', () => {
     ['肠胃不好', [], [], ['肠胃不好']],
     ['确诊胰腺炎', [], [], ['胰腺炎']],
     ['没有糖尿病', [], [], []],
-    ['已绝育', [], [], []],
+    // A neutered pet does not come into heat: the answer says so.
+    ['已绝育', [], [], ['已绝育']],
+    ['12岁了', [], [], ['老年']],
   ])('%s', (memory, expectedForbidden, expectedMedications, expectedConditions) => {
     const constraints = constraintsFromMemories([memory]);
     expect(forbidden([memory])).toEqual(expectedForbidden);

@@ -56,9 +56,15 @@ const lifeWords = new Set(
   ),
 );
 
+// "能坐车出远门吗" asks whether the pet may: then the everyday words are about it.
+const mayIt = /^(?:它|他|她)?(?:能|可以|能不能|可不可以|要不要|适合)[^。]{0,14}(?:吗|么|不)[？?]?$/u;
+
 function aboutPets(question: string): boolean {
   if (namesPet(question) || bodyWords.test(question)) return true;
-  for (const word of careWords) if (!lifeWords.has(word) && question.includes(word)) return true;
+  const asksWhetherItMay = mayIt.test(question.trim());
+  for (const word of careWords) {
+    if ((asksWhetherItMay || !lifeWords.has(word)) && question.includes(word)) return true;
+  }
   return false;
 }
 

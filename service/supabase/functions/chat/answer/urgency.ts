@@ -61,6 +61,7 @@ const priority: readonly EmergencyKind[] = [
   'person-bitten',
   'eye-injury',
   'severe-vomiting',
+  'high-fever',
   'seizure',
   'paralysis',
   'collapse',
