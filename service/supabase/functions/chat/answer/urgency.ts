@@ -40,6 +40,8 @@ const priority: readonly EmergencyKind[] = [
   'drowning',
   'electric-shock',
   'choking',
+  // A sting that makes it hard to breathe is a reaction to the sting: its own first aid.
+  'sting-reaction',
   'breathing',
   'poisoning',
   'bleeding',
@@ -50,7 +52,6 @@ const priority: readonly EmergencyKind[] = [
   'labour',
   'snake-bite',
   'burn',
-  'sting-reaction',
   'swallowed-object',
   'bloody-gastro',
   'gut-stasis',
