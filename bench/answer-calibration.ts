@@ -3,7 +3,10 @@ import {
   confidentCoverage,
   confidentRelevance,
 } from '../service/supabase/functions/chat/answer/answer-plan.ts';
-import { speciesInQuestion } from '../service/supabase/functions/chat/answer/source-selection.ts';
+import {
+  fitsSpecies,
+  speciesInQuestion,
+} from '../service/supabase/functions/chat/answer/source-selection.ts';
 import { loadAnswerSet } from './answer-set.ts';
 import { loadQuestionSet } from './retrieval-set.ts';
 
@@ -51,9 +54,7 @@ function firstMatch(index: KnowledgeIndex, q: Tuning): { hit: FirstMatch; slug: 
     limit: 50,
     ...(q.petSpecies ? { petSpecies: q.petSpecies } : {}),
   }).hits;
-  const first = hits.find(
-    ({ doc }) => !species || doc.species.length === 0 || doc.species.some((s) => species.includes(s)),
-  );
+  const first = hits.find(({ doc }) => fitsSpecies(doc, species));
   return first && { hit: first, slug: first.doc.slug };
 }
 

@@ -149,14 +149,14 @@ export class KnowledgeIndex {
 
     const best = relevance.reduce((max, score) => Math.max(max, score), 0);
     const threshold = Math.max(minimumScore, best * relativeCutoff);
-    const matches: { index: number; score: number; relevance: number; topic: number }[] = [];
+    const matches: { index: number; score: number; relevance: number }[] = [];
     relevance.forEach((score, index) => {
       // A species word alone says nothing about the topic; with a topic word it helps the topic count.
       const topic = covered[index]! + bigramCoverFactor * bigramCovered[index]!;
       if (score < threshold || topic === 0 || topic + speciesCovered[index]! < minimumKeyIdf) return;
       const doc = this.#docs[index]!;
       const boost = doc.species.some((s) => boosted.includes(s)) ? speciesBoost : 1;
-      matches.push({ index, score: score * boost, relevance: score, topic });
+      matches.push({ index, score: score * boost, relevance: score });
     });
     // Docs are in slug order, so equal scores keep slug order.
     matches.sort((a, b) => b.score - a.score || a.index - b.index);
@@ -171,11 +171,10 @@ export class KnowledgeIndex {
     };
     return {
       matchCount: matches.length,
-      hits: matches.slice(0, limit).map(({ index, score, relevance: own, topic }) => ({
+      hits: matches.slice(0, limit).map(({ index, score, relevance: own }) => ({
         doc: this.#docs[index]!,
         score,
         relevance: own,
-        topicIdf: topic,
         coverage: coverage(index),
       })),
     };

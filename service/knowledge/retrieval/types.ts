@@ -18,8 +18,6 @@ export interface RetrievalHit {
   score: number;
   /** The score before the species boost: how well the doc's words meet the question's. */
   relevance: number;
-  /** Summed idf of the question's topic words found in the doc's title or tags. */
-  topicIdf: number;
   /**
    * The share (0 to 1) of the question's words, weighted by idf, that occur anywhere in the doc; a word no doc
    * has counts fully against it. Low when the doc shares a side word of the question but not what it asks about.

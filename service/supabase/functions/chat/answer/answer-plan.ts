@@ -8,7 +8,7 @@ import { avoidanceNote, conditionNotes } from './condition-notes.ts';
 import { emergencySignsSlug, firstAidArticles } from './emergency-first-aid.ts';
 import { constraintsFromMemories } from './memory-constraints.ts';
 import { judgeSubject, type SubjectVerdict } from './question-subject.ts';
-import { maxSources, speciesInQuestion } from './source-selection.ts';
+import { fitsSpecies, maxSources, speciesInQuestion } from './source-selection.ts';
 import { judgeUrgency, type UrgencyVerdict } from './urgency.ts';
 
 /**
@@ -96,16 +96,10 @@ function petSpeciesOption(species: string[] | undefined): 'dog' | 'cat' | 'other
   return 'other';
 }
 
-function fitting(hits: RetrievalHit[], species: string[] | undefined): RetrievalHit[] {
-  return species
-    ? hits.filter(({ doc }) => doc.species.length === 0 || doc.species.some((s) => species.includes(s)))
-    : hits;
-}
-
 function search(index: KnowledgeIndex, text: string, species: string[] | undefined): RetrievalHit[] {
   const petSpecies = petSpeciesOption(species);
   const found = index.search(text, { limit: allMatches, ...(petSpecies ? { petSpecies } : {}) });
-  return fitting(found.hits, species);
+  return found.hits.filter(({ doc }) => fitsSpecies(doc, species));
 }
 
 function confidenceOf(hits: RetrievalHit[]): MatchConfidence {
@@ -120,10 +114,6 @@ function numbered(docs: { doc: KnowledgeDocument; urgent: boolean }[]): CitedSou
     doc,
     riskLevel: urgent ? 'urgent' : 'normal',
   }));
-}
-
-function fitsSpecies(doc: KnowledgeDocument, species: string[] | undefined): boolean {
-  return !species || doc.species.length === 0 || doc.species.some((s) => species.includes(s));
 }
 
 function bearingMemories(question: string, memories: readonly string[]): string[] {

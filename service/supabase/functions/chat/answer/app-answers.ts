@@ -1,9 +1,6 @@
 import type { PetContext } from './answer-engine.ts';
+import { bullets } from './markdown-lists.ts';
 import type { AppTopic } from './question-subject.ts';
-
-function bullets(items: readonly string[]): string {
-  return items.map((item) => `- ${item}`).join('\n');
-}
 
 function petName(pet: PetContext | undefined): string {
   return pet?.name || (pet ? `你的${pet.speciesLabel}` : '你的宠物');

@@ -3,6 +3,7 @@ import { appAnswer } from './app-answers.ts';
 import { articleSections } from './article-sections.ts';
 import { avoidanceNote, conditionNotes, withConditionFoods } from './condition-notes.ts';
 import { emergencyAnswer } from './emergency-answer.ts';
+import { bullets } from './markdown-lists.ts';
 import {
   conflictOpening,
   constraintsFromMemories,
@@ -24,10 +25,6 @@ const maxVet = 3;
 export function petLabel(pet: PetContext): string {
   if (!pet.name) return `你的${pet.speciesLabel}`;
   return `${pet.name}（${[pet.speciesLabel, pet.ageText].filter(Boolean).join('，')}）`;
-}
-
-export function bullets(items: readonly string[]): string {
-  return items.map((item) => `- ${item}`).join('\n');
 }
 
 function marked(items: readonly string[], source: CitedSource): string[] {

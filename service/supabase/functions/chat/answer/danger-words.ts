@@ -41,6 +41,7 @@ export interface DangerPattern {
   pattern: RegExp;
 }
 
+// The pet itself, as owners name it in a sentence.
 const pet = '(?:它|牠|狗|猫|咪|崽|宝|娃|孩子|家伙)';
 
 /**
@@ -269,6 +270,3 @@ export const swallowedObjects =
   /袜子|内裤|玩具|网球|弹力球|小球|骨头|鸡骨|鱼刺|针|缝衣针|鱼钩|线|毛线|绳子|橡皮筋|头绳|电池|纽扣电池|磁铁|硬币|石头|塑料|发卡|耳塞|口罩|手套|桃核|果核|玉米芯|串串签|竹签|牙签|丝袜/u;
 
 export const swallowing = /吞了|吞下|咽了|咽下|误吞|吃了|吃进|吃下|叼着吞|整个(?:吞|吃)/u;
-
-/** A pet is named near the danger ("它", "狗狗", "猫") or the text is about one: used to tell pet from person. */
-export const petMention = new RegExp(pet, 'u');

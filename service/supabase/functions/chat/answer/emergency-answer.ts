@@ -3,6 +3,7 @@ import { articleSections } from './article-sections.ts';
 import type { ComposeContext } from './compose-answer.ts';
 import type { EmergencyKind } from './danger-words.ts';
 import { generalFirstAid } from './emergency-first-aid.ts';
+import { bullets, numbered } from './markdown-lists.ts';
 
 const maxVet = 3;
 
@@ -39,17 +40,9 @@ export function emergencyAnswer(context: ComposeContext): string {
   ];
   const sections = firstAid ? articleSections(firstAid.doc.body) : undefined;
   if (firstAid && sections && sections.steps.length > 0) {
-    blocks.push(
-      `**现在先做这几件事：**${citationMarker(firstAid.citationIndex)}`,
-      sections.steps.map((step, i) => `${i + 1}. ${step}`).join('\n'),
-    );
+    blocks.push(`**现在先做这几件事：**${citationMarker(firstAid.citationIndex)}`, numbered(sections.steps));
   } else {
-    blocks.push(
-      '**现在先做这几件事：**',
-      generalFirstAid(urgency)
-        .map((step, i) => `${i + 1}. ${step}`)
-        .join('\n'),
-    );
+    blocks.push('**现在先做这几件事：**', numbered(generalFirstAid(urgency)));
   }
   const never = urgency.kinds.map((kind) => neverDo[kind]).find((line) => line !== undefined);
   if (never) blocks.push(`**千万不要：**${never}`);
@@ -57,7 +50,7 @@ export function emergencyAnswer(context: ComposeContext): string {
   if (firstAid && vet.length > 0) {
     blocks.push(
       '**这些情况一刻也不要等：**',
-      vet.map((item) => `- ${item}${citationMarker(firstAid.citationIndex)}`).join('\n'),
+      bullets(vet.map((item) => `${item}${citationMarker(firstAid.citationIndex)}`)),
     );
   }
   const lead = sources[0];

@@ -29,7 +29,6 @@ describe('selectSources', () => {
     doc: { ...docLike(vomitingDoc, slug), species },
     score,
     relevance: score,
-    topicIdf: 1,
     coverage: 1,
   });
   const hits = [

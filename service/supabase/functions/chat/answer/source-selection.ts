@@ -1,4 +1,4 @@
-import type { RetrievalHit } from '../../../../knowledge/retrieval/index.ts';
+import type { KnowledgeDocument, RetrievalHit } from '../../../../knowledge/retrieval/index.ts';
 import { speciesNamedIn } from '../../../../knowledge/retrieval/species-words.ts';
 import type { CitedSource } from './answer-engine.ts';
 
@@ -23,6 +23,14 @@ export function speciesInQuestion(
   return own.length > 0 ? own : exoticSpecies;
 }
 
+/** True when the doc is written for one of the species (or for any), or when the species are unknown. */
+export function fitsSpecies(
+  doc: Pick<KnowledgeDocument, 'species'>,
+  species: readonly string[] | undefined,
+): boolean {
+  return !species || doc.species.length === 0 || doc.species.some((s) => species.includes(s));
+}
+
 /**
  * The sources of an answer: the hits in rank order without articles written only for other species than
  * the question's (a dog's question gets no hamster first aid), at most five, numbered from 1. `matchCount`
@@ -32,9 +40,7 @@ export function selectSources(
   hits: readonly Pick<RetrievalHit, 'doc'>[],
   species: string[] | undefined,
 ): { matchCount: number; sources: CitedSource[] } {
-  const fitting = species
-    ? hits.filter(({ doc }) => doc.species.length === 0 || doc.species.some((s) => species.includes(s)))
-    : hits;
+  const fitting = hits.filter(({ doc }) => fitsSpecies(doc, species));
   return {
     matchCount: fitting.length,
     sources: fitting
