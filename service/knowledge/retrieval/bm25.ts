@@ -64,9 +64,9 @@ export class FieldedBm25 {
     return Math.log(1 + (docCount - Math.max(n, 1) + 0.5) / (Math.max(n, 1) + 0.5));
   }
 
-  /** True when the term occurs in any field of the doc. */
-  has(doc: number, term: string): boolean {
-    return this.#postings.get(term)?.some((posting) => posting.doc === doc) ?? false;
+  /** The docs the term occurs in, in any field. */
+  docsWith(term: string): number[] {
+    return (this.#postings.get(term) ?? []).map((posting) => posting.doc);
   }
 
   /**

@@ -162,11 +162,15 @@ export class KnowledgeIndex {
     matches.sort((a, b) => b.score - a.score || a.index - b.index);
     const groups = terms.groups
       .filter((group) => group.some((term) => isInformative(term) && !speciesTerms.has(term)))
-      .map((group) => ({ terms: group, weight: Math.max(...group.map((term) => this.#words.idf(term))) }));
+      .map((group) => ({
+        // The docs with any of the group's terms, looked up once per question rather than per hit.
+        docs: new Set(group.flatMap((term) => this.#words.docsWith(term))),
+        weight: Math.max(...group.map((term) => this.#words.idf(term))),
+      }));
     const total = groups.reduce((sum, group) => sum + group.weight, 0);
     const coverage = (index: number) => {
       if (total === 0) return 0;
-      const found = groups.filter((group) => group.terms.some((term) => this.#words.has(index, term)));
+      const found = groups.filter((group) => group.docs.has(index));
       return found.reduce((sum, group) => sum + group.weight, 0) / total;
     };
     return {
