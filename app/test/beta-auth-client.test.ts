@@ -171,6 +171,14 @@ describe('BetaAuthClient on the wire', () => {
       '{"access_token":"","refresh_token":"r"}',
       '登录服务返回了无效会话',
     ],
+    // The auth client refuses a session it cannot read in English; the person reads Chinese.
+    [
+      'a session the auth client refuses',
+      200,
+      'application/json',
+      '{"access_token":"not-a-token","refresh_token":"r"}',
+      '登录失败，请稍后再试',
+    ],
   ])('maps %s to its message and installs nothing', async (_case, status, type, body, message) => {
     answer(status, type, body);
     const app = appClientSignedOut(service);

@@ -43,6 +43,7 @@ const loginMessages = {
   socket: '无法连接登录服务，请检查网络',
   tls: tlsFailureText,
   timeout: '登录请求超时，请稍后再试',
+  session: '登录失败，请稍后再试',
 };
 const deletionMessages = {
   socket: networkFailureText,
@@ -52,7 +53,7 @@ const deletionMessages = {
 
 function mapped<E extends Error>(
   error: unknown,
-  messages: typeof loginMessages,
+  messages: Pick<typeof loginMessages, 'socket' | 'tls' | 'timeout'>,
   make: (message: string) => E,
 ): unknown {
   const kind = connectionErrorKind(error);
@@ -119,7 +120,13 @@ export class BetaAuthClient {
       refresh_token: refreshToken,
     });
     if (error) {
-      throw new BetaLoginError(isAuthRetryableFetchError(error) ? loginMessages.socket : error.message);
+      // The client's own text is English: the person reads ours, the debug line keeps its.
+      throw new BetaLoginError(
+        isAuthRetryableFetchError(error) ? loginMessages.socket : loginMessages.session,
+        {
+          cause: error.message,
+        },
+      );
     }
   }
 
