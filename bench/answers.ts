@@ -13,11 +13,17 @@ import { type AnswerQuestion, loadAnswerSet } from './answer-set.ts';
 // asked for, so nobody tunes on them by accident.
 
 const showHeldOut = process.env.ANSWERS_SHOW_HELD_OUT === '1';
+// While tuning, `--tuned` leaves the held-out sets out altogether: even their totals teach something.
+const tunedOnly = process.argv.includes('--tuned');
 
 const sets: { file: string; name: string; heldOut: boolean }[] = [
   { file: 'answers-a.json', name: 'A (tuned)', heldOut: false },
   { file: 'team-emergencies.json', name: 'team emergencies (tuned)', heldOut: false },
   { file: 'team-weak.json', name: 'team, no article (tuned)', heldOut: false },
+  { file: 'team-emergencies-2.json', name: 'team emergencies, second set (tuned)', heldOut: false },
+  { file: 'team-memory.json', name: 'team memories and follow-ups (tuned)', heldOut: false },
+  { file: 'team-weak-2.json', name: 'team, weak and everyday (tuned)', heldOut: false },
+  { file: 'team-new-topics.json', name: 'team, new topics (tuned)', heldOut: false },
   { file: 'answers-b.json', name: 'B (held out)', heldOut: true },
   { file: 'new-topics.json', name: 'new topics (held out)', heldOut: true },
 ];
@@ -178,6 +184,7 @@ export async function run(): Promise<void> {
   }
   console.log('Answers without a model (offline engine), per answer set');
   for (const set of sets) {
+    if (set.heldOut && tunedOnly) continue;
     const questions = await loadAnswerSet(set.file);
     if (!questions) {
       console.log(`\n${set.name}: ${set.file} not found`);

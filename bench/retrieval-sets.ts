@@ -13,8 +13,14 @@ export async function loadRetrievalSets(): Promise<QuestionSet[]> {
     loadQuestionSet('owners A extra', 'owners-a-extra.json', 'tuned'),
     loadQuestionSet('owners B', 'owners-b.json', 'tuned'),
     loadAnswerSet('answers A', answerSet('answers-a.json'), 'tuned'),
+    loadAnswerSet('team emergencies', answerSet('team-emergencies-2.json'), 'tuned'),
+    loadAnswerSet('team memories', answerSet('team-memory.json'), 'tuned'),
+    loadAnswerSet('team everyday', answerSet('team-weak-2.json'), 'tuned'),
+    loadAnswerSet('team new topics', answerSet('team-new-topics.json'), 'tuned'),
     loadAnswerSet('answers B', answerSet('answers-b.json'), 'held out'),
     loadAnswerSet('new topics', answerSet('new-topics.json'), 'held out'),
   ]);
-  return sets.filter((set) => set !== undefined);
+  // While tuning, `--tuned` leaves the held-out sets out altogether: even their totals teach something.
+  const tunedOnly = process.argv.includes('--tuned');
+  return sets.filter((set) => set !== undefined && !(tunedOnly && set.role === 'held out'));
 }
