@@ -127,6 +127,36 @@ describe('planAnswer', () => {
     expect(it2.pet).toBeUndefined();
   });
 
+  it('keeps an emergency and its animal through follow-ups that name neither, until the owner moves on', () => {
+    const history = [
+      { role: 'user' as const, content: '猫嘴里挂着一根毛线 好像吞进去一截了' },
+      { role: 'assistant' as const, content: '不要拉，马上去医院。' },
+    ];
+    for (const question of ['可是外面还露一大截 我轻轻拽出来不行吗', '可它现在看着好好的 明天再去行吗']) {
+      const p = plan(question, { pet: cat, history });
+      expect(p.verdicts.urgency.urgent).toBe(true);
+      expect(p.verdicts.firstAid?.doc.slug).toBe('swallowed-string');
+    }
+    const labour = plan('第三只一直在用力 两个多小时了还没出来', {
+      pet: dog,
+      history: [{ role: 'user' as const, content: '我家狗在生小狗 已经生了两只了' }],
+    });
+    expect(labour.verdicts.subject.subject).toBe('pet');
+    expect(labour.verdicts.firstAid?.doc.slug).toBe('birth-labor');
+
+    const child = plan('会传染人吗 家里有个三岁小孩', {
+      pet: cat,
+      history: [{ role: 'user' as const, content: '猫身上一块一块掉毛 医院说是猫癣' }],
+    });
+    expect(child.verdicts.subject.subject).toBe('pet');
+    expect(slugs(child)).toContain('ringworm');
+
+    const movedOn = plan('换个问题 猫砂盆放哪里好', { pet: cat, history });
+    expect(movedOn.verdicts.urgency.urgent).toBe(false);
+    const settled = plan('已经吐出来了 现在没事了 谢谢', { pet: cat, history });
+    expect(settled.verdicts.urgency.urgent).toBe(false);
+  });
+
   it('calls a match weak when its relevance is below the cut, and keeps only what passes the floor', () => {
     const weak = plan('狗狗能吃榴莲吗', { pet: dog });
     expect(weak.verdicts.confidence).not.toBe('confident');

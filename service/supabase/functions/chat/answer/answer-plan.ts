@@ -7,9 +7,9 @@ import type { CitedSource, PetContext } from './answer-engine.ts';
 import { avoidanceNote, conditionNotes } from './condition-notes.ts';
 import { emergencySignsSlug, firstAidArticles } from './emergency-first-aid.ts';
 import { constraintsFromMemories } from './memory-constraints.ts';
-import { judgeSubject, type SubjectVerdict } from './question-subject.ts';
+import { judgeSubject, speaksOfOwnHealth, type SubjectVerdict } from './question-subject.ts';
 import { fitsSpecies, maxSources, speciesInQuestion } from './source-selection.ts';
-import { judgeUrgency, type UrgencyVerdict } from './urgency.ts';
+import { combineUrgency, judgeUrgency, type UrgencyVerdict } from './urgency.ts';
 
 /**
  * How good the best match is. `confident`: an article answers the question; `weak`: the closest articles are
@@ -63,9 +63,10 @@ export const relatedFloor = 8;
 /** …and, beside a confident answer, this share of the best match's. */
 export const relatedShare = 0.4;
 
-// Signs that an emergency the conversation is about goes on, and words that it is over.
-const symptoms = /吐|拉|喘|抖|抽|没精神|不动|站不|倒|流血|出血|肿|叫不醒|没反应/u;
-const settled = /好了|没事了|恢复了|谢谢|明白了|知道了/u;
+// Words that the emergency the conversation is about is over.
+const settled = /好了|没事了|恢复了|缓过来了|谢谢|明白了|知道了/u;
+// "换个问题", "顺便问下": the owner moves on, and the conversation before says nothing about this question.
+const changesTopic = /换个问题|换个话题|顺便问|另外问|另外想问|话说|问个别的|另一个问题|题外话|再问个别的/u;
 
 // A follow-up leans on the question before it: "那罐头呢", "它能洗澡吗", "要多久".
 const elliptical =
@@ -133,14 +134,14 @@ function bearingMemories(question: string, memories: readonly string[]): string[
  */
 export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   const { question, history, index } = inputs;
-  const previous = lastUserQuestion(history);
+  const asked = lastUserQuestion(history);
+  const previous = asked !== undefined && !changesTopic.test(question) ? asked : undefined;
   const follows = previous !== undefined && isElliptical(question);
   let urgency = judgeUrgency(question);
-  // "它10斤 现在开始吐了" after "吃了巧克力": the emergency goes on in the follow-up.
-  if (!urgency.urgent && previous !== undefined && symptoms.test(question) && !settled.test(question)) {
-    const before = judgeUrgency(previous);
-    if (before.urgent) urgency = before;
-  }
+  // "它10斤 现在开始吐了", "我轻轻拽出来不行吗", "明天再去行吗" after an emergency: it goes on until the owner
+  // says it is over, and the answer keeps sending them to the vet.
+  if (previous !== undefined && !settled.test(question))
+    urgency = combineUrgency(urgency, judgeUrgency(previous));
   let subject = judgeSubject(question, inputs.pet?.species);
   // A follow-up about the animal the conversation is about keeps that animal: "它能洗澡吗" after a question about
   // the neighbour's dog.
@@ -163,6 +164,15 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
       speciesNamed: subject.speciesNamed.length > 0 ? subject.speciesNamed : previousSubject.speciesNamed,
     };
   }
+  // In a conversation about an animal, "第三只还没出来" or "会传染人吗 家里有个小孩" names no pet and may name a
+  // person, yet goes on about that animal; only a person's own illness ("我感冒了") makes it about the person.
+  const continues =
+    !inherits &&
+    previous !== undefined &&
+    previousSubject !== undefined &&
+    (previousSubject.subject === 'pet' || previousSubject.subject === 'other-animal') &&
+    (subject.subject === 'off-topic' || (subject.subject === 'owner' && !speaksOfOwnHealth(question)));
+  if (continues) subject = { ...previousSubject, speciesNamed: previousSubject.speciesNamed };
 
   const aboutOwnPet = subject.subject === 'pet';
   // 毛团's own answers (the chips) speak of the pet's profile too.
@@ -199,9 +209,10 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
     }
   }
   let followUp = false;
-  if (previous !== undefined && (isElliptical(question) || confidenceOf(hits) !== 'confident')) {
+  const leans = isElliptical(question) || continues;
+  if (previous !== undefined && (leans || confidenceOf(hits) !== 'confident')) {
     const together = search(index, `${previous} ${question}`, named ?? speciesInQuestion(previous, pet));
-    if (isElliptical(question) ? together.length > 0 : confidenceOf(together) === 'confident') {
+    if (leans ? together.length > 0 : confidenceOf(together) === 'confident') {
       hits = together;
       followUp = true;
     }

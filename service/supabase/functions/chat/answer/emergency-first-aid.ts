@@ -36,6 +36,14 @@ const articlesByKind: Readonly<Record<EmergencyKind, readonly string[]>> = {
   'person-bitten': ['rabies-exposure'],
   'high-fever': ['fever'],
   'eye-injury': ['eye-problems'],
+  'hamster-chill': ['hamster-torpor'],
+  crush: ['trauma-bleeding'],
+  'sick-bird': ['sick-bird-signs'],
+  // Replaced by overheating or a fever before first aid is chosen.
+  'hot-body': [],
+  jaundice: ['liver-kidney-disease-dogs'],
+  'kidney-crisis': ['liver-kidney-disease-dogs', 'cat-water-intake-kidney'],
+  'not-eating': [],
 };
 
 const articlesByPoison: Readonly<Record<string, readonly string[]>> = {
@@ -60,7 +68,7 @@ const articlesByPoison: Readonly<Record<string, readonly string[]>> = {
 const stringLike = /线|绳|橡皮筋|头绳|丝带|丝袜/u;
 
 // Emergencies whose first aid keeps the animal warm: wrong, and harmful, for one that is overheated.
-const warming: ReadonlySet<EmergencyKind> = new Set(['puppy-weakness', 'newborn-weakness']);
+const warming: ReadonlySet<EmergencyKind> = new Set(['puppy-weakness', 'newborn-weakness', 'hamster-chill']);
 
 /** The articles whose first aid fits the verdict, the leading emergency's first. */
 export function firstAidArticles(verdict: UrgencyVerdict): string[] {

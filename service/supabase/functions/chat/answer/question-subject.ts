@@ -91,6 +91,15 @@ export function judgeSubject(question: string, petSpecies?: string): SubjectVerd
   return { subject: 'pet', speciesNamed };
 }
 
+// A person's own illness: the one thing that makes a message in a conversation about a pet about the person.
+const ownIllness =
+  /感冒|发烧|发热|咳嗽|头疼|头痛|头晕|嗓子疼|喉咙疼|胃疼|胃痛|肚子疼|腰疼|腰痛|失眠|生病了|血压|血糖|挂什么科|看什么科|吃什么药/u;
+
+/** True for a message about a person's own health ("我感冒了", "小孩发烧了"), not the pet's. */
+export function speaksOfOwnHealth(question: string): boolean {
+  return isAboutPerson(question) && ownIllness.test(question);
+}
+
 const smallPets = ['rabbit', 'hamster', 'guinea_pig', 'parrot', 'turtle'];
 
 function namesOwnSpecies(named: string[], petSpecies: string): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { judgeUrgency } from './urgency.ts';
+import { combineUrgency, judgeUrgency } from './urgency.ts';
 
 describe('judgeUrgency', () => {
   it.each([
@@ -52,6 +52,28 @@ describe('judgeUrgency', () => {
     ['猫咪踩到漂白水了 一直舔爪子', ['poisoning']],
     ['84消毒液溅到猫眼睛里了', ['poisoning']],
     ['狗把洗衣凝珠咬破了', ['poisoning']],
+    ['衣柜里的臭蛋丸被狗咬碎吃了两颗', ['poisoning']],
+    ['猫偷舔了我的冰美式 现在上蹿下跳', ['poisoning']],
+    ['8公斤的狗吃了30克黑巧', ['poisoning']],
+    ['鹦鹉偷啄了好几口巧克力蛋糕', ['poisoning']],
+    // Heat needs its context; a hot body without it is a fever.
+    ['夏天把狗留车里二十分钟 回来舌头通红 站不起来', ['overheating']],
+    ['小猫到家第四天 一直吐 摸着身上很烫', ['high-fever']],
+    ['防盗门把猫尾巴夹了 尾巴软塌塌的', ['crush']],
+    ['橘猫（公的）最近老往砂盆跑 今天不吃东西', ['urinary-blockage']],
+    ['第三只一直在用力 两个多小时了还没出来', ['labour']],
+    ['猫屁股后面露出来一根毛线', ['swallowed-object']],
+    ['猫嘴里挂着一根毛线 好像吞进去一截了', ['swallowed-object']],
+    ['柯基早上起来后腿站不起来了 拖着屁股走', ['paralysis']],
+    ['狗抽畜已经5分钟了还没停', ['seizure']],
+    ['柴犬咬了一只马蜂 脸肿成猪头了', ['sting-reaction']],
+    ['狗狗吐血了 像咖啡渣那种', ['severe-vomiting']],
+    ['猫拉了一滩血水 像果酱一样 没力气', ['bloody-gastro']],
+    ['仓鼠冬天一动不动 身上冰冰的', ['hamster-chill']],
+    ['鹦鹉炸毛 闭着眼缩在笼子底', ['sick-bird']],
+    ['金毛眼白发黄了 尿跟浓茶一个颜色', ['jaundice']],
+    ['狗子肾衰好几个月了 这两天一直吐 嘴里一股尿骚味', ['kidney-crisis']],
+    ['猫已经三天一口没吃了 水也不喝', ['not-eating']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
     expect(verdict.urgent).toBe(true);
@@ -130,6 +152,10 @@ describe('judgeUrgency', () => {
     '狗狗走丢了怎么办',
     '阳台要封吗 怕猫掉下去',
     '狗狗鼻子冰凉正常吗',
+    '猫一年前从楼上摔下来过 早就好了 现在想封窗',
+    '家里啥东西猫碰了会中毒 花 药 清洁剂都想问',
+    '开门的时候不小心夹到它爪子了 有点肿 走路正常',
+    '冬天给狗狗晒太阳 身上晒得暖暖的',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });
@@ -137,5 +163,13 @@ describe('judgeUrgency', () => {
   it('keeps a poisoning urgent when the owner says it seems fine, and not a seizure that is over', () => {
     expect(judgeUrgency('吃了一片布洛芬，现在已经没事了').urgent).toBe(true);
     expect(judgeUrgency('昨天抽搐了一下，现在已经好了').urgent).toBe(false);
+  });
+
+  it('joins the emergencies of a conversation, the more specific first aid first', () => {
+    const both = combineUrgency(judgeUrgency('两条后腿摸着冰冰的'), judgeUrgency('猫后腿突然瘫了 一直惨叫'));
+    expect(both.kinds.slice(0, 2)).toEqual(['paralysis', 'collapse']);
+    expect(combineUrgency(judgeUrgency('它能吃苹果吗'), judgeUrgency('狗吃了巧克力')).poisons).toEqual([
+      'chocolate',
+    ]);
   });
 });

@@ -47,6 +47,7 @@ const priority: readonly EmergencyKind[] = [
   'bleeding',
   'vehicle',
   'fall',
+  'crush',
   'bloat',
   'urinary-blockage',
   'labour',
@@ -59,10 +60,16 @@ const priority: readonly EmergencyKind[] = [
   'wet-tail',
   'newborn-weakness',
   'puppy-weakness',
+  'hamster-chill',
+  'sick-bird',
+  'kidney-crisis',
+  'jaundice',
+  'not-eating',
   'person-bitten',
   'eye-injury',
   'severe-vomiting',
   'high-fever',
+  'hot-body',
   'seizure',
   'paralysis',
   'collapse',
@@ -76,7 +83,9 @@ const negatedBefore = /(?:没有|没|并没有?|也没有?|还没有?|不是|不
 
 // Talk of the past, of prevention or of "what if" in front of the danger: "以前中过暑", "怎么预防中暑", "万一吃了巧克力".
 const notNowBefore =
-  /(?:以前|之前|去年|前年|上次|上回|曾经|小时候|几个月前|几年前|上个月|上周|上星期|前段时间|预防|防止|避免|怎么防|如何防|万一|如果|假如|要是|假设|担心|怕|会不会|容易|哪些|什么情况下?)/u;
+  /(?:以前|之前|去年|前年|上次|上回|曾经|小时候|[一两二三四五六七八九十几半\d]+(?:个)?(?:多)?(?:年|月|周|星期)(?:前|以前)|上个月|上周|上星期|前段时间|预防|防止|避免|怎么防|如何防|万一|如果|假如|要是|假设|担心|怕|会不会|容易|哪些|什么情况下?|啥东西|什么东西)/u;
+// "摔下来过", "中过暑": the verb's 过 puts it in the past.
+const pastAfter = /^(?:下来|下去|出来|进去|到)?过(?!来|去|敏)/u;
 
 // A question about what a danger is, not a report of one: "中暑有什么症状", "抽搐是什么原因".
 const generalQuestion =
@@ -117,6 +126,10 @@ const youngWords = /奶猫|小奶猫|幼猫|小猫|奶狗|小奶狗|幼犬|小�
 const flatFacedWords =
   /法斗|法牛|法国斗牛|巴哥|英斗|英国斗牛|斗牛犬|京巴|北京犬|西施|加菲|异国短毛|波斯猫|短鼻|短头|扁脸|塌鼻/u;
 
+// Sun, a closed car, heat or exercise: a body hot to the touch after them is overheated, otherwise feverish.
+const heatContext =
+  /晒|太阳|车里|车上|车内|闷|热天|天热|高温|夏天|中午|空调|暖气|电热毯|跑|遛|运动|玩了|玩得|爬山|(?:三|四)十(?:多)?度|[34]\d度/u;
+
 interface Finding {
   kind: EmergencyKind;
   words: string;
@@ -140,6 +153,7 @@ function clauseFindings(clause: string): Finding[] {
     if (!match) continue;
     const before = clause.slice(0, match.index);
     if (negatedBefore.test(before) || notNowBefore.test(before)) continue;
+    if (pastAfter.test(clause.slice(match.index + match[0].length))) continue;
     found.push({ kind, words: match[0] });
   }
   return found;
@@ -201,6 +215,8 @@ export function judgeUrgency(question: string): UrgencyVerdict {
   if (resolved.test(text)) kept = kept.filter((f) => delayedHarm.has(f.kind));
   if (pastNewborn.test(text)) kept = kept.filter((f) => f.kind !== 'newborn-weakness');
   if (kept.length === 0) return calmVerdict;
+  const hotKind: EmergencyKind = heatContext.test(text) ? 'overheating' : 'high-fever';
+  kept = kept.map((f) => (f.kind === 'hot-body' ? { ...f, kind: hotKind } : f));
   const kinds = priority.filter((kind) => kept.some((f) => f.kind === kind));
   const poisonsFound = [...new Set(kept.flatMap((f) => (f.poison ? [f.poison] : [])))];
   return {
@@ -210,5 +226,21 @@ export function judgeUrgency(question: string): UrgencyVerdict {
     evidence: [...new Set(kept.map((f) => f.words))],
     ...(youngWords.test(text) ? { young: true } : {}),
     ...(flatFacedWords.test(text) ? { flatFaced: true } : {}),
+  };
+}
+
+/** Two verdicts of one conversation as one: the emergencies of both, in the order their first aid comes. */
+export function combineUrgency(now: UrgencyVerdict, before: UrgencyVerdict): UrgencyVerdict {
+  if (!before.urgent) return now;
+  if (!now.urgent) return before;
+  const young = now.young || before.young;
+  const flatFaced = now.flatFaced || before.flatFaced;
+  return {
+    urgent: true,
+    kinds: priority.filter((kind) => now.kinds.includes(kind) || before.kinds.includes(kind)),
+    poisons: [...new Set([...now.poisons, ...before.poisons])],
+    evidence: [...new Set([...now.evidence, ...before.evidence])],
+    ...(young ? { young: true } : {}),
+    ...(flatFaced ? { flatFaced: true } : {}),
   };
 }
