@@ -44,7 +44,8 @@ describe('constraintsFromMemories', () => {
     ['对青霉素过敏', ['青霉素:allergy'], [], []],
     // Medicines now, not in the past.
     ['在吃甲硝唑，一天两次', [], ['甲硝唑'], []],
-    ['每天打两次胰岛素', [], ['胰岛素'], []],
+    // Insulin is given for diabetes only.
+    ['每天打两次胰岛素', [], ['胰岛素'], ['糖尿病']],
     ['每天早上吃半颗心脏病药', [], ['心脏病药'], ['心脏病']],
     ['最近在用滴耳液', [], ['滴耳液'], []],
     ['以前吃过泼尼松', [], [], []],
@@ -59,6 +60,12 @@ describe('constraintsFromMemories', () => {
     // A neutered pet does not come into heat: the answer says so.
     ['已绝育', [], [], ['已绝育']],
     ['12岁了', [], [], ['老年']],
+    ['血糖高，每天早晚打胰岛素', [], ['胰岛素'], ['糖尿病']],
+    ['肚子里有宝宝了，还有三周左右生', [], [], ['怀孕']],
+    ['去年椎间盘突出做过手术', [], [], ['椎间盘病']],
+    ['上周五刚绝育，还戴着伊丽莎白圈', [], [], ['术后恢复', '已绝育']],
+    ['刚拔了三颗牙，一周只吃软的', [], [], ['牙齿问题']],
+    ['有脂肪肝', [], [], ['肝病']],
   ])('%s', (memory, expectedForbidden, expectedMedications, expectedConditions) => {
     const constraints = constraintsFromMemories([memory]);
     expect(forbidden([memory])).toEqual(expectedForbidden);
