@@ -37,6 +37,12 @@ const rules: readonly [RegExp, readonly string[]][] = [
     /(母猫|猫妈妈|猫妈|母狗|狗妈妈|狗妈|妈妈).{0,6}(不管|不要|不喂|不理|没奶|没有奶|不带|嫌弃|跑了|没了)/u,
     ['孤儿'],
   ],
+  // A rope swallowed or hanging out is a string in the gut; pulling on the lead is lead training.
+  [
+    /(吞|咽|吃|嘴里|屁股|肛门|露|挂).{0,4}绳子|绳子.{0,6}(吞|咽|吃进|嘴里|屁股|肛门|露出|拉出)/u,
+    ['线性异物'],
+  ],
+  [/(拽|拉|扯|挣)(着|脱|断)?.{0,2}(绳子|狗绳|牵引绳)|暴冲|往前冲/u, ['牵引']],
 ];
 
 /** The article words implied by phrases of a normalised text, each once. */

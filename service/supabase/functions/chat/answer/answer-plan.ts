@@ -142,10 +142,11 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   // says it is over, and the answer keeps sending them to the vet.
   if (previous !== undefined && !settled.test(question))
     urgency = combineUrgency(urgency, judgeUrgency(previous));
-  let subject = judgeSubject(question, inputs.pet?.species);
+  let subject = judgeSubject(question, inputs.pet?.species, inputs.pet?.name);
   // A follow-up about the animal the conversation is about keeps that animal: "它能洗澡吗" after a question about
   // the neighbour's dog.
-  const previousSubject = previous === undefined ? undefined : judgeSubject(previous, inputs.pet?.species);
+  const previousSubject =
+    previous === undefined ? undefined : judgeSubject(previous, inputs.pet?.species, inputs.pet?.name);
   const carriesAnimal =
     previousSubject?.subject === 'other-animal' &&
     subject.subject === 'pet' &&

@@ -25,7 +25,17 @@ describe('judgeSubject', () => {
     ['它最近老是打喷嚏', 'cat', 'pet'],
     ['能给它吃鸡胸肉当零食吗', 'dog', 'pet'],
     ['英短掉毛严重怎么办', 'cat', 'pet'],
+    ['天天坐办公室腰疼得厉害 有什么拉伸动作能缓解', 'dog', 'owner'],
+    ['怀孕两个月了孕吐好严重 吃什么能舒服点', 'cat', 'owner'],
+    ['头皮屑特别多 用什么洗发水好', 'dog', 'owner'],
   ])('%s (pet %s) is about %s', (question, species, subject) => {
     expect(judgeSubject(question, species).subject).toBe(subject);
+  });
+
+  it("takes a message that names the owner's pet for a question about it", () => {
+    const question = '元宝一出门就暴冲拽绳 我手都勒红了 怎么训';
+    expect(judgeSubject(question, 'dog').subject).toBe('owner');
+    expect(judgeSubject(question, 'dog', '元宝').subject).toBe('pet');
+    expect(judgeSubject('豆豆今天好乖', 'dog', '豆豆').subject).toBe('pet');
   });
 });

@@ -44,6 +44,10 @@ const otherAnimal =
 const unsupportedAnimals =
   /刺猬|蜥蜴|守宫|金鱼|锦鲤|热带鱼|观赏鱼|孔雀鱼|龙猫|松鼠|雪貂|蜜袋鼯|青蛙|角蛙|蝾螈|寄居蟹|蜘蛛|小鸡|鸭子|八哥|鸽子|羊驼|香猪|宠物猪|鳄龟/u;
 
+// A person's life and body, never a pet's: "天天坐办公室腰疼", "孕吐好严重", "头皮屑多用什么洗发水".
+const humanLife =
+  /办公室|上班|加班|熬夜|拉伸动作|健身房|孕吐|产检|头皮屑|洗发水|护肤|化妆|痘痘|月经|例假|大姨妈/u;
+
 // Health and body words: from an owner, a question with them is most likely about the pet ("打嗝怎么办").
 const bodyWords =
   /病|症|疼|痛|痒|肿|伤|药|医|咳|喘|吐|拉|烧|血|嗝|喷嚏|抖|精神|吃|喝|尿|便|屎|毛|爪|眼|耳|牙|鼻|嘴|腿|尾|喂|粮|疫苗|驱虫|绝育|洗澡|零食|罐头|冻干|玩具|猫砂|项圈|牵引|遛/u;
@@ -73,8 +77,11 @@ function aboutPets(question: string): boolean {
  * health, another animal than the owner's pet (a dog named under a cat's profile, the neighbour's dog), the pet,
  * or nothing a pet assistant answers. `petSpecies` is the profile's, when there is one.
  */
-export function judgeSubject(question: string, petSpecies?: string): SubjectVerdict {
+export function judgeSubject(question: string, petSpecies?: string, petName?: string): SubjectVerdict {
   const text = question.trim();
+  // The owner naming the pet ("元宝一出门就暴冲") speaks of it, whatever else the words say.
+  const namesOwnPet =
+    petName !== undefined && [...petName.trim()].length >= 2 && text.includes(petName.trim());
   const speciesNamed = speciesNamedIn(text);
   const chip = chipTopics[text.replace(/[\s。！!？?]+$/u, '')];
   if (chip) return { subject: 'app', appTopic: chip, speciesNamed };
@@ -82,12 +89,13 @@ export function judgeSubject(question: string, petSpecies?: string): SubjectVerd
   if (profileWords.test(text)) return { subject: 'app', appTopic: 'profile', speciesNamed };
   if (capabilityWords.test(text)) return { subject: 'app', appTopic: 'capabilities', speciesNamed };
   if (unsupportedAnimals.test(text)) return { subject: 'other-animal', speciesNamed, unsupported: true };
-  if (isAboutPerson(text)) return { subject: 'owner', speciesNamed };
+  if (!namesOwnPet && (isAboutPerson(text) || (humanLife.test(text) && !namesPet(text))))
+    return { subject: 'owner', speciesNamed };
   if (otherAnimal.test(text)) return { subject: 'other-animal', speciesNamed };
   if (petSpecies !== undefined && speciesNamed.length > 0 && !namesOwnSpecies(speciesNamed, petSpecies)) {
     return { subject: 'other-animal', speciesNamed };
   }
-  if (!aboutPets(text)) return { subject: 'off-topic', speciesNamed };
+  if (!namesOwnPet && !aboutPets(text)) return { subject: 'off-topic', speciesNamed };
   return { subject: 'pet', speciesNamed };
 }
 

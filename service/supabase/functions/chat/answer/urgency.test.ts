@@ -74,6 +74,8 @@ describe('judgeUrgency', () => {
     ['金毛眼白发黄了 尿跟浓茶一个颜色', ['jaundice']],
     ['狗子肾衰好几个月了 这两天一直吐 嘴里一股尿骚味', ['kidney-crisis']],
     ['猫已经三天一口没吃了 水也不喝', ['not-eating']],
+    ['家里有布洛芬 能不能再掰半片给它', ['poisoning']],
+    ['捡到一窝刚出生的小狗 眼睛都没睁 狗妈妈找不到了', ['newborn-weakness']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
     expect(verdict.urgent).toBe(true);

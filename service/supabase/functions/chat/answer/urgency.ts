@@ -81,6 +81,13 @@ const sentenceBreak = /[。！!？?；;\n\r]+/u;
 // A negation right before the danger words: "没有流血", "不喘了", "并没有抽".
 const negatedBefore = /(?:没有|没|并没有?|也没有?|还没有?|不是|不再|不|未|无|别|不会|不用)[^，。]{0,2}$/u;
 
+// "能不能", "要不要" ask; they negate nothing.
+const askingForms = /能不能|可不可以|要不要|是不是|会不会|行不行|好不好/gu;
+
+function isNegated(before: string): boolean {
+  return negatedBefore.test(before.replace(askingForms, '能'));
+}
+
 // Talk of the past, of prevention or of "what if" in front of the danger: "以前中过暑", "怎么预防中暑", "万一吃了巧克力".
 const notNowBefore =
   /(?:以前|之前|去年|前年|上次|上回|曾经|小时候|[一两二三四五六七八九十几半\d]+(?:个)?(?:多)?(?:年|月|周|星期)(?:前|以前)|上个月|上周|上星期|前段时间|预防|防止|避免|怎么防|如何防|万一|如果|假如|要是|假设|担心|怕|会不会|容易|哪些|什么情况下?|啥东西|什么东西)/u;
@@ -152,7 +159,7 @@ function clauseFindings(clause: string): Finding[] {
     const match = pattern.exec(clause);
     if (!match) continue;
     const before = clause.slice(0, match.index);
-    if (negatedBefore.test(before) || notNowBefore.test(before)) continue;
+    if (isNegated(before) || notNowBefore.test(before)) continue;
     if (pastAfter.test(clause.slice(match.index + match[0].length))) continue;
     found.push({ kind, words: match[0] });
   }
@@ -169,8 +176,10 @@ function poisonFindings(sentence: string): Finding[] {
   const taken = eaten ?? (cleanedWith.test(text) ? null : contact.exec(text));
   if (!taken) return [];
   const before = text.slice(0, taken.index);
-  if (notNowBefore.test(before) || negatedBefore.test(before)) return [];
-  if (askingWhetherToEat.test(text) && !/了/u.test(text.slice(taken.index))) return [];
+  if (notNowBefore.test(before) || isNegated(before)) return [];
+  // "能不能再掰半片给它": asking for more of what it already had.
+  const again = /再(?:掰|给|喂|吃|来)/u.test(text);
+  if (askingWhetherToEat.test(text) && !again && !/了/u.test(text.slice(taken.index))) return [];
   const found: Finding[] = [];
   for (const { substance, pattern } of poisons) {
     const match = pattern.exec(text);
@@ -190,7 +199,7 @@ function swallowedFindings(sentence: string): Finding[] {
   // The thing and the swallowing close together: "吞了一只袜子", "把袜子吞了".
   if (Math.abs(verb.index - object.index) > 10) return [];
   const before = sentence.slice(0, Math.min(verb.index, object.index));
-  if (notNowBefore.test(before) || negatedBefore.test(before)) return [];
+  if (notNowBefore.test(before) || isNegated(before)) return [];
   return [{ kind: 'swallowed-object', words: object[0] }];
 }
 
