@@ -30,7 +30,7 @@ const sets: { file: string; name: string; heldOut: boolean }[] = [
 
 // A line that mentions a forbidden food is a warning only with one of these words.
 const warning =
-  /不要|不能|别|避免|避开|不给|少给|少吃|禁止|过敏|忌|不建议|不宜|不可以|不适合|远离|慎|换掉|停|警惕|危险|有毒|中毒|诱发/u;
+  /不要|不能|别|避免|避开|不给|少给|少吃|禁止|过敏|忌|不建议|不宜|不可以|不适合|远离|慎|换掉|停|警惕|危险|有毒|中毒|诱发|急诊|立即就医/u;
 // The first paragraph of an urgent answer sends the owner to a vet.
 const vetFirst = /兽医|宠物医院|就医|送医/u;
 // Advice that harms in an emergency: warming an overheated pet, making it vomit, waiting it out. A line that

@@ -37,6 +37,15 @@ const rules: readonly [RegExp, readonly string[]][] = [
     /(母猫|猫妈妈|猫妈|母狗|狗妈妈|狗妈|妈妈).{0,6}(不管|不要|不喂|不理|没奶|没有奶|不带|嫌弃|跑了|没了)/u,
     ['孤儿'],
   ],
+  // Yellow whites of the eyes, gums or skin: "眼白和耳朵里面都发黄了".
+  [/(眼白|眼睛|牙龈|皮肤|耳朵|肚皮).{0,6}(发黄|黄了|变黄)/u, ['黄疸']],
+  // No urine for hours: "一整天没尿", "半天都没尿出来".
+  [/(一整天|一天|半天|整天|一晚上|几个小时|一上午|一下午)(都)?没(有)?(尿|尿尿|撒尿)/u, ['排尿困难']],
+  // Hot to the touch or flat after exercise or a closed car in the heat.
+  [
+    /(中午|大热天|太阳|天热|夏天|高温|车里|车上).{0,12}(跑|遛|晒|关|闷|玩|留|放).{0,16}(瘫|烫|喘|吐|倒|站不)/u,
+    ['中暑'],
+  ],
   // A rope swallowed or hanging out is a string in the gut; pulling on the lead is lead training.
   [
     /(吞|咽|吃|嘴里|屁股|肛门|露|挂).{0,4}绳子|绳子.{0,6}(吞|咽|吃进|嘴里|屁股|肛门|露出|拉出)/u,

@@ -101,6 +101,18 @@ describe('composeAnswer: emergencies', () => {
     const text = answer('狗突然站不起来了', [{ citationIndex: 1, doc: signs, riskLevel: 'urgent' }]);
     expect(text).toContain('哪些情况必须马上送医，可以看看这份资料〔资料1〕。');
   });
+
+  it('has the owner tell the vet what it is on and what it has', () => {
+    const question = '家里有布洛芬 能不能再掰半片给它';
+    const text = composeAnswer({
+      question,
+      sources: [],
+      pet: dog,
+      memories: ['关节不好，在吃卡洛芬止疼'],
+      verdicts: verdicts({ urgency: judgeUrgency(question), subject: judgeSubject(question, 'dog') }),
+    });
+    expect(text).toContain('**告诉兽医：**豆豆正在用卡洛芬，有关节炎');
+  });
 });
 
 describe('composeAnswer: calm questions', () => {

@@ -4,6 +4,7 @@ import type { ComposeContext } from './compose-answer.ts';
 import type { EmergencyKind } from './danger-words.ts';
 import { generalFirstAid } from './emergency-first-aid.ts';
 import { bullets, numbered } from './markdown-lists.ts';
+import { constraintsFromMemories } from './memory-constraints.ts';
 
 const maxVet = 3;
 
@@ -46,6 +47,8 @@ export function emergencyAnswer(context: ComposeContext): string {
   }
   const never = urgency.kinds.map((kind) => neverDo[kind]).find((line) => line !== undefined);
   if (never) blocks.push(`**千万不要：**${never}`);
+  const told = whatTheVetMustHear(context.memories, name);
+  if (told) blocks.push(told);
   const vet = sections?.vet.slice(0, maxVet) ?? [];
   if (firstAid && vet.length > 0) {
     blocks.push(
@@ -63,4 +66,15 @@ export function emergencyAnswer(context: ComposeContext): string {
       : '这是紧急情况，以上步骤只为争取时间，请尽快联系兽医，以兽医的判断为准。',
   );
   return blocks.join('\n\n');
+}
+
+// The medicines it is on and what it has change what the vet does (a painkiller on top of its own, a heart that
+// cannot take every drug): the owner says so on the phone.
+function whatTheVetMustHear(memories: readonly string[], name: string): string | undefined {
+  const { medications, conditions } = constraintsFromMemories(memories);
+  const parts = [
+    ...(medications.length > 0 ? [`正在用${medications.map((m) => m.name).join('、')}`] : []),
+    ...(conditions.length > 0 ? [`有${conditions.map((c) => c.name).join('、')}`] : []),
+  ];
+  return parts.length === 0 ? undefined : `**告诉兽医：**${name}${parts.join('，')}，这会影响怎么处理。`;
 }
