@@ -55,6 +55,8 @@ function isInformative(term: string): boolean {
 // Words for pets in general ("宠物档案" is not about an article that says 宠物) steer no more than species words.
 const speciesTerms: ReadonlySet<string> = new Set([
   ...speciesWords.map(({ word }) => word),
+  // A breed says which animal, rarely what is asked: "柯基为什么是小短腿" is not about its back.
+  ...speciesWords.flatMap(({ breeds }) => breeds.split(/\s+/u).filter(Boolean)),
   ...'宠物 毛孩子 毛孩 毛小孩 毛娃 崽崽'.split(' '),
 ]);
 const speciesCharacters = /[狗犬汪猫喵咪兔鼠龟鸟鹦鹉豚宠崽]/u;

@@ -75,6 +75,8 @@ describe('judgeUrgency', () => {
     ['狗子肾衰好几个月了 这两天一直吐 嘴里一股尿骚味', ['kidney-crisis']],
     ['猫已经三天一口没吃了 水也不喝', ['not-eating']],
     ['家里有布洛芬 能不能再掰半片给它', ['poisoning']],
+    ['我家金鱼侧着翻肚子浮在水面上了 快救救它', ['collapse']],
+    ['孔雀鱼都在缸底乱窜 有的在抽', ['seizure']],
     ['捡到一窝刚出生的小狗 眼睛都没睁 狗妈妈找不到了', ['newborn-weakness']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
@@ -158,6 +160,8 @@ describe('judgeUrgency', () => {
     '家里啥东西猫碰了会中毒 花 药 清洁剂都想问',
     '开门的时候不小心夹到它爪子了 有点肿 走路正常',
     '冬天给狗狗晒太阳 身上晒得暖暖的',
+    '猫咪喜欢翻肚皮睡觉',
+    '他在抽烟 猫闻到了会不会不好',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });
