@@ -22,5 +22,7 @@ export async function loadRetrievalSets(): Promise<QuestionSet[]> {
   ]);
   // While tuning, `--tuned` leaves the held-out sets out altogether: even their totals teach something.
   const tunedOnly = process.argv.includes('--tuned');
-  return sets.filter((set) => set !== undefined && !(tunedOnly && set.role === 'held out'));
+  return sets.filter(
+    (set): set is QuestionSet => set !== undefined && !(tunedOnly && set.role === 'held out'),
+  );
 }

@@ -119,7 +119,7 @@ export class KnowledgeIndex {
     // The species the question names steer before the pet's: a question about the dog from a cat's owner.
     const named = speciesNamedIn(query);
     const boosted = named.length > 0 ? named : petSpecies === undefined ? [] : speciesOfPet[petSpecies];
-    if (isAboutPerson(query)) return { matchCount: 0, hits: [] };
+    if (options.aboutPet !== true && isAboutPerson(query)) return { matchCount: 0, hits: [] };
 
     const relevance = new Float64Array(this.#docs.length);
     // Summed idf of the question's words found in a doc's title or tags: topic words, and species words.
@@ -130,7 +130,7 @@ export class KnowledgeIndex {
     // What makes a doc about the question: a thing only when a pet is named or eats it ("吃了巧克力", not
     // "苹果手机"); other words without a pet named only when they are pet-care words ("夏天怎么防晒" shares 夏天
     // with the heatstroke article and is not about it).
-    const petNamed = namesPet(query);
+    const petNamed = options.aboutPet === true || namesPet(query);
     const inContext = petNamed || eatingWords.test(query);
     const counts = (term: string) =>
       isInformative(term) && (contextualWords.has(term) ? inContext : petNamed || careWords.has(term));

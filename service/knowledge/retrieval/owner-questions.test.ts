@@ -54,4 +54,13 @@ describe('owners’ questions on drowning, disc disease, flat faces, liver and k
   ] as const)('ranks %s in the top three for %j', (slug, question, petSpecies) => {
     expect(topThree(question, petSpecies)).toContain(slug);
   });
+
+  it('reads the words of a question the chat has judged about the pet as a pet question', () => {
+    const question = '想给豆豆买点零食 牛肉干可以吗';
+    expect(index.search(question, { petSpecies: 'dog' }).hits).toEqual([]);
+    const slugs = index
+      .search(question, { petSpecies: 'dog', aboutPet: true })
+      .hits.map((hit) => hit.doc.slug);
+    expect(slugs.slice(0, 3)).toContain('human-foods-guide');
+  });
 });

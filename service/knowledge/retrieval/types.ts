@@ -39,4 +39,9 @@ export interface SearchOptions {
   petSpecies?: PetSpecies;
   /** Most hits to return (default 5); 0 returns only `matchCount`. */
   limit?: number;
+  /**
+   * The caller has judged the question to be about a pet (the chat, under the pet's profile): its words count as
+   * a pet question's even when no pet is named ("牛肉干可以吗").
+   */
+  aboutPet?: boolean;
 }

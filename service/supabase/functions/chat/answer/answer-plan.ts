@@ -97,9 +97,14 @@ function petSpeciesOption(species: string[] | undefined): 'dog' | 'cat' | 'other
   return 'other';
 }
 
-function search(index: KnowledgeIndex, text: string, species: string[] | undefined): RetrievalHit[] {
+function search(
+  index: KnowledgeIndex,
+  text: string,
+  species: string[] | undefined,
+  aboutPet: boolean,
+): RetrievalHit[] {
   const petSpecies = petSpeciesOption(species);
-  const found = index.search(text, { limit: allMatches, ...(petSpecies ? { petSpecies } : {}) });
+  const found = index.search(text, { limit: allMatches, aboutPet, ...(petSpecies ? { petSpecies } : {}) });
   return found.hits.filter(({ doc }) => fitsSpecies(doc, species));
 }
 
@@ -194,11 +199,16 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   const species = named ?? speciesInQuestion(question, pet);
   // What is remembered and bears on the question is searched with it: "能吃红烧肉吗" of a pet that had pancreatitis.
   const bearing = bearingMemories(question, memories);
-  let hits = search(index, question, species);
+  // "想给豆豆买点零食", "它能吃吗": the pet is there by its name or a pronoun, so the words are about it.
+  const petName = inputs.pet?.name.trim() ?? '';
+  const aboutAnimal =
+    (subject.subject === 'pet' || subject.subject === 'other-animal') &&
+    ((petName.length >= 2 && question.includes(petName)) || /它|牠/u.test(question));
+  let hits = search(index, question, species, aboutAnimal);
   let pinned: KnowledgeDocument | undefined;
   if (bearing.length > 0) {
     // The question's own matches lead; the best match of the memory joins them.
-    const remembered = search(index, [question, ...bearing].join(' '), species)[0];
+    const remembered = search(index, [question, ...bearing].join(' '), species, aboutAnimal)[0];
     if (remembered) {
       // Pinned even when the question alone found it too weakly to pass the floor.
       const rest = hits.filter((hit) => hit.doc !== remembered.doc);
@@ -212,7 +222,12 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   let followUp = false;
   const leans = isElliptical(question) || continues;
   if (previous !== undefined && (leans || confidenceOf(hits) !== 'confident')) {
-    const together = search(index, `${previous} ${question}`, named ?? speciesInQuestion(previous, pet));
+    const together = search(
+      index,
+      `${previous} ${question}`,
+      named ?? speciesInQuestion(previous, pet),
+      aboutAnimal,
+    );
     if (leans ? together.length > 0 : confidenceOf(together) === 'confident') {
       hits = together;
       followUp = true;
