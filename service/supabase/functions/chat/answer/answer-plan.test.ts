@@ -151,6 +151,11 @@ describe('planAnswer', () => {
     expect(child.verdicts.subject.subject).toBe('pet');
     expect(slugs(child)).toContain('ringworm');
 
+    const otherAnimal = plan('猫也一样吗', {
+      pet: cat,
+      history: [{ role: 'user' as const, content: '狗狗吃了葡萄会怎么样' }],
+    });
+    expect(otherAnimal.verdicts.urgency.urgent).toBe(false);
     const movedOn = plan('换个问题 猫砂盆放哪里好', { pet: cat, history });
     expect(movedOn.verdicts.urgency.urgent).toBe(false);
     const settled = plan('已经吐出来了 现在没事了 谢谢', { pet: cat, history });

@@ -3,6 +3,7 @@ import type {
   KnowledgeIndex,
   RetrievalHit,
 } from '../../../../knowledge/retrieval/index.ts';
+import { speciesNamedIn } from '../../../../knowledge/retrieval/species-words.ts';
 import type { CitedSource, PetContext } from './answer-engine.ts';
 import { avoidanceNote, conditionNotes } from './condition-notes.ts';
 import { emergencySignsSlug, firstAidArticles } from './emergency-first-aid.ts';
@@ -145,7 +146,12 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   let urgency = judgeUrgency(question);
   // "它10斤 现在开始吐了", "我轻轻拽出来不行吗", "明天再去行吗" after an emergency: it goes on until the owner
   // says it is over, and the answer keeps sending them to the vet.
-  if (previous !== undefined && !settled.test(question))
+  // "猫也一样吗" after a dog's emergency asks about another animal, which is in none.
+  const nowNamed = speciesNamedIn(question);
+  const beforeNamed = previous === undefined ? [] : speciesNamedIn(previous);
+  const otherSpecies =
+    nowNamed.length > 0 && beforeNamed.length > 0 && !nowNamed.some((s) => beforeNamed.includes(s));
+  if (previous !== undefined && !settled.test(question) && !otherSpecies)
     urgency = combineUrgency(urgency, judgeUrgency(previous));
   let subject = judgeSubject(question, inputs.pet?.species, inputs.pet?.name);
   // A follow-up about the animal the conversation is about keeps that animal: "它能洗澡吗" after a question about
