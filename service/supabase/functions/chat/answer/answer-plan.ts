@@ -9,7 +9,7 @@ import { avoidanceNote, conditionNotes } from './condition-notes.ts';
 import { emergencySignsSlug, firstAidArticles } from './emergency-first-aid.ts';
 import { constraintsFromMemories } from './memory-constraints.ts';
 import { judgeSubject, speaksOfOwnHealth, type SubjectVerdict } from './question-subject.ts';
-import { fitsSpecies, maxSources, speciesInQuestion } from './source-selection.ts';
+import { fitsSpecies, maxSources, speciesInQuestion, suitsQuestion } from './source-selection.ts';
 import { combineUrgency, judgeUrgency, type UrgencyVerdict } from './urgency.ts';
 
 /**
@@ -106,7 +106,7 @@ function search(
 ): RetrievalHit[] {
   const petSpecies = petSpeciesOption(species);
   const found = index.search(text, { limit: allMatches, aboutPet, ...(petSpecies ? { petSpecies } : {}) });
-  return found.hits.filter(({ doc }) => fitsSpecies(doc, species));
+  return found.hits.filter(({ doc }) => fitsSpecies(doc, species) && suitsQuestion(doc, text));
 }
 
 function confidenceOf(hits: RetrievalHit[]): MatchConfidence {

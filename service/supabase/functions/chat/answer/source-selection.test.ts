@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { docLike, vomitingDoc } from '../fixtures/documents.ts';
-import { selectSources, speciesInQuestion } from './source-selection.ts';
+import { selectSources, speciesInQuestion, suitsQuestion } from './source-selection.ts';
 
 describe('speciesInQuestion', () => {
   it.each([
@@ -52,5 +52,19 @@ describe('selectSources', () => {
 
   it('keeps every article when the species is unknown', () => {
     expect(selectSources(hits, undefined).sources[0]!.doc.slug).toBe('hamster-only');
+  });
+});
+
+describe('suitsQuestion', () => {
+  it.each([
+    ['rabies-exposure', '猫咪打完疫苗多久能洗澡', false],
+    ['rabies-exposure', '被猫抓了一下要打狂犬疫苗吗', true],
+    ['owner-allergy', '可以给它吃点三文鱼吗 对海鲜过敏', false],
+    ['owner-allergy', '对猫毛过敏还能养猫吗', true],
+    ['toxoplasmosis-pregnancy', '养猫需要准备什么', false],
+    ['toxoplasmosis-pregnancy', '怀孕了还能铲屎吗', true],
+    ['vomiting', '狗狗吐了', true],
+  ])('%s for %s: %s', (slug, question, suits) => {
+    expect(suitsQuestion({ slug }, question)).toBe(suits);
   });
 });

@@ -23,6 +23,21 @@ export function speciesInQuestion(
   return own.length > 0 ? own : exoticSpecies;
 }
 
+// Articles about the people around a pet (a bite on a person, an owner's allergy, toxoplasmosis in pregnancy):
+// they answer a question only when it speaks of a person.
+const aboutPeople: ReadonlySet<string> = new Set([
+  'rabies-exposure',
+  'owner-allergy',
+  'toxoplasmosis-pregnancy',
+]);
+const speaksOfPeople =
+  /人|我(?!家|们家)|孩子|小孩|宝宝|孕|家人|老人|主人|老公|老婆|被[^，。]{0,6}(?:咬|抓|挠)|人畜共患|传染给|对(?:猫|狗)毛?过敏|(?:猫|狗)毛过敏|铲屎/u;
+
+/** False for an article about people when the question speaks of none: "打完疫苗能洗澡吗" is not about a bite. */
+export function suitsQuestion(doc: Pick<KnowledgeDocument, 'slug'>, question: string): boolean {
+  return !aboutPeople.has(doc.slug) || speaksOfPeople.test(question);
+}
+
 /** True when the doc is written for one of the species (or for any), or when the species are unknown. */
 export function fitsSpecies(
   doc: Pick<KnowledgeDocument, 'species'>,
