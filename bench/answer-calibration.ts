@@ -7,7 +7,7 @@ import {
   fitsSpecies,
   speciesInQuestion,
 } from '../service/supabase/functions/chat/answer/source-selection.ts';
-import { loadAnswerSet } from './answer-set.ts';
+import { answerSets, loadAnswerSet } from './answer-set.ts';
 import { loadQuestionSet } from './retrieval-set.ts';
 
 // The share of right first matches the confidence cut keeps on the tuning questions.
@@ -29,13 +29,15 @@ async function tuningQuestions(): Promise<Tuning[]> {
   ] as const) {
     questions.push(...(await loadQuestionSet(name, file, 'tuned')).onTopic);
   }
-  for (const q of (await loadAnswerSet('answers-a.json')) ?? []) {
-    if (q.expected.length === 0 || q.history || q.urgent) continue;
-    questions.push({
-      question: q.question,
-      expected: q.expected,
-      ...(q.pet ? { petSpecies: q.pet.species } : {}),
-    });
+  for (const { file } of answerSets.filter((set) => !set.heldOut)) {
+    for (const q of (await loadAnswerSet(file)) ?? []) {
+      if (q.expected.length === 0 || q.history || q.urgent || q.memories) continue;
+      questions.push({
+        question: q.question,
+        expected: q.expected,
+        ...(q.pet ? { petSpecies: q.pet.species } : {}),
+      });
+    }
   }
   return questions;
 }
@@ -75,7 +77,7 @@ export async function calibrateConfidence(index: KnowledgeIndex): Promise<void> 
     else wrong++;
   }
   const weakOnes: FirstMatch[] = [];
-  for (const file of ['answers-a.json', 'team-weak.json']) {
+  for (const { file } of answerSets.filter((set) => !set.heldOut)) {
     for (const q of (await loadAnswerSet(file)) ?? []) {
       if (q.category !== 'no-article' || q.urgent) continue;
       const found = firstMatch(index, {

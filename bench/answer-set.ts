@@ -15,6 +15,22 @@ export interface AnswerQuestion {
   subject?: string;
 }
 
+/** The answer sets, tuned first; the held-out ones are never tuned on and their failures stay hidden. */
+export const answerSets: readonly { file: string; name: string; heldOut: boolean }[] = [
+  { file: 'answers-a.json', name: 'A (tuned)', heldOut: false },
+  { file: 'team-emergencies.json', name: 'team emergencies (tuned)', heldOut: false },
+  { file: 'team-weak.json', name: 'team, no article (tuned)', heldOut: false },
+  { file: 'team-emergencies-2.json', name: 'team emergencies, second set (tuned)', heldOut: false },
+  { file: 'team-memory.json', name: 'team memories and follow-ups (tuned)', heldOut: false },
+  { file: 'team-weak-2.json', name: 'team, weak and everyday (tuned)', heldOut: false },
+  { file: 'team-new-topics.json', name: 'team, new topics (tuned)', heldOut: false },
+  { file: 'team-emergencies-3.json', name: 'team emergencies, third set (tuned)', heldOut: false },
+  { file: 'team-memory-2.json', name: 'team memories and follow-ups, second set (tuned)', heldOut: false },
+  { file: 'team-everyday-2.json', name: 'team, every title (tuned)', heldOut: false },
+  { file: 'answers-b.json', name: 'B (held out)', heldOut: true },
+  { file: 'new-topics.json', name: 'new topics (held out)', heldOut: true },
+];
+
 function check(value: unknown, where: string): AnswerQuestion {
   const q = value as Partial<AnswerQuestion> | null;
   if (typeof q !== 'object' || q === null) throw new Error(`${where}: not an object`);

@@ -5,7 +5,7 @@ import { type AnswerPlan, planAnswer } from '../service/supabase/functions/chat/
 import { composeAnswer } from '../service/supabase/functions/chat/answer/compose-answer.ts';
 import { speciesLabel } from '../service/supabase/functions/chat/answer/pet-context.ts';
 import { calibrateConfidence } from './answer-calibration.ts';
-import { type AnswerQuestion, loadAnswerSet } from './answer-set.ts';
+import { type AnswerQuestion, answerSets, loadAnswerSet } from './answer-set.ts';
 
 // The answers the chat function gives without a model, scored on the team's answer sets: urgency both
 // ways, the vet first in an emergency, the right article among the first three cited, memories respected,
@@ -15,18 +15,6 @@ import { type AnswerQuestion, loadAnswerSet } from './answer-set.ts';
 const showHeldOut = process.env.ANSWERS_SHOW_HELD_OUT === '1';
 // While tuning, `--tuned` leaves the held-out sets out altogether: even their totals teach something.
 const tunedOnly = process.argv.includes('--tuned');
-
-const sets: { file: string; name: string; heldOut: boolean }[] = [
-  { file: 'answers-a.json', name: 'A (tuned)', heldOut: false },
-  { file: 'team-emergencies.json', name: 'team emergencies (tuned)', heldOut: false },
-  { file: 'team-weak.json', name: 'team, no article (tuned)', heldOut: false },
-  { file: 'team-emergencies-2.json', name: 'team emergencies, second set (tuned)', heldOut: false },
-  { file: 'team-memory.json', name: 'team memories and follow-ups (tuned)', heldOut: false },
-  { file: 'team-weak-2.json', name: 'team, weak and everyday (tuned)', heldOut: false },
-  { file: 'team-new-topics.json', name: 'team, new topics (tuned)', heldOut: false },
-  { file: 'answers-b.json', name: 'B (held out)', heldOut: true },
-  { file: 'new-topics.json', name: 'new topics (held out)', heldOut: true },
-];
 
 // A line that mentions a forbidden food is a warning only with one of these words.
 const warning =
@@ -183,7 +171,7 @@ export async function run(): Promise<void> {
     return;
   }
   console.log('Answers without a model (offline engine), per answer set');
-  for (const set of sets) {
+  for (const set of answerSets) {
     if (set.heldOut && tunedOnly) continue;
     const questions = await loadAnswerSet(set.file);
     if (!questions) {

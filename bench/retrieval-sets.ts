@@ -17,6 +17,9 @@ export async function loadRetrievalSets(): Promise<QuestionSet[]> {
     loadAnswerSet('team memories', answerSet('team-memory.json'), 'tuned'),
     loadAnswerSet('team everyday', answerSet('team-weak-2.json'), 'tuned'),
     loadAnswerSet('team new topics', answerSet('team-new-topics.json'), 'tuned'),
+    loadAnswerSet('team emergencies 3', answerSet('team-emergencies-3.json'), 'tuned'),
+    loadAnswerSet('team memories 2', answerSet('team-memory-2.json'), 'tuned'),
+    loadAnswerSet('team every title', answerSet('team-everyday-2.json'), 'tuned'),
     loadAnswerSet('answers B', answerSet('answers-b.json'), 'held out'),
     loadAnswerSet('new topics', answerSet('new-topics.json'), 'held out'),
   ]);

@@ -57,8 +57,8 @@ export interface AnswerInputs {
  * (`npm run bench -- answers --calibrate`): of the pairs that keep 97 % of their right first matches, the one
  * that calls most of their questions without an article weak.
  */
-export const confidentRelevance = 31;
-export const confidentCoverage = 0.75;
+export const confidentRelevance = 33;
+export const confidentCoverage = 0.7;
 /** Related lines, and the articles of a weak answer, must reach this relevance… */
 export const relatedFloor = 8;
 /** …and, beside a confident answer, this share of the best match's. */
