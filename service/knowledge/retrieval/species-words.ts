@@ -85,7 +85,9 @@ const speciesPatterns: readonly { species: string; pattern: RegExp }[] = species
 
 /** The knowledge base's species a text names, in the order of `speciesWords`. */
 export function speciesNamedIn(text: string): string[] {
-  return speciesPatterns.filter(({ pattern }) => pattern.test(text)).map(({ species }) => species);
+  // Rabies (狂犬病, 打狂犬) is every pet's disease, not a word for the dog.
+  const named = text.replace(/狂犬/gu, '狂病');
+  return speciesPatterns.filter(({ pattern }) => pattern.test(named)).map(({ species }) => species);
 }
 
 /** True when the text names a pet: a species, a breed, or a word for pets in general. */

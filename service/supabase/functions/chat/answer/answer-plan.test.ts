@@ -156,6 +156,20 @@ describe('planAnswer', () => {
       history: [{ role: 'user' as const, content: '狗狗吃了葡萄会怎么样' }],
     });
     expect(otherAnimal.verdicts.urgency.urgent).toBe(false);
+    const lily = plan('它就舔了一下身上的花粉 这也算吗', {
+      pet: cat,
+      history: [{ role: 'user' as const, content: '家里插了百合 猫会不会有事' }],
+    });
+    expect(lily.verdicts.firstAid?.doc.slug).toBe('lily-poisoning-cats');
+    const bone = [{ role: 'user' as const, content: '狗吞了一块鸡骨头' }];
+    expect(
+      plan('吐出来了 现在正常了 以后要注意点啥', { pet: dog, history: bone }).verdicts.urgency.urgent,
+    ).toBe(false);
+    const chocolate = [{ role: 'user' as const, content: '狗吃了半块巧克力' }];
+    expect(plan('吐出来了 现在正常了', { pet: dog, history: chocolate }).verdicts.urgency.urgent).toBe(true);
+    const named = plan('咖啡好像有点瘦了 给它冲点羊奶粉行吗', { pet: { ...cat, name: '咖啡' } });
+    expect(named.verdicts.urgency.urgent).toBe(false);
+    expect(slugs(named)).not.toContain('alcohol-nicotine-caffeine');
     const movedOn = plan('换个问题 猫砂盆放哪里好', { pet: cat, history });
     expect(movedOn.verdicts.urgency.urgent).toBe(false);
     const settled = plan('已经吐出来了 现在没事了 谢谢', { pet: cat, history });

@@ -10,7 +10,7 @@ import { emergencySignsSlug, firstAidArticles } from './emergency-first-aid.ts';
 import { constraintsFromMemories } from './memory-constraints.ts';
 import { judgeSubject, speaksOfOwnHealth, type SubjectVerdict } from './question-subject.ts';
 import { fitsSpecies, maxSources, speciesInQuestion, suitsQuestion } from './source-selection.ts';
-import { combineUrgency, judgeUrgency, type UrgencyVerdict } from './urgency.ts';
+import { combineUrgency, judgeUrgency, poisonWordsIn, type UrgencyVerdict } from './urgency.ts';
 
 /**
  * How good the best match is. `confident`: an article answers the question; `weak`: the closest articles are
@@ -66,8 +66,13 @@ export const relatedShare = 0.4;
 
 // Words that the emergency the conversation is about is over.
 const settled = /好了|没事了|恢复了|缓过来了|谢谢|明白了|知道了/u;
+// Words that it has passed, or that the owner asks about later on: they end every emergency but a poisoning, whose
+// harm comes hours later ("吐出来了 现在正常了" after chocolate still needs the vet).
+const passed =
+  /正常了|停下来了|不抽了|停了|吐出来了|拉出来了|取出来了|好多了|以后|能治好|治得好|会不会传|传染|预防|多少钱|费用|花多少/u;
 // "换个问题", "顺便问下": the owner moves on, and the conversation before says nothing about this question.
-const changesTopic = /换个问题|换个话题|顺便问|另外问|另外想问|话说|问个别的|另一个问题|题外话|再问个别的/u;
+const changesTopic =
+  /换个问题|换个话题|顺便问|另外问|另外想问|话说|问个别的|另一个问题|题外话|再问个别的|再问一个|再问个/u;
 
 // A follow-up leans on the question before it: "那罐头呢", "它能洗澡吗", "要多久".
 const elliptical =
@@ -140,10 +145,13 @@ function bearingMemories(question: string, memories: readonly string[]): string[
  */
 export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   const { question, history, index } = inputs;
+  // A pet named 可乐, 咖啡 or 巧克力 is no drink nor poison: its name reads as 它 wherever words are weighed.
+  const petName = inputs.pet?.name.trim() ?? '';
+  const plain = (text: string) => (petName.length >= 2 ? text.split(petName).join('它') : text);
   const asked = lastUserQuestion(history);
   const previous = asked !== undefined && !changesTopic.test(question) ? asked : undefined;
   const follows = previous !== undefined && isElliptical(question);
-  let urgency = judgeUrgency(question);
+  let urgency = judgeUrgency(plain(question));
   // "它10斤 现在开始吐了", "我轻轻拽出来不行吗", "明天再去行吗" after an emergency: it goes on until the owner
   // says it is over, and the answer keeps sending them to the vet.
   // "猫也一样吗" after a dog's emergency asks about another animal, which is in none.
@@ -151,8 +159,15 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   const beforeNamed = previous === undefined ? [] : speciesNamedIn(previous);
   const otherSpecies =
     nowNamed.length > 0 && beforeNamed.length > 0 && !nowNamed.some((s) => beforeNamed.includes(s));
-  if (previous !== undefined && !settled.test(question) && !otherSpecies)
-    urgency = combineUrgency(urgency, judgeUrgency(previous));
+  if (previous !== undefined && !settled.test(question) && !otherSpecies) {
+    const before = judgeUrgency(plain(previous));
+    const over = passed.test(question) && !before.kinds.includes('poisoning');
+    if (!over) urgency = combineUrgency(urgency, before);
+    // "它就舔了一下身上的花粉" after a question about lilies: the poison was named before, the eating now.
+    const named = poisonWordsIn(plain(previous));
+    if (!urgency.urgent && named.length > 0)
+      urgency = judgeUrgency(`${plain(question)}（${named.join('、')}）`);
+  }
   let subject = judgeSubject(question, inputs.pet?.species, inputs.pet?.name);
   // A follow-up about the animal the conversation is about keeps that animal: "它能洗澡吗" after a question about
   // the neighbour's dog.
@@ -206,15 +221,14 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   // What is remembered and bears on the question is searched with it: "能吃红烧肉吗" of a pet that had pancreatitis.
   const bearing = bearingMemories(question, memories);
   // "想给豆豆买点零食", "它能吃吗": the pet is there by its name or a pronoun, so the words are about it.
-  const petName = inputs.pet?.name.trim() ?? '';
   const aboutAnimal =
     (subject.subject === 'pet' || subject.subject === 'other-animal') &&
     ((petName.length >= 2 && question.includes(petName)) || /它|牠/u.test(question));
-  let hits = search(index, question, species, aboutAnimal);
+  let hits = search(index, plain(question), species, aboutAnimal);
   let pinned: KnowledgeDocument | undefined;
   if (bearing.length > 0) {
     // The question's own matches lead; the best match of the memory joins them.
-    const remembered = search(index, [question, ...bearing].join(' '), species, aboutAnimal)[0];
+    const remembered = search(index, plain([question, ...bearing].join(' ')), species, aboutAnimal)[0];
     if (remembered) {
       // Pinned even when the question alone found it too weakly to pass the floor.
       const rest = hits.filter((hit) => hit.doc !== remembered.doc);
@@ -230,7 +244,7 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   if (previous !== undefined && (leans || confidenceOf(hits) !== 'confident')) {
     const together = search(
       index,
-      `${previous} ${question}`,
+      plain(`${previous} ${question}`),
       named ?? speciesInQuestion(previous, pet),
       aboutAnimal,
     );

@@ -66,6 +66,9 @@ describe('constraintsFromMemories', () => {
     ['上周五刚绝育，还戴着伊丽莎白圈', [], [], ['术后恢复', '已绝育']],
     ['刚拔了三颗牙，一周只吃软的', [], [], ['牙齿问题']],
     ['有脂肪肝', [], [], ['肝病']],
+    // The pet named first, and spaces for commas.
+    ['它吃鸡会软便', ['鸡:cannot-eat'], [], []],
+    ['皮肤不好 吃牛肉就痒', ['牛肉:cannot-eat'], [], []],
   ])('%s', (memory, expectedForbidden, expectedMedications, expectedConditions) => {
     const constraints = constraintsFromMemories([memory]);
     expect(forbidden([memory])).toEqual(expectedForbidden);

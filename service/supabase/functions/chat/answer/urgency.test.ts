@@ -77,6 +77,10 @@ describe('judgeUrgency', () => {
     ['家里有布洛芬 能不能再掰半片给它', ['poisoning']],
     ['我家金鱼侧着翻肚子浮在水面上了 快救救它', ['collapse']],
     ['孔雀鱼都在缸底乱窜 有的在抽', ['seizure']],
+    ['朋友的兔子三天没拉粑粑了 肚子鼓鼓的', ['gut-stasis']],
+    ['隔壁的狗被马蜂蜇了 嘴巴肿起来老高', ['sting-reaction']],
+    ['捡了只一个多月的小狗 一直拉稀还呕吐', ['bloody-gastro']],
+    ['鹦鹉现在连站杆都站不住了 蹲在笼子底下', ['sick-bird']],
     ['捡到一窝刚出生的小狗 眼睛都没睁 狗妈妈找不到了', ['newborn-weakness']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
@@ -162,6 +166,7 @@ describe('judgeUrgency', () => {
     '冬天给狗狗晒太阳 身上晒得暖暖的',
     '猫咪喜欢翻肚皮睡觉',
     '他在抽烟 猫闻到了会不会不好',
+    '小猫软便 偶尔吐毛球',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });

@@ -253,3 +253,9 @@ export function combineUrgency(now: UrgencyVerdict, before: UrgencyVerdict): Urg
     ...(flatFaced ? { flatFaced: true } : {}),
   };
 }
+
+/** The words of the poisons a text names ("百合", "巧克力"), eaten or not. */
+export function poisonWordsIn(text: string): string[] {
+  const plain = text.normalize('NFKC').replace(falsePoisonWords, '　');
+  return poisons.flatMap(({ pattern }) => pattern.exec(plain)?.[0] ?? []);
+}
