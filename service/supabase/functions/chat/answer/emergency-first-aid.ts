@@ -44,6 +44,8 @@ const articlesByKind: Readonly<Record<EmergencyKind, readonly string[]>> = {
   jaundice: ['liver-kidney-disease-dogs'],
   'kidney-crisis': ['liver-kidney-disease-dogs', 'cat-water-intake-kidney'],
   'not-eating': [],
+  'head-tilt': ['rabbit-head-tilt'],
+  'pancreatitis-attack': ['pancreatitis'],
 };
 
 const articlesByPoison: Readonly<Record<string, readonly string[]>> = {

@@ -81,6 +81,22 @@ describe('judgeUrgency', () => {
     ['隔壁的狗被马蜂蜇了 嘴巴肿起来老高', ['sting-reaction']],
     ['捡了只一个多月的小狗 一直拉稀还呕吐', ['bloody-gastro']],
     ['鹦鹉现在连站杆都站不住了 蹲在笼子底下', ['sick-bird']],
+    ['暖气坏了 仓仓缩成一个球 身上冰凉 戳了也不动', ['hamster-chill']],
+    ['小金丝熊屁股周围全湿了 黄黄的 很臭', ['wet-tail']],
+    ['兔子从昨晚到现在一口没吃 一粒粑粑都没有', ['gut-stasis']],
+    ['兔子脑袋突然歪到一边去了 一直往一侧转圈', ['head-tilt']],
+    ['公猫蹲盆半天尿不粗来 嗷嗷叫', ['urinary-blockage']],
+    ['干呕了半个钟头了什么也没吐出来 肚子越来越大', ['bloat']],
+    ['母狗破水4个多小时了 一只都没生出来', ['labour']],
+    ['修勾把木糖醇口香糖嚼了3片', ['poisoning']],
+    ['吃了好多红烧肉 晚上又偷了块肥肉 今天吐了五六次 弓着背', ['pancreatitis-attack']],
+    ['猫牙龈出血 尿里带血 邻居前几天放过耗子药', ['poisoning']],
+    ['用茶树精油扩香了一整天 猫现在流口水 走路晃', ['poisoning']],
+    ['开水壶被碰翻 浇到猫背上 皮红红的还起泡', ['burn']],
+    ['狗掉进鱼塘里了 捞上来一直咳', ['drowning']],
+    ['泰迪生完宝宝8天了 今天突然浑身哆嗦', ['eclampsia']],
+    ['今天家里35度没开空调 荷兰猪趴在笼子里一动不动', ['overheating']],
+    ['茶杯泰迪一天没吃东西 现在软趴趴的站不起来', ['puppy-weakness']],
     ['捡到一窝刚出生的小狗 眼睛都没睁 狗妈妈找不到了', ['newborn-weakness']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
@@ -167,6 +183,8 @@ describe('judgeUrgency', () => {
     '猫咪喜欢翻肚皮睡觉',
     '他在抽烟 猫闻到了会不会不好',
     '小猫软便 偶尔吐毛球',
+    '兔子屁股下面有一串像葡萄一样软软的便便 它自己会吃掉',
+    '猫咪歪头看着我 好可爱',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });

@@ -42,8 +42,8 @@ const priority: readonly EmergencyKind[] = [
   'choking',
   // A sting that makes it hard to breathe is a reaction to the sting: its own first aid.
   'sting-reaction',
-  'breathing',
   'poisoning',
+  'breathing',
   'bleeding',
   'vehicle',
   'fall',
@@ -64,6 +64,8 @@ const priority: readonly EmergencyKind[] = [
   'sick-bird',
   'kidney-crisis',
   'jaundice',
+  'pancreatitis-attack',
+  'head-tilt',
   'not-eating',
   'person-bitten',
   'eye-injury',
@@ -119,7 +121,8 @@ const prescribed = /兽医开|医生开|医院开|处方|遵医嘱|按医嘱|按
 const askingWhetherToEat = /(?:能|可以|可不可以|能不能|敢)(?:给[^，。]{0,4})?(?:吃|喝|舔|喂)/u;
 
 // Numbers and words that merely contain a poison's letters.
-const falsePoisonWords = /葡萄糖|咖啡色|巧克力色|(?<=\d)84|84(?=\d)|百合花?园|可可爱爱/gu;
+const falsePoisonWords =
+  /像葡萄|葡萄一样|葡萄串|葡萄状|葡萄糖|咖啡色|巧克力色|(?<=\d)84|84(?=\d)|百合花?园|可可爱爱/gu;
 
 // A floor mopped or wiped with a diluted cleaner: walking on it is no contact with the product itself.
 const cleanedWith = /拖地|拖完|拖过|擦地|擦过|擦完|打扫|消毒过|稀释/u;
@@ -191,6 +194,17 @@ function poisonFindings(sentence: string): Finding[] {
   return found;
 }
 
+// Rat poison about the place and bleeding from the gums, in the urine or under the skin: its anticoagulant at work.
+const ratPoisonAbout = /老鼠药|鼠药|耗子药|灭鼠/u;
+const bleedingSigns =
+  /牙龈[^，。]{0,2}出血|尿[^，。]{0,3}(?:带)?血|血尿|(?:一块块|大片)[^，。]{0,2}(?:紫|青)|皮下出血/u;
+
+function ratPoisonFindings(text: string): Finding[] {
+  return ratPoisonAbout.test(text) && bleedingSigns.test(text)
+    ? [{ kind: 'poisoning', words: ratPoisonAbout.exec(text)![0], poison: 'rat-poison' }]
+    : [];
+}
+
 function swallowedFindings(sentence: string): Finding[] {
   const verb = swallowing.exec(sentence);
   const object = swallowedObjects.exec(sentence);
@@ -217,6 +231,7 @@ export function judgeUrgency(question: string): UrgencyVerdict {
     for (const clause of clausesOf(sentence)) findings.push(...clauseFindings(clause));
     findings.push(...poisonFindings(sentence), ...swallowedFindings(sentence));
   }
+  findings.push(...ratPoisonFindings(text));
   let kept = findings;
   if (generalQuestion.test(text) && !/现在|刚才|刚刚|正在|一直|还在/u.test(text)) {
     kept = kept.filter((f) => f.kind === 'poisoning' || f.kind === 'swallowed-object');
