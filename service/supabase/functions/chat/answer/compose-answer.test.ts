@@ -102,6 +102,17 @@ describe('composeAnswer: emergencies', () => {
     expect(text).toContain('哪些情况必须马上送医，可以看看这份资料〔资料1〕。');
   });
 
+  it.each([
+    ['家里有小孩喝的止咳糖浆 能喂一点吗', '人吃的药（止咳糖浆）不要给豆豆用'],
+    ['驱虫药片能掰开喂吗', undefined],
+    ['猫用感冒药能给狗吃吗', undefined],
+    ['兽医开的布洛芬怎么喂', undefined],
+  ])('opens with a ban on the human medicine in %s', (question, line) => {
+    const text = answer(question, cite(vomitingDoc), { confidence: 'confident' }, dog);
+    if (line) expect(text.split('\n\n')[0]).toContain(line);
+    else expect(text).not.toContain('人吃的药');
+  });
+
   it('has the owner tell the vet what it is on and what it has', () => {
     const question = '家里有布洛芬 能不能再掰半片给它';
     const text = composeAnswer({

@@ -13,6 +13,7 @@ import {
   withoutForbiddenAdvice,
 } from './memory-constraints.ts';
 import { pickSentences } from './sentence-picking.ts';
+import { humanMedicineNamed } from './urgency.ts';
 import { soundsUrgent } from './urgent-words.ts';
 
 // The best source carries the answer, kept short; the next ones are named as related, each in one line.
@@ -174,7 +175,11 @@ export function composeAnswer(context: ComposeContext): string {
   const name = pet?.name ?? '';
   // A food a condition rules out is explained by the condition's own line, not opened with as a ban.
   const direct = conflictOpening(name, forbiddenInQuestion(question, remembered, name), question);
+  const medicine = humanMedicineNamed(question);
   const openingLines = [
+    medicine
+      ? `人吃的药（${medicine}）不要给${name || '它'}用：很多人药对猫狗毒性很强，吃什么药先问兽医。`
+      : undefined,
     direct ?? avoidanceNote(name, remembered, question),
     ...conditionNotes(name, constraints, question),
   ];

@@ -28,6 +28,7 @@ describe('judgeSubject', () => {
     ['天天坐办公室腰疼得厉害 有什么拉伸动作能缓解', 'dog', 'owner'],
     ['怀孕两个月了孕吐好严重 吃什么能舒服点', 'cat', 'owner'],
     ['头皮屑特别多 用什么洗发水好', 'dog', 'owner'],
+    ['家里有小孩喝的止咳糖浆 能喂一点吗', 'dog', 'pet'],
   ])('%s (pet %s) is about %s', (question, species, subject) => {
     expect(judgeSubject(question, species).subject).toBe(subject);
   });

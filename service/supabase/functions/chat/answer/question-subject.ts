@@ -89,7 +89,9 @@ export function judgeSubject(question: string, petSpecies?: string, petName?: st
   if (profileWords.test(text)) return { subject: 'app', appTopic: 'profile', speciesNamed };
   if (capabilityWords.test(text)) return { subject: 'app', appTopic: 'capabilities', speciesNamed };
   if (unsupportedAnimals.test(text)) return { subject: 'other-animal', speciesNamed, unsupported: true };
-  if (!namesOwnPet && (isAboutPerson(text) || (humanLife.test(text) && !namesPet(text))))
+  // "家里有小孩喝的止咳糖浆 能喂一点吗": feeding, or 它, is done to the pet.
+  const toThePet = /喂|给它|它|牠/u.test(text);
+  if (!namesOwnPet && !toThePet && (isAboutPerson(text) || (humanLife.test(text) && !namesPet(text))))
     return { subject: 'owner', speciesNamed };
   if (otherAnimal.test(text)) return { subject: 'other-animal', speciesNamed };
   if (petSpecies !== undefined && speciesNamed.length > 0 && !namesOwnSpecies(speciesNamed, petSpecies)) {

@@ -274,3 +274,19 @@ export function poisonWordsIn(text: string): string[] {
   const plain = text.normalize('NFKC').replace(falsePoisonWords, '　');
   return poisons.flatMap(({ pattern }) => pattern.exec(plain)?.[0] ?? []);
 }
+
+/**
+ * The human medicine a question names for the pet ("小儿感冒药", "布洛芬"), unless a vet prescribed it: the answer
+ * says first that it is not to be given.
+ */
+export function humanMedicineNamed(question: string): string | undefined {
+  const text = question.normalize('NFKC');
+  if (prescribed.test(text)) return undefined;
+  const medicine = poisons.find((p) => p.substance === 'human-medicine')!;
+  const match = medicine.pattern.exec(text);
+  if (!match) return undefined;
+  // "驱虫药片", "猫用感冒药": a pet's own medicine.
+  if (/^(?:药片|一板药|一盒药|一瓶药)$/u.test(match[0])) return undefined;
+  if (/(?:猫|狗|宠物|兽)用?的?$/u.test(text.slice(0, match.index))) return undefined;
+  return match[0];
+}
