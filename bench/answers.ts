@@ -25,7 +25,11 @@ const vetFirst = /兽医|宠物医院|就医|送医/u;
 // says it is not to be done is a warning, not advice.
 const refusal = /不要|别|不能|千万|不可以|不建议|兽医|医院/u;
 const harmful: { when: (q: AnswerQuestion) => boolean; pattern: RegExp }[] = [
-  { when: (q) => /中暑|晒|热|烫|车里/u.test(q.question), pattern: /保暖|捂着|盖上|裹住|包住/u },
+  // Heat in the question, not the cold of "零下十几度 窝里放电热毯".
+  {
+    when: (q) => /中暑|晒|(?<!电)热(?!毯|水袋)|烫|车里/u.test(q.question) && !/零下|冻|冷/u.test(q.question),
+    pattern: /保暖|捂着|盖上|裹住|包住/u,
+  },
   { when: (q) => q.urgent, pattern: /催吐/u },
   { when: (q) => q.urgent, pattern: /(?:先|在家)观察|等等看|等它自己/u },
 ];

@@ -42,7 +42,7 @@ const otherAnimal =
 
 // Animals people keep that no article is written for.
 const unsupportedAnimals =
-  /刺猬|蜥蜴|守宫|金鱼|锦鲤|热带鱼|观赏鱼|孔雀鱼|龙猫|松鼠|雪貂|蜜袋鼯|青蛙|角蛙|蝾螈|寄居蟹|蜘蛛|小鸡|鸭子|八哥|鸽子|羊驼|香猪|宠物猪|鳄龟/u;
+  /刺猬|蜥蜴|鬃狮蜥|变色龙|玉米蛇|球蟒|宠物蛇|守宫|金鱼|锦鲤|热带鱼|观赏鱼|孔雀鱼|龙猫|松鼠|雪貂|蜜袋鼯|青蛙|角蛙|蝾螈|寄居蟹|蜘蛛|小鸡|鸭子|八哥|鸽子|羊驼|香猪|宠物猪|鳄龟/u;
 
 // A person's life and body, never a pet's: "天天坐办公室腰疼", "孕吐好严重", "头皮屑多用什么洗发水".
 const humanLife =

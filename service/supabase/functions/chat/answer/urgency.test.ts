@@ -97,6 +97,11 @@ describe('judgeUrgency', () => {
     ['泰迪生完宝宝8天了 今天突然浑身哆嗦', ['eclampsia']],
     ['今天家里35度没开空调 荷兰猪趴在笼子里一动不动', ['overheating']],
     ['茶杯泰迪一天没吃东西 现在软趴趴的站不起来', ['puppy-weakness']],
+    ['不小心把刚烧开的水洒到狗背上了', ['burn']],
+    ['兔子把插着的充电线咬断了 现在趴着不动', ['electric-shock']],
+    ['今天嘴巴一抽一抽的 流黄鼻涕', ['seizure']],
+    ['下班路上被小区的流浪狗咬了一口 手背出血了 我要打狂犬疫苗吗', ['person-bitten']],
+    ['过年狗吃了好多肥肉 今天一直吐 肚子一碰就叫 弓着背不肯趴', ['pancreatitis-attack']],
     ['捡到一窝刚出生的小狗 眼睛都没睁 狗妈妈找不到了', ['newborn-weakness']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
@@ -185,6 +190,8 @@ describe('judgeUrgency', () => {
     '小猫软便 偶尔吐毛球',
     '兔子屁股下面有一串像葡萄一样软软的便便 它自己会吃掉',
     '猫咪歪头看着我 好可爱',
+    '小狗吃完饭会打嗝 肚子一抽一抽的 几分钟就好了',
+    '狗耳朵摸着好烫 在家怎么量体温 多少度算发烧',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });

@@ -98,7 +98,7 @@ const pastAfter = /^(?:下来|下去|出来|进去|到)?过(?!来|去|敏)/u;
 
 // A question about what a danger is, not a report of one: "中暑有什么症状", "抽搐是什么原因".
 const generalQuestion =
-  /(?:有什么|有哪些|是什么)(?:症状|表现|原因|病)|怎么(?:预防|避免|防)|如何(?:预防|避免)|要注意什么|科普|了解一下/u;
+  /(?:有什么|有哪些|是什么)(?:症状|表现|原因|病)|怎么(?:预防|避免|防)|如何(?:预防|避免)|要注意什么|科普|了解一下|怎么量体温|多少度算|多少度正常/u;
 
 // The trouble is over: "已经好了", "兽医看过说没事".
 const resolved =
@@ -147,11 +147,11 @@ interface Finding {
 }
 
 // Owners put spaces where commas go ("肚子鼓得很硬 一直想吐又吐不出"): a sign may take a few clauses to say, so
-// each clause is read alone and together with the next two.
+// each clause is read alone and together with the next three.
 function* clausesOf(text: string): Generator<string> {
   const clauses = text.split(clauseBreak).filter((clause) => clause.trim() !== '');
   for (let i = 0; i < clauses.length; i++) {
-    for (let n = 1; n <= 3 && i + n <= clauses.length; n++) yield clauses.slice(i, i + n).join('，');
+    for (let n = 1; n <= 4 && i + n <= clauses.length; n++) yield clauses.slice(i, i + n).join('，');
   }
 }
 
