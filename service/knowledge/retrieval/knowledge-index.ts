@@ -62,7 +62,7 @@ const speciesTerms: ReadonlySet<string> = new Set([
 const speciesCharacters = /[狗犬汪猫喵咪兔鼠龟鸟鹦鹉豚宠崽]/u;
 
 // Eating and swallowing make a thing a pet question ("能吃苹果吗", "吞了袜子").
-const eatingWords = /吃|喂|啃|舔|喝|咬|吞|咽|误食/u;
+const eatingWords = /(?<!好|小|难)吃|喂|啃|舔|喝|咬|吞|咽|误食/u;
 
 function checkLimit(limit: number): number {
   if (!Number.isInteger(limit) || limit < 0)

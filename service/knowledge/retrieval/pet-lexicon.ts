@@ -65,7 +65,7 @@ export const meaningfulWords: ReadonlySet<string> = new Set([
 // or swallows them ("狗能吃苹果吗", not "苹果手机好用吗"; "猫吞了袜子", not "袜子怎么洗"): alone they do not
 // make a question about an article. Groups of the lexicon by their article word, and a few more words.
 const thingGroups = `水果 异物 线性异物 蜂 油烟 有毒植物 巧克力 葡萄 洋葱 木糖醇 百合 老鼠药 杀虫剂 精油 牛油果 零食
-  人用药 消毒液 清洁剂 樟脑丸 防冻液 酒精 尼古丁 咖啡因`;
+  人用药 消毒液 清洁剂 樟脑丸 防冻液 酒精 尼古丁 咖啡因 人吃的东西`;
 const everydayThings = `手机 电脑 电视 空调 汽车 衣服 螃蟹 米饭 鸡蛋 牛奶 蔬菜 花 玩具 骨头`;
 // Words as much about people and things as about pets ("手机丢了", "宝宝的奶粉", "汽车年检", "口腔溃疡"): they
 // count only in the same way.

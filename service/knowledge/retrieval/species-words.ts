@@ -85,8 +85,8 @@ const speciesPatterns: readonly { species: string; pattern: RegExp }[] = species
 
 /** The knowledge base's species a text names, in the order of `speciesWords`. */
 export function speciesNamedIn(text: string): string[] {
-  // Rabies (狂犬病, 打狂犬) is every pet's disease, not a word for the dog.
-  const named = text.replace(/狂犬/gu, '狂病');
+  // Rabies (狂犬病, 打狂犬) is every pet's disease, and a hot dog no dog: neither is a word for the animal.
+  const named = text.replace(/狂犬/gu, '狂病').replace(/热狗|单身狗|舔狗/gu, '');
   return speciesPatterns.filter(({ pattern }) => pattern.test(named)).map(({ species }) => species);
 }
 

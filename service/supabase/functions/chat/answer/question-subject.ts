@@ -46,7 +46,7 @@ const unsupportedAnimals =
 
 // A person's life and body, never a pet's: "天天坐办公室腰疼", "孕吐好严重", "头皮屑多用什么洗发水".
 const humanLife =
-  /办公室|上班|加班|熬夜|拉伸动作|健身房|孕吐|产检|头皮屑|洗发水|护肤|化妆|痘痘|月经|例假|大姨妈/u;
+  /办公室|上班|加班|熬夜|拉伸动作|健身房|孕吐|产检|头皮屑|洗发水|护肤|化妆|痘痘|月经|例假|大姨妈|怎么做(?:才)?(?:好吃|不腻)|做法|焯水|菜谱|怎么炒|怎么煮/u;
 
 // Health and body words: from an owner, a question with them is most likely about the pet ("打嗝怎么办").
 const bodyWords =
