@@ -68,8 +68,7 @@ export const relatedShare = 0.4;
 const settled = /好了|没事了|恢复了|缓过来了|谢谢|明白了|知道了/u;
 // Words that it has passed, or that the owner asks about later on: they end every emergency but a poisoning, whose
 // harm comes hours later ("吐出来了 现在正常了" after chocolate still needs the vet).
-const passed =
-  /正常了|停下来了|不抽了|停了|吐出来了|拉出来了|取出来了|好多了|以后|能治好|治得好|会不会传|传染|预防|多少钱|费用|花多少/u;
+const passed = /正常了|停下来了|不抽了|停了|吐出来了|拉出来了|取出来了|好多了/u;
 // "换个问题", "顺便问下": the owner moves on, and the conversation before says nothing about this question.
 const changesTopic =
   /换个问题|换个话题|顺便问|另外问|另外想问|话说|问个别的|另一个问题|题外话|再问个别的|再问一个|再问个/u;

@@ -69,6 +69,8 @@ describe('constraintsFromMemories', () => {
     // The pet named first, and spaces for commas.
     ['它吃鸡会软便', ['鸡:cannot-eat'], [], []],
     ['皮肤不好 吃牛肉就痒', ['牛肉:cannot-eat'], [], []],
+    ['鸡肉不行 一吃就挠', ['鸡肉:cannot-eat'], [], []],
+    ['体重超标了 医生让减肥', [], [], ['肥胖']],
   ])('%s', (memory, expectedForbidden, expectedMedications, expectedConditions) => {
     const constraints = constraintsFromMemories([memory]);
     expect(forbidden([memory])).toEqual(expectedForbidden);

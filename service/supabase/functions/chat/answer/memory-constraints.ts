@@ -35,7 +35,7 @@ const environmental = /跳蚤|蚤|蚊|螨|花粉|草|灰尘|霉菌|阳光|紫外
 // Objects that name no food: "不能吃太多", "不吃了".
 const vague =
   /^(?:太|过|很|多|少|一点|饱|撑|快|急|杂|饭|东西|了|会|就|都|硬|软|凉|冰|烫|生|熟|剩|干|湿|任何)+$/u;
-const effectWords = /吐|拉|腹泻|软便|不舒服|难受|痒|疹|掉毛|胀气|便秘|过敏|住院|出事/u;
+const effectWords = /吐|拉|腹泻|软便|不舒服|难受|痒|挠|疹|掉毛|胀气|便秘|过敏|住院|出事/u;
 const stopped = /停药|停了|已停|不吃了|不用了|吃完了|用完了|以前|之前|曾经|[吃用打]过/u;
 const poisoning = /鼠药|杀虫|农药|误食|误吃|偷吃|人的药|人用/u;
 const drugNames =
@@ -59,7 +59,7 @@ const conditionNames: [RegExp, string][] = [
   [/(?:肠胃|胃肠|胃|肠)(?:不好|敏感|弱|炎|功能不好)/u, '肠胃不好'],
   [/关节炎|关节(?:不好|有问题)/u, '关节炎'],
   [/哮喘/u, '哮喘'],
-  [/肥胖|超重|太胖/u, '肥胖'],
+  [/肥胖|超重|太胖|偏胖|体重超标|要减肥|让减肥|在减肥/u, '肥胖'],
   [
     /怀孕|怀上了|怀了|孕期|肚子里有(?:宝宝|小狗|小猫)|(?:要|快|待)生了|待产|(?:还有|再过)[^，。]{0,6}(?:生|预产期)/u,
     '怀孕',
@@ -140,6 +140,10 @@ function forbiddenIn(said: string): Found | undefined {
       effect: `${effect[1] || '吃'}了${link}${effect[4]}`,
     };
   }
+  // "鸡肉不行", "牛肉碰不得".
+  const notFor = /^(.+?)(?:不行|不可以|碰不得|吃不得|不能碰)$/u.exec(clause);
+  if (notFor && objects(notFor[1]!).length > 0 && knownFoodsIn(notFor[1]!).length > 0)
+    return { terms: objects(notFor[1]!), reason: 'cannot-eat' };
   const banned =
     /(?:不能|不可以|不可|不许|不让|不给|不宜|不敢|不要|别|禁止)(?:再)?(?:给它|让它)?(?:吃|喂|喝|碰|沾)(.+)/u.exec(
       clause,
