@@ -193,6 +193,8 @@ describe('recommendsForbidden', () => {
   it.each<[string, boolean]>([
     ['不要给它吃鸡肉', false],
     ['鸡肉和鸡肝都不能喂', false],
+    // "无调味" says how to cook it, and offers what follows.
+    ['少量煮熟、无调味的瘦肉、鸡肉、南瓜一般可以', true],
     ['鸡肉过敏的狗可以换成鸭肉', false],
     ['选无谷、不含鸡肉的低敏粮', false],
     ['鸡蛋煮熟后可以少量吃', false],
