@@ -46,6 +46,7 @@ const rules: readonly [RegExp, readonly string[]][] = [
     /(中午|大热天|太阳|天热|夏天|高温|车里|车上).{0,12}(跑|遛|晒|关|闷|玩|留|放).{0,16}(瘫|烫|喘|吐|倒|站不)/u,
     ['中暑'],
   ],
+  [/(天太热|太热了|热死了|大热天|闷热|高温).{0,12}(趴着不动|一动不动|流口水|瘫|站不)/u, ['中暑']],
   // A tick dug into the skin: "黑豆一样的虫子扎在肉里".
   [/(虫|黑豆|豆子).{0,8}(扎|钻|咬|吸)(在|进)?.{0,3}(肉|皮)/u, ['蜱虫']],
   // A rope swallowed or hanging out is a string in the gut; pulling on the lead is lead training.

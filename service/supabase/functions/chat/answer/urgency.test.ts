@@ -102,6 +102,8 @@ describe('judgeUrgency', () => {
     ['今天嘴巴一抽一抽的 流黄鼻涕', ['seizure']],
     ['下班路上被小区的流浪狗咬了一口 手背出血了 我要打狂犬疫苗吗', ['person-bitten']],
     ['过年狗吃了好多肥肉 今天一直吐 肚子一碰就叫 弓着背不肯趴', ['pancreatitis-attack']],
+    ['天太热狗趴着不动一直流口水', ['overheating']],
+    ['关门没注意把小家伙的头夹了一下 现在站不稳', ['crush']],
     ['捡到一窝刚出生的小狗 眼睛都没睁 狗妈妈找不到了', ['newborn-weakness']],
   ])('%s is an emergency', (question, kinds) => {
     const verdict = judgeUrgency(question);
@@ -192,6 +194,7 @@ describe('judgeUrgency', () => {
     '猫咪歪头看着我 好可爱',
     '小狗吃完饭会打嗝 肚子一抽一抽的 几分钟就好了',
     '狗耳朵摸着好烫 在家怎么量体温 多少度算发烧',
+    '夏天天热 狗狗一直喘正常吗',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });
