@@ -13,19 +13,26 @@ export type JwtCheck = { ok: true; claims: JwtClaims } | { ok: false; reason: 'e
 
 /** Signs and checks HS256 tokens with the service's JWT secret. */
 export class JwtSigner {
-  readonly #key: Uint8Array;
+  // Imported once: given the raw secret, jose imports a key for every token, a good part of each request's work.
+  readonly #key: Promise<CryptoKey>;
 
   constructor(secret: string) {
-    this.#key = new TextEncoder().encode(secret);
+    this.#key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  sign(claims: JwtClaims): Promise<string> {
-    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.#key);
+  async sign(claims: JwtClaims): Promise<string> {
+    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(await this.#key);
   }
 
   async verify(token: string): Promise<JwtCheck> {
     try {
-      const { payload } = await jwtVerify(token, this.#key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, await this.#key, { algorithms: ['HS256'] });
       return { ok: true, claims: payload as JwtClaims };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
