@@ -49,13 +49,17 @@ async function startServiceProcess(
   );
   const exited = once(child, 'exit');
   const lines = createInterface({ input: child.stdout });
-  const [first] = (await Promise.race([once(lines, 'line'), exited.then(() => [undefined])])) as [
-    string | undefined,
-  ];
-  if (first === undefined) throw new Error('the service process ended before it started');
-  // What the service logs after its start line goes on to this process's output.
-  lines.on('line', (line) => console.log(line));
-  const address = JSON.parse(first) as ServiceAddress;
+  // The start line is the first that is JSON; what the service logs goes on to this process's output.
+  const address = await new Promise<ServiceAddress>((resolve, reject) => {
+    let started = false;
+    lines.on('line', (line) => {
+      if (!started && line.startsWith('{')) {
+        started = true;
+        resolve(JSON.parse(line) as ServiceAddress);
+      } else console.log(line);
+    });
+    void exited.then(() => reject(new Error('the service process ended before it started')));
+  });
   return {
     ...address,
     async stop() {
