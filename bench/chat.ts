@@ -116,8 +116,9 @@ async function benchOn({ label, delay, databaseUrl, runtime = 'node', processes 
       `\nChat streams on the local service (${serving}, apart from the benchmark's), ${label}, functions on ${functions}, default engine, ANSWER_STREAM_DELAY_MS=${delay}`,
     );
     printTiming('first request after start', await turn(0, 0));
-    // Untimed: every process builds its knowledge index on its first turn, and the code warms up.
-    await level(most, most, turn);
+    // Untimed: every process builds its knowledge index on its first turn, and its code warms up on as many
+    // turns as one process gets in one round.
+    for (let round = 0; round < processes; round += 1) await level(most, most, turn);
     for (const { concurrency, streams } of levels) {
       const timings = await level(concurrency, streams, turn);
       printTiming(`c=${concurrency} (${streams} streams), medians`, {
