@@ -42,3 +42,4 @@ process.once('message', (config: HelperConfig) => {
     process.exit(1);
   });
 });
+report({ waiting: true });

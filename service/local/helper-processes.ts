@@ -16,25 +16,29 @@ export interface HelperConfig {
   functionsDir: string;
 }
 
-/** What a helper tells the service once: it listens, or why it could not start. */
-export type HelperReport = { ready: true } | { failed: string };
+/** What a helper tells the service: that it listens for its config, then that it serves or why it cannot. */
+export type HelperReport = { waiting: true } | { ready: true } | { failed: string };
 
 const helperEntry = fileURLToPath(new URL('helper-process.ts', import.meta.url));
 
 async function startHelper(config: HelperConfig): Promise<ChildProcess> {
-  // The secrets go over the IPC channel, never on the command line or in the environment.
   const child = fork(helperEntry, [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const exited = once(child, 'exit').then(([code]) => ({
+  const exited = once(child, 'exit').then(([code]): HelperReport => ({
     failed: `the helper process exited (${String(code)})`,
   }));
-  child.send(config);
-  const report = (await Promise.race([
-    once(child, 'message').then(([message]) => message as HelperReport),
-    exited,
-  ])) as HelperReport;
-  if ('failed' in report) {
+  const next = () =>
+    Promise.race([once(child, 'message').then(([message]) => message as HelperReport), exited]);
+  // Sent once the helper listens: a message that came earlier would be lost. The secrets go over this channel,
+  // never on the command line or in the environment.
+  let report = await next();
+  if ('waiting' in report) {
+    child.send(config);
+    report = await next();
+  }
+  if (!('ready' in report)) {
     child.kill();
-    throw new Error(`A helper process of the local service did not start: ${report.failed}`);
+    const why = 'failed' in report ? report.failed : 'it did not say it serves';
+    throw new Error(`A helper process of the local service did not start: ${why}`);
   }
   return child;
 }
