@@ -25,7 +25,7 @@ async function serve(config: HelperConfig): Promise<void> {
     origin: config.origin,
   };
   const { app, close } = await createApp(ctx);
-  const server = await listen(app, { port: config.port, host: config.host, reusePort: true });
+  const server = await listen(app, { port: config.port, host: config.host, reusePort: 'join' });
   // The service closes the channel to stop this process, or dies and closes it.
   process.once('disconnect', () => {
     void closeServer(server)

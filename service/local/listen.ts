@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 
 import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
@@ -6,17 +6,34 @@ import type { Hono } from 'hono';
 export type AppServer = ReturnType<typeof createAdaptorServer>;
 
 /**
- * Serves the app on `host:port` (0 picks a free port). With `reusePort` other processes may listen on the same
- * port, and the kernel shares the connections out among them.
+ * A port nobody listens on now, sharing or not: the one asked for, or a free one for 0. A shared port would
+ * otherwise also be shared with another service that shares its own, and each would get part of the other's calls.
  */
-export function listen(
+async function unheldPort(port: number, host: string): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen({ port, host }, () => resolve());
+  });
+  const free = (probe.address() as AddressInfo).port;
+  await new Promise((resolve) => probe.close(resolve));
+  return free;
+}
+
+/**
+ * Serves the app on `host:port` (0 picks a free port). With `reusePort` other processes may listen on the same
+ * port, and the kernel shares the connections out among them; the port must be free when the first one listens.
+ */
+export async function listen(
   app: Hono<{ Bindings: HttpBindings }>,
-  options: { port: number; host: string; reusePort?: boolean },
+  options: { port: number; host: string; reusePort?: 'first' | 'join' },
 ): Promise<AppServer> {
+  const reusePort = options.reusePort !== undefined;
+  const port = options.reusePort === 'first' ? await unheldPort(options.port, options.host) : options.port;
   const server = createAdaptorServer({ fetch: app.fetch });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen({ port: options.port, host: options.host, reusePort: options.reusePort ?? false }, () => {
+    server.listen({ port, host: options.host, reusePort }, () => {
       server.off('error', reject);
       resolve(server);
     });

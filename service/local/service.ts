@@ -101,7 +101,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   };
   const { app, close: closeApp } = await createApp(ctx);
   const host = options.host ?? '127.0.0.1';
-  const server = await listen(app, { port: options.port ?? defaultPort, host, reusePort: processes > 1 });
+  const server = await listen(app, {
+    port: options.port ?? defaultPort,
+    host,
+    ...(processes > 1 ? { reusePort: 'first' as const } : {}),
+  });
   ctx.origin = originOf(server);
   if (dataDir) await takeLock(dataDir, ctx.origin);
 

@@ -108,6 +108,18 @@ describe.skipIf(!testDatabaseUrl)('the service on three processes (PostgreSQL)',
     expect(answers.data).toHaveLength(1);
   });
 
+  it('refuses a port that another service already serves from several processes', async () => {
+    const scratch = await createScratchDatabase(testDatabaseUrl!);
+    try {
+      const port = Number(new URL(service.origin).port);
+      await expect(startLocalService({ port, databaseUrl: scratch.url, processes: 2 })).rejects.toMatchObject(
+        { code: 'EADDRINUSE' },
+      );
+    } finally {
+      await scratch.drop();
+    }
+  });
+
   it('closes the port in every process when it stops', async () => {
     const scratch = await createScratchDatabase(testDatabaseUrl!);
     const other = await startLocalService({ port: 0, databaseUrl: scratch.url, processes: 3 });
