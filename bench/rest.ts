@@ -12,6 +12,10 @@ function must<T>(result: { data: T | null; error: unknown }): T {
 async function benchOn(label: string, databaseUrl: string | undefined): Promise<void> {
   const { admin, client, userId, stop } = await startBenchService(databaseUrl);
   try {
+    // One owner sends more reports here than an hour allows; the quota's check still runs on every insert.
+    must(
+      await admin.from('quota_settings').update({ value: 1_000_000 }).eq('name', 'error_reports_per_hour'),
+    );
     const conversation = must(
       await admin.from('conversations').insert({ user_id: userId, title: '基准测试' }).select('id').single(),
     ) as { id: string };

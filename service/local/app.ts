@@ -2,6 +2,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { apiCors } from './api-cors.ts';
 import { requireApiKey } from './api-key.ts';
 import { createAuthRoutes } from './auth/routes.ts';
 import { limitBody } from './body-limit.ts';
@@ -12,13 +13,6 @@ import { notFound } from './pages/not-found.ts';
 import { createPageRoutes } from './pages/routes.ts';
 import { pageSecurityHeaders } from './pages/security-headers.ts';
 import { createRestRoutes } from './rest/routes.ts';
-
-const apiCors = cors({
-  origin: '*',
-  allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-  exposeHeaders: ['content-range', 'x-total-count', 'preference-applied', 'x-supabase-api-version', 'link'],
-  maxAge: 86400,
-});
 
 /**
  * The whole local service as one Hono app, served by node-server; `close` ends what the app started besides

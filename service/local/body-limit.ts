@@ -35,7 +35,7 @@ const refusals: Record<keyof typeof bodyLimits, Refusal> = {
  */
 export function limitBody(kind: keyof typeof bodyLimits): MiddlewareHandler {
   const maxBytes = bodyLimits[kind];
-  return bodyLimit({
+  const limit = bodyLimit({
     maxSize: maxBytes,
     onError: (c) => {
       const refusal = refusals[kind](c, maxBytes);
@@ -45,4 +45,6 @@ export function limitBody(kind: keyof typeof bodyLimits): MiddlewareHandler {
       return refusal;
     },
   });
+  // A GET or HEAD has no body to limit; asking for one would build the whole web Request on every read.
+  return (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limit(c, next));
 }

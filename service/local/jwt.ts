@@ -11,25 +11,60 @@ export interface JwtClaims {
 
 export type JwtCheck = { ok: true; claims: JwtClaims } | { ok: false; reason: 'expired' | 'invalid' };
 
+/** Tokens whose signature was checked, kept for their next requests: every call a function makes carries one. */
+const verifiedTokensKept = 2048;
+
 /** Signs and checks HS256 tokens with the service's JWT secret. */
 export class JwtSigner {
-  readonly #key: Uint8Array;
+  // The same token string is the same signed claims; only the time checks are repeated for it.
+  readonly #verified = new Map<string, Readonly<JwtClaims>>();
+  // Imported once: given the raw secret, jose imports a key for every token, a good part of each request's work.
+  readonly #key: Promise<CryptoKey>;
 
   constructor(secret: string) {
-    this.#key = new TextEncoder().encode(secret);
+    this.#key = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  sign(claims: JwtClaims): Promise<string> {
-    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.#key);
+  async sign(claims: JwtClaims): Promise<string> {
+    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(await this.#key);
   }
 
-  async verify(token: string): Promise<JwtCheck> {
+  async verify(token: string, now = Date.now()): Promise<JwtCheck> {
+    const seconds = Math.floor(now / 1000);
+    const known = this.#verified.get(token);
+    if (known) {
+      // As jose checks them, without tolerance: expired at `exp`, valid from `nbf`.
+      if (typeof known.exp === 'number' && known.exp <= seconds) {
+        this.#verified.delete(token);
+        return { ok: false, reason: 'expired' };
+      }
+      return { ok: true, claims: known };
+    }
     try {
-      const { payload } = await jwtVerify(token, this.#key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, await this.#key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(now),
+      });
+      this.#remember(token, Object.freeze(payload as JwtClaims));
       return { ok: true, claims: payload as JwtClaims };
     } catch (error) {
       return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
     }
+  }
+
+  #remember(token: string, claims: Readonly<JwtClaims>): void {
+    // A token not yet valid (`nbf`) was refused above and is never kept.
+    if (this.#verified.size >= verifiedTokensKept) {
+      const oldest = this.#verified.keys().next();
+      if (!oldest.done) this.#verified.delete(oldest.value);
+    }
+    this.#verified.set(token, claims);
   }
 }
 

@@ -37,6 +37,17 @@ function port(): number {
 
 class UsageError extends Error {}
 
+/** Processes serving the port together: several cores, with a PostgreSQL server only. */
+function processes(): number {
+  const raw = process.env.MAOTUAN_PROCESSES;
+  if (raw === undefined || raw === '') return 1;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 64)
+    throw new UsageError(`MAOTUAN_PROCESSES must be 1-64, not "${raw}"`);
+  if (value > 1 && !databaseUrl) throw new UsageError('MAOTUAN_PROCESSES above 1 needs DATABASE_URL');
+  return value;
+}
+
 const usage = `Usage: npm run service -- <command>
 
   start                          run the local service (the default)
@@ -54,19 +65,22 @@ const usage = `Usage: npm run service -- <command>
                                  print the nginx server block that serves <dir> and forwards /supabase/
 
 Settings: PORT (default ${defaultPort}), HOST (default 127.0.0.1), MAOTUAN_DATA_DIR (default .data/),
-DATABASE_URL (a PostgreSQL server instead of the embedded database), ${publicOriginVariable} (the https origin whose
+DATABASE_URL (a PostgreSQL server instead of the embedded database), MAOTUAN_PROCESSES (processes serving the
+port together, with DATABASE_URL; default 1), ${publicOriginVariable} (the https origin whose
 /download a release points to; default https://maotuan.app).`;
 
 async function start(): Promise<void> {
+  const count = processes();
   const service = await startLocalService({
     port: port(),
     host: process.env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl,
     demo: true,
+    processes: count,
   });
   const demo = service.demoAccount!;
-  console.log(`毛团 local service is running (${databaseUrl ? 'PostgreSQL' : 'PGlite'}, data in ${dataDir})
+  console.log(`毛团 local service is running (${databaseUrl ? 'PostgreSQL' : 'PGlite'}, data in ${dataDir}${count > 1 ? `, ${count} processes` : ''})
 
   origin           ${service.origin}
   publishable key  ${service.publishableKey}

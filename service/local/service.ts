@@ -1,8 +1,5 @@
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { serve } from '@hono/node-server';
 
 import { type KnowledgeArticle, loadArticles } from '../knowledge/articles.ts';
 import { syncKnowledgeItems } from '../knowledge/sync.ts';
@@ -13,7 +10,9 @@ import type { Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { openDatabase } from './db/open.ts';
 import { functionsDir } from './functions/host.ts';
+import { startHelpers } from './helper-processes.ts';
 import { JwtSigner } from './jwt.ts';
+import { closeServer, listen, originOf, serverPort } from './listen.ts';
 import { releaseLock, runningService, takeLock } from './lock.ts';
 import { makePrivate } from './private-files.ts';
 import { deriveKeys, generateSecrets, loadOrCreateSecrets, type ServiceSecrets } from './secrets.ts';
@@ -40,6 +39,11 @@ export interface LocalServiceOptions {
   functionsDir?: string;
   /** Creates the demo account on first start. */
   demo?: boolean;
+  /**
+   * Processes that serve the port together (default 1): this one and helpers with the same app, so the service
+   * works on several cores. Needs `databaseUrl`: PGlite lives inside one process.
+   */
+  processes?: number;
 }
 
 export interface LocalService {
@@ -55,6 +59,15 @@ export interface LocalService {
 /** Starts the stand-in for the hosted platform: auth, REST, functions and pages on one origin. */
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const { dataDir, databaseUrl } = options;
+  const processes = options.processes ?? 1;
+  if (!Number.isInteger(processes) || processes < 1) {
+    throw new Error(`processes must be a whole number from 1, not ${processes}`);
+  }
+  if (processes > 1 && !databaseUrl) {
+    throw new Error(
+      'Several processes need a PostgreSQL server (databaseUrl): PGlite lives inside one process',
+    );
+  }
   if (dataDir) {
     const other = await runningService(dataDir);
     if (other) throw new Error(`The local service is already running (pid ${other.pid}) at ${other.origin}`);
@@ -87,26 +100,20 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     origin: '',
   };
   const { app, close: closeApp } = await createApp(ctx);
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve(
-      { fetch: app.fetch, port: options.port ?? defaultPort, hostname: options.host ?? '127.0.0.1' },
-      () => resolve(s),
-    );
-    s.once('error', reject);
+  const host = options.host ?? '127.0.0.1';
+  const server = await listen(app, {
+    port: options.port ?? defaultPort,
+    host,
+    ...(processes > 1 ? { reusePort: 'first' as const } : {}),
   });
-  const address = server.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  ctx.origin = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+  ctx.origin = originOf(server);
   if (dataDir) await takeLock(dataDir, ctx.origin);
 
+  let stopHelpers: () => Promise<void> = () => Promise.resolve();
   let stopped: Promise<void> | undefined;
   const stop = () =>
     (stopped ??= (async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        // Streams still open (a chat answer) must not hold the shutdown.
-        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
-      });
+      await Promise.all([closeServer(server), stopHelpers()]);
       await closeApp();
       await db.close();
       if (dataDir) {
@@ -123,6 +130,18 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   try {
     // Every start, so the stored source links follow the current origin.
     await syncKnowledgeItems(db, ctx.origin, articles);
+    if (processes > 1 && databaseUrl) {
+      stopHelpers = await startHelpers(processes - 1, {
+        databaseUrl,
+        secrets,
+        host,
+        port: serverPort(server),
+        origin: ctx.origin,
+        dataDir,
+        appDir: ctx.appDir,
+        functionsDir: ctx.functionsDir,
+      });
+    }
     const demoAccount = options.demo ? await ensureDemoAccount(api) : undefined;
     return {
       origin: ctx.origin,

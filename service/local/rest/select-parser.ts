@@ -106,6 +106,8 @@ function parseColumn(cur: Cursor): SelectItem {
 
 function parseItem(cur: Cursor): SelectItem {
   cur.skipSpaces();
+  // A star is no embed or alias; trying them first would throw and catch twice on every default `*`.
+  if (cur.peek() === '*') return parseColumn(cur);
   return tryEmbed(cur) ?? parseColumn(cur);
 }
 
