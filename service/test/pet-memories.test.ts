@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { DerivedMemory } from '../supabase/functions/chat/memory/memory-kinds.ts';
+import { loadPrimaryPet } from '../supabase/functions/chat/answer/pet-context.ts';
 import { storeMemories } from '../supabase/functions/chat/memory/store-memories.ts';
 import { type SignedInUser, startTestService, type TestService } from './support/service.ts';
 
@@ -186,5 +187,29 @@ describe('stored memories and row-level security', () => {
 
     expect(attempt.error).not.toBeNull();
     expect(await summaries(petId)).toEqual([]);
+  });
+});
+
+describe('loadPrimaryPet', () => {
+  it('reads the primary pet with its latest twenty memories, oldest first, and nobody else’s', async () => {
+    const pet = await owner.client
+      .from('pets')
+      .insert({ name: '团子', species: 'cat', is_primary: true })
+      .select('id')
+      .single();
+    if (pet.error) throw pet.error;
+    const petId = (pet.data as { id: string }).id;
+    for (let i = 1; i <= 22; i++) {
+      await service.db.query(
+        `insert into public.pet_memories (pet_id, user_id, kind, summary, source_type, recorded_at)
+         values ($1, $2, 'preference', $3, 'explicit', now() - make_interval(mins => $4))`,
+        [petId, owner.userId, `第${i}条`, 100 - i],
+      );
+    }
+    const loaded = await loadPrimaryPet(admin, owner.userId);
+    expect(loaded?.id).toBe(petId);
+    expect(loaded?.context.name).toBe('团子');
+    expect(loaded?.memories).toEqual(Array.from({ length: 20 }, (_, i) => `第${i + 3}条`));
+    expect(await loadPrimaryPet(admin, stranger.userId)).toBeUndefined();
   });
 });

@@ -32,13 +32,16 @@ export function speciesLabel(species: PetContext['species'], customSpecies?: str
 }
 
 /** Today's calendar date in China, where the owners live, as [year, month, day]. */
+// Building a formatter costs more than using one: one for the process.
+const shanghaiCalendar = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
 export function shanghaiDate(now: Date): [number, number, number] {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(now);
+  const parts = shanghaiCalendar.formatToParts(now);
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return [part('year'), part('month'), part('day')];
 }
@@ -78,23 +81,19 @@ export async function loadPrimaryPet(
   userId: string,
   now = new Date(),
 ): Promise<PrimaryPet | undefined> {
+  // One request for the pet and its latest memories: every round trip before the first piece is felt by all.
   const pet = await admin
     .from('pets')
-    .select('id,name,species,custom_species,birth_date,breed,weight_kg')
+    .select('id,name,species,custom_species,birth_date,breed,weight_kg,pet_memories(summary,recorded_at)')
     .eq('user_id', userId)
     .eq('is_primary', true)
+    .eq('pet_memories.user_id', userId)
+    .order('recorded_at', { referencedTable: 'pet_memories', ascending: false })
+    .limit(maxMemories, { referencedTable: 'pet_memories' })
     .maybeSingle();
-  if (pet.error) throw new Error(`reading the primary pet: ${pet.error.message}`);
+  if (pet.error) throw new Error(`reading the primary pet and its memories: ${pet.error.message}`);
   if (!pet.data) return undefined;
-  const row = pet.data as PetRow;
-  const memories = await admin
-    .from('pet_memories')
-    .select('summary')
-    .eq('pet_id', row.id)
-    .eq('user_id', userId)
-    .order('recorded_at', { ascending: false })
-    .limit(maxMemories);
-  if (memories.error) throw new Error(`reading the pet's memories: ${memories.error.message}`);
-  const summaries = (memories.data as { summary: string }[]).map((m) => m.summary).reverse();
+  const row = pet.data as PetRow & { pet_memories: { summary: string }[] | null };
+  const summaries = (row.pet_memories ?? []).map((m) => m.summary).reverse();
   return { id: row.id, context: petContextFromRow(row, now), memories: summaries };
 }
