@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import type { DerivedMemory } from '../supabase/functions/chat/memory/memory-kinds.ts';
 import { loadPrimaryPet } from '../supabase/functions/chat/answer/pet-context.ts';
+import type { DerivedMemory } from '../supabase/functions/chat/memory/memory-kinds.ts';
 import { storeMemories } from '../supabase/functions/chat/memory/store-memories.ts';
 import { type SignedInUser, startTestService, type TestService } from './support/service.ts';
 
