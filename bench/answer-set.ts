@@ -29,6 +29,7 @@ export const answerSets: readonly { file: string; name: string; heldOut: boolean
   { file: 'team-everyday-2.json', name: 'team, every title (tuned)', heldOut: false },
   { file: 'answers-b.json', name: 'B (held out)', heldOut: true },
   { file: 'new-topics.json', name: 'new topics (held out)', heldOut: true },
+  { file: 'answers-c.json', name: 'C (held out, written after the tuning)', heldOut: true },
 ];
 
 function check(value: unknown, where: string): AnswerQuestion {
