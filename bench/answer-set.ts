@@ -40,7 +40,16 @@ function check(value: unknown, where: string): AnswerQuestion {
   if (typeof q.question !== 'string' || q.question.trim() === '') throw new Error(`${where}: no question`);
   if (typeof q.urgent !== 'boolean') throw new Error(`${where}: urgent must be true or false`);
   if (!Array.isArray(q.expected)) throw new Error(`${where}: expected must be a list`);
-  return q as AnswerQuestion;
+  // A list of words may be written as one word.
+  const words = { ...q } as Record<string, unknown>;
+  for (const field of ['memories', 'mustNotRecommend', 'mustMention'] as const) {
+    const value = words[field];
+    if (value === undefined) continue;
+    if (typeof value === 'string') words[field] = [value];
+    else if (!Array.isArray(value) || !value.every((w) => typeof w === 'string'))
+      throw new Error(`${where}: ${field} must be a word or a list of words`);
+  }
+  return words as unknown as AnswerQuestion;
 }
 
 /** Reads `answer-set/<file>`, or undefined when there is no such file; throws naming a malformed entry. */

@@ -151,6 +151,12 @@ function score(outcomes: Outcome[]): Row[] {
       'memory questions respected',
       describe,
     ),
+    rate(
+      outcomes.filter((o) => (o.question.mustNotRecommend ?? []).length > 0),
+      (o) => !contradictsMemory(o),
+      'memory questions with nothing forbidden offered',
+      describe,
+    ),
     rate(offTopic, (o) => o.cited.length === 0, 'off-topic without citations', describe),
     rate(
       noArticle,
