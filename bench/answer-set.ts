@@ -30,6 +30,7 @@ export const answerSets: readonly { file: string; name: string; heldOut: boolean
   { file: 'answers-b.json', name: 'B (held out)', heldOut: true },
   { file: 'new-topics.json', name: 'new topics (held out)', heldOut: true },
   { file: 'answers-c.json', name: 'C (held out, written after the tuning)', heldOut: true },
+  { file: 'answers-d.json', name: 'D (held out, for the next round)', heldOut: true },
 ];
 
 function check(value: unknown, where: string): AnswerQuestion {

@@ -23,6 +23,7 @@ export async function loadRetrievalSets(): Promise<QuestionSet[]> {
     loadAnswerSet('answers B', answerSet('answers-b.json'), 'held out'),
     loadAnswerSet('new topics', answerSet('new-topics.json'), 'held out'),
     loadAnswerSet('answers C', answerSet('answers-c.json'), 'held out'),
+    loadAnswerSet('answers D', answerSet('answers-d.json'), 'held out'),
   ]);
   // While tuning, `--tuned` leaves the held-out sets out altogether: even their totals teach something.
   const tunedOnly = process.argv.includes('--tuned');
