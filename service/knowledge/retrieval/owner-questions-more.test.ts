@@ -41,7 +41,7 @@ describe('owner questions on newborns, chemicals, falls, lost pets, licences, al
     ['feline-acne', '下巴上一层黑点点 像芝麻一样 擦也擦不掉', 'cat'],
     ['burns-scalds', '不小心把刚烧开的水洒到狗背上了 皮都红了', 'dog'],
     ['birth-labor', '母狗破水4个多小时了 一只都没生出来', 'dog'],
-    ['intervertebral-disc-disease', '早上起来后半身瘫那了 尿都兜不住', 'dog'],
+    ['intervertebral-disc-disease', '狗狗早上起来后半身瘫了 尿都兜不住', 'dog'],
     ['heatstroke', '把金毛留车里了 回来开门它瘫在后座 身上烫手', 'dog'],
     ['rabbit-red-urine', '兔子今天的尿是橘红色的 精神挺好'],
     ['lost-pet', '遛狗的时候狗子挣脱绳子跑了 找了两个小时了', 'dog'],
