@@ -77,6 +77,8 @@ describe('judgeUrgency', () => {
     ['家里有布洛芬 能不能再掰半片给它', ['poisoning']],
     ['我家金鱼侧着翻肚子浮在水面上了 快救救它', ['collapse']],
     ['孔雀鱼都在缸底乱窜 有的在抽', ['seizure']],
+    // "已经不动了" is worse, not over.
+    ['鱼全都浮在水面张嘴 有两条已经不动了', ['collapse']],
     ['朋友的兔子三天没拉粑粑了 肚子鼓鼓的', ['gut-stasis']],
     ['隔壁的狗被马蜂蜇了 嘴巴肿起来老高', ['sting-reaction']],
     ['捡了只一个多月的小狗 一直拉稀还呕吐', ['bloody-gastro']],

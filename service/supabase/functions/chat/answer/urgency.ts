@@ -102,7 +102,7 @@ const generalQuestion =
 
 // The trouble is over: "已经好了", "兽医看过说没事".
 const resolved =
-  /已经(?:好了|没事|恢复|不[^，。]{0,4}了|止住|看过)|(?:早就|现在)(?:好了|没事了)|恢复了|治好了|痊愈|兽医(?:说|看过)[^，。]{0,6}(?:没事|没问题)|(?:看过|去过|在)(?:医院|兽医)/u;
+  /已经(?:好了|没事|恢复|不(?!动|行|吃|喝|呼吸|会|能|理)[^，。]{0,4}了|止住|看过)|(?:早就|现在)(?:好了|没事了)|恢复了|治好了|痊愈|兽医(?:说|看过)[^，。]{0,6}(?:没事|没问题)|(?:看过|去过|在)(?:医院|兽医)/u;
 
 // Harm from these shows up hours later: "看着没事" does not make them calm.
 const delayedHarm: ReadonlySet<EmergencyKind> = new Set([
