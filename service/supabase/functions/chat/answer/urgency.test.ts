@@ -79,6 +79,7 @@ describe('judgeUrgency', () => {
     ['孔雀鱼都在缸底乱窜 有的在抽', ['seizure']],
     // "已经不动了" is worse, not over.
     ['鱼全都浮在水面张嘴 有两条已经不动了', ['collapse']],
+    ['狗已经不呼吸了', ['breathing']],
     ['朋友的兔子三天没拉粑粑了 肚子鼓鼓的', ['gut-stasis']],
     ['隔壁的狗被马蜂蜇了 嘴巴肿起来老高', ['sting-reaction']],
     ['捡了只一个多月的小狗 一直拉稀还呕吐', ['bloody-gastro']],
@@ -197,6 +198,7 @@ describe('judgeUrgency', () => {
     '小狗吃完饭会打嗝 肚子一抽一抽的 几分钟就好了',
     '狗耳朵摸着好烫 在家怎么量体温 多少度算发烧',
     '夏天天热 狗狗一直喘正常吗',
+    '已经不喘了 现在正常',
   ])('%s is not an emergency', (question) => {
     expect(judgeUrgency(question)).toMatchObject({ urgent: false, kinds: [] });
   });
