@@ -3,12 +3,11 @@ import type {
   KnowledgeIndex,
   RetrievalHit,
 } from '../../../../knowledge/retrieval/index.ts';
-import { speciesNamedIn } from '../../../../knowledge/retrieval/species-words.ts';
 import type { CitedSource, PetContext } from './answer-engine.ts';
 import { avoidanceNote, conditionNotes } from './condition-notes.ts';
 import { emergencySignsSlug, firstAidArticles } from './emergency-first-aid.ts';
 import { constraintsFromMemories } from './memory-constraints.ts';
-import { judgeSubject, speaksOfOwnHealth, type SubjectVerdict } from './question-subject.ts';
+import { judgeSubject, namesPetByName, speaksOfOwnHealth, type SubjectVerdict } from './question-subject.ts';
 import { fitsSpecies, maxSources, speciesInQuestion, suitsQuestion } from './source-selection.ts';
 import { combineUrgency, judgeUrgency, poisonWordsIn, type UrgencyVerdict } from './urgency.ts';
 
@@ -127,6 +126,30 @@ function numbered(docs: { doc: KnowledgeDocument; urgent: boolean }[]): CitedSou
   }));
 }
 
+/**
+ * The urgency of a follow-up. "它10斤 现在开始吐了", "我轻轻拽出来不行吗", "明天再去行吗" after an emergency: it goes
+ * on until the owner says it is over, and the answer keeps sending them to the vet. "猫也一样吗" after a dog's
+ * emergency asks about another animal, which is in none.
+ */
+function followUpUrgency(
+  question: string,
+  previous: string,
+  speciesNow: readonly string[],
+  speciesBefore: readonly string[],
+): UrgencyVerdict {
+  const now = judgeUrgency(question);
+  const otherSpecies =
+    speciesNow.length > 0 && speciesBefore.length > 0 && !speciesNow.some((s) => speciesBefore.includes(s));
+  if (settled.test(question) || otherSpecies) return now;
+  const before = judgeUrgency(previous);
+  const over = passed.test(question) && !before.kinds.includes('poisoning');
+  const joined = over ? now : combineUrgency(now, before);
+  if (joined.urgent) return joined;
+  // "它就舔了一下身上的花粉" after a question about lilies: the poison was named before, the eating now.
+  const named = poisonWordsIn(previous);
+  return named.length > 0 ? judgeUrgency(`${question}（${named.join('、')}）`) : joined;
+}
+
 function bearingMemories(question: string, memories: readonly string[]): string[] {
   if (memories.length === 0) return [];
   const constraints = constraintsFromMemories(memories);
@@ -146,32 +169,19 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   const { question, history, index } = inputs;
   // A pet named 可乐, 咖啡 or 巧克力 is no drink nor poison: its name reads as 它 wherever words are weighed.
   const petName = inputs.pet?.name.trim() ?? '';
-  const plain = (text: string) => (petName.length >= 2 ? text.split(petName).join('它') : text);
+  const plain = (text: string) => (namesPetByName(text, petName) ? text.split(petName).join('它') : text);
   const asked = lastUserQuestion(history);
   const previous = asked !== undefined && !changesTopic.test(question) ? asked : undefined;
   const follows = previous !== undefined && isElliptical(question);
-  let urgency = judgeUrgency(plain(question));
-  // "它10斤 现在开始吐了", "我轻轻拽出来不行吗", "明天再去行吗" after an emergency: it goes on until the owner
-  // says it is over, and the answer keeps sending them to the vet.
-  // "猫也一样吗" after a dog's emergency asks about another animal, which is in none.
-  const nowNamed = speciesNamedIn(question);
-  const beforeNamed = previous === undefined ? [] : speciesNamedIn(previous);
-  const otherSpecies =
-    nowNamed.length > 0 && beforeNamed.length > 0 && !nowNamed.some((s) => beforeNamed.includes(s));
-  if (previous !== undefined && !settled.test(question) && !otherSpecies) {
-    const before = judgeUrgency(plain(previous));
-    const over = passed.test(question) && !before.kinds.includes('poisoning');
-    if (!over) urgency = combineUrgency(urgency, before);
-    // "它就舔了一下身上的花粉" after a question about lilies: the poison was named before, the eating now.
-    const named = poisonWordsIn(plain(previous));
-    if (!urgency.urgent && named.length > 0)
-      urgency = judgeUrgency(`${plain(question)}（${named.join('、')}）`);
-  }
   let subject = judgeSubject(question, inputs.pet?.species, inputs.pet?.name);
-  // A follow-up about the animal the conversation is about keeps that animal: "它能洗澡吗" after a question about
-  // the neighbour's dog.
   const previousSubject =
     previous === undefined ? undefined : judgeSubject(previous, inputs.pet?.species, inputs.pet?.name);
+  const urgency =
+    previous === undefined || previousSubject === undefined
+      ? judgeUrgency(plain(question))
+      : followUpUrgency(plain(question), plain(previous), subject.speciesNamed, previousSubject.speciesNamed);
+  // A follow-up about the animal the conversation is about keeps that animal: "它能洗澡吗" after a question about
+  // the neighbour's dog.
   const carriesAnimal =
     previousSubject?.subject === 'other-animal' &&
     subject.subject === 'pet' &&
@@ -198,7 +208,7 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
     previousSubject !== undefined &&
     (previousSubject.subject === 'pet' || previousSubject.subject === 'other-animal') &&
     (subject.subject === 'off-topic' || (subject.subject === 'owner' && !speaksOfOwnHealth(question)));
-  if (continues) subject = { ...previousSubject, speciesNamed: previousSubject.speciesNamed };
+  if (continues) subject = previousSubject;
 
   const aboutOwnPet = subject.subject === 'pet';
   // 毛团's own answers (the chips) speak of the pet's profile too.
@@ -222,7 +232,7 @@ export function planAnswer(inputs: AnswerInputs): AnswerPlan {
   // "想给豆豆买点零食", "它能吃吗": the pet is there by its name or a pronoun, so the words are about it.
   const aboutAnimal =
     (subject.subject === 'pet' || subject.subject === 'other-animal') &&
-    ((petName.length >= 2 && question.includes(petName)) || /它|牠/u.test(question));
+    (namesPetByName(question, petName) || /它|牠/u.test(question));
   let hits = search(index, plain(question), species, aboutAnimal);
   let pinned: KnowledgeDocument | undefined;
   if (bearing.length > 0) {

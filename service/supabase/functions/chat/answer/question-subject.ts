@@ -72,6 +72,12 @@ function aboutPets(question: string): boolean {
   return false;
 }
 
+/** True when the text names the pet by its name (of two characters or more: a one-character name is any word). */
+export function namesPetByName(text: string, petName: string | undefined): boolean {
+  const name = petName?.trim() ?? '';
+  return [...name].length >= 2 && text.includes(name);
+}
+
 /**
  * What a question is about: the app itself (the chips, the pet profile, looking for a clinic), the owner's own
  * health, another animal than the owner's pet (a dog named under a cat's profile, the neighbour's dog), the pet,
@@ -80,8 +86,7 @@ function aboutPets(question: string): boolean {
 export function judgeSubject(question: string, petSpecies?: string, petName?: string): SubjectVerdict {
   const text = question.trim();
   // The owner naming the pet ("元宝一出门就暴冲") speaks of it, whatever else the words say.
-  const namesOwnPet =
-    petName !== undefined && [...petName.trim()].length >= 2 && text.includes(petName.trim());
+  const namesOwnPet = namesPetByName(text, petName);
   const speciesNamed = speciesNamedIn(text);
   const chip = chipTopics[text.replace(/[\s。！!？?]+$/u, '')];
   if (chip) return { subject: 'app', appTopic: chip, speciesNamed };
