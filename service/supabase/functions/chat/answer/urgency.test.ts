@@ -80,6 +80,11 @@ describe('judgeUrgency', () => {
     // "已经不动了" is worse, not over.
     ['鱼全都浮在水面张嘴 有两条已经不动了', ['collapse']],
     ['狗已经不呼吸了', ['breathing']],
+    // How it happened is no negation.
+    ['狗不小心吃了巧克力', ['poisoning']],
+    ['家里新买的84消毒液 不小心舔了几口', ['poisoning']],
+    ['没注意猫吃了两片百合叶子', ['poisoning']],
+    ['关门不小心夹到它尾巴了 尾巴软塌塌的 一直惨叫', ['crush']],
     ['朋友的兔子三天没拉粑粑了 肚子鼓鼓的', ['gut-stasis']],
     ['隔壁的狗被马蜂蜇了 嘴巴肿起来老高', ['sting-reaction']],
     ['捡了只一个多月的小狗 一直拉稀还呕吐', ['bloody-gastro']],

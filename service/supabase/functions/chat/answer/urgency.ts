@@ -83,8 +83,9 @@ const sentenceBreak = /[。！!？?；;\n\r]+/u;
 // A negation right before the danger words: "没有流血", "不喘了", "并没有抽".
 const negatedBefore = /(?:没有|没|并没有?|也没有?|还没有?|不是|不再|不|未|无|别|不会|不用)[^，。]{0,2}$/u;
 
-// "能不能", "要不要" ask; they negate nothing.
-const askingForms = /能不能|可不可以|要不要|是不是|会不会|行不行|好不好/gu;
+// "能不能", "要不要" ask, and "不小心", "没注意" tell how it happened: they negate nothing.
+const askingForms =
+  /能不能|可不可以|要不要|是不是|会不会|行不行|好不好|一?不小心|不留神|不注意|没注意|没留意|没看住|没看好|没看见|不知道|不知不觉/gu;
 
 function isNegated(before: string): boolean {
   return negatedBefore.test(before.replace(askingForms, '能'));
